@@ -1,0 +1,310 @@
+import qs from 'qs'
+import { platform, type HttpAnswer } from '@/platform'
+import { app, currentUid, type Rec } from './core'
+import { hosts } from './hosts'
+
+export type Done = (reply: any) => void
+const MASK_TEXT = '数据加载中...'
+const NET_ERROR = '网络错误，请重试'
+
+/** Adds `mark` to the caller's own record: the stored shop's agency mark, 0 without a shop. */
+export function addMark(fields: Rec): Rec {
+  const shop = app.getData('shopinfo')
+  if (shop && typeof shop === 'object') {
+    if (shop.agency_mark !== undefined) fields.mark = shop.agency_mark
+  } else {
+    fields.mark = 0
+  }
+  return fields
+}
+
+/** Form body with nested records and lists in bracket notation with explicit indices. */
+export function encodeFields(fields: Rec): string {
+  return qs.stringify(fields, { arrayFormat: 'indices' })
+}
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function topRoute(): string {
+  const pages = platform.router?.getCurrentPages() ?? []
+  return pages.length ? pages[pages.length - 1].route : ''
+}
+
+export function getHeader(signed = true): Record<string, string> {
+  if (app.__temp_headers) return { ...app.__temp_headers }
+  const user = isRecord(app.userinfo) ? app.userinfo : {}
+  const h: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded',
+    'OV-Source': '2',
+    'OV-Provider': String(app.sysinfo?.provider ?? ''),
+    'OV-Version': String(app.Version),
+  }
+  if (signed) {
+    h['OV-Token'] = String(user.token ?? '')
+    h['Z-SHOP-ID'] = String(app.getData('shop_id') ?? '')
+  }
+  if (user.town_zone_id !== undefined && user.town_zone_id !== '') h['UR-Zone'] = String(user.town_zone_id)
+  if (topRoute().includes('/login/login') && app.my_zone_id !== undefined) {
+    h['UR-Zone'] = String(Number(app.my_zone_id) === 0 ? app.settings?.zone_virtual ?? '' : app.my_zone_id)
+  }
+  return h
+}
+
+export function getHeaderOfOpen(): Record<string, string> {
+  const user = isRecord(app.userinfo) ? app.userinfo : {}
+  const shop = app.getData('shopinfo')
+  return {
+    'OV-Source': '4',
+    'OV-Provider': '0',
+    'OV-Version': '1.0',
+    'OV-APP-ID': '1',
+    'content-type': 'application/x-www-form-urlencoded',
+    'Z-SHOP-ID': String(app.getData('shop_id') ?? ''),
+    'OV-Token': String(user.token ?? ''),
+    'Z-Zone-ID': String(isRecord(shop) ? shop.zone_id ?? '' : ''),
+  }
+}
+
+/** "(UID:1) " while a user id is known, else nothing. */
+const uidPrefix = () => (currentUid() !== undefined ? `(UID:${currentUid()}) ` : '')
+
+/** One request as first sent; a re-send repeats it with the caller's flags. */
+interface Sent {
+  path: string
+  body: string
+  done?: Done
+  signed: boolean
+  mask: boolean
+  base: string
+  /** Headers a caller fixed with postWithHeaders; otherwise rebuilt on each send. */
+  fixedHeaders?: Record<string, string>
+  /** The errand client: its own headers, and -1/-2 only logged. */
+  open?: boolean
+  refreshed?: boolean
+}
+
+function send(req: Sent): void {
+  const headers = req.open ? getHeaderOfOpen() : req.fixedHeaders ? { ...req.fixedHeaders } : getHeader(req.signed)
+  if (req.mask) platform.ui.showLoading({ title: MASK_TEXT, mask: true })
+  platform.http
+    .request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+    .then(
+      (answer) => {
+        if (req.mask) platform.ui.hideLoading()
+        handleAnswer(req, headers, answer)
+      },
+      () => {
+        if (req.mask) platform.ui.hideLoading()
+        app.Toast(NET_ERROR)
+      },
+    )
+}
+
+function callDone(req: Sent, reply: unknown, answer: HttpAnswer): void {
+  if (!req.done) return
+  try {
+    req.done(reply)
+  } catch (e) {
+    console.error('捕获到 异步回调的异常 ', e)
+    app.send_js_error(e, undefined, undefined, req.path, req.body, answer)
+  }
+}
+
+function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAnswer): void {
+  const body = answer.data
+  // `signed` is the sign-in flag of post and the envelope flag of postOfOpen: both decide envelope handling.
+  if (!req.signed) return callDone(req, body, answer)
+
+  if (!isRecord(body)) {
+    const text = typeof body === 'string' ? body : JSON.stringify(body)
+    if (Number(app.IS_BETA) === 1 || app.check_app_debug_test()) {
+      const shown = '错误(只有管理员显示):' + text
+      app.alert(shown)
+      void platform.device.setClipboardData(shown)
+    }
+    app.alert(text === '' ? '操作失败，原因：网络错误，请重试1000' : '操作失败，原因：网络错误，请重试1001')
+    return
+  }
+
+  const status = body.status
+  if (req.open && (Number(status) === -1 || Number(status) === -2)) {
+    console.log(Number(status) === -1 ? '跑腿函数,token失效' : '原token失效')
+    return
+  }
+  // A second expired-token answer for a request already refreshed once ends like an invalid one.
+  if (Number(status) === -1 || (Number(status) === -2 && req.refreshed)) return signOutInvalid()
+  if (Number(status) === -2) return refreshThenResend(req, headers['OV-Token'] ?? '')
+  if (status === undefined || status === null || status === '') {
+    app.alert(uidPrefix() + '服务器错误，请重试')
+    return
+  }
+  if (body.msg === 'Unauthorized') {
+    app.alert(uidPrefix() + '请求未授权')
+    return
+  }
+  if (!req.done) return
+  if (currentUid() !== undefined && Number(status) < 1) body.msg = uidPrefix() + (body.msg ?? '')
+  callDone(req, body, answer)
+}
+
+function signOutInvalid(): void {
+  app.saveData('shop_id', '')
+  app.saveData('shopinfo', '')
+  if (isRecord(app.userinfo)) app.userinfo.token = ''
+  app.closeWebSocket?.()
+  app.gologin()
+}
+
+type RefreshOutcome = 'renewed' | 'other' | 'refused' | 'failed'
+let refreshing: Promise<RefreshOutcome> | null = null
+
+/** Called with the uid and new token after a refresh, so saved accounts and sockets follow. */
+const tokenListeners: ((uid: string | number | undefined, token: string) => void)[] = []
+export function onTokenRefreshed(fn: (uid: string | number | undefined, token: string) => void): void {
+  tokenListeners.push(fn)
+}
+
+/** One refresh at a time; the old token stays in use until a new one arrives. */
+function refreshToken(oldToken: string): Promise<RefreshOutcome> {
+  refreshing ??= new Promise<RefreshOutcome>((resolve) => {
+    platform.ui.showLoading({ title: MASK_TEXT, mask: true })
+    platform.http
+      .request({
+        url: app.websiteUrl + 'api/login/refresh_token',
+        method: 'POST',
+        header: getHeader(false),
+        data: encodeFields(addMark({ token: oldToken })),
+      })
+      .then(
+        (answer) => {
+          const body = answer.data
+          if (!isRecord(body)) return resolve('failed')
+          if (Number(body.status) === 1 && body.data) {
+            const token = String(body.data)
+            if (isRecord(app.userinfo)) {
+              app.userinfo.token = token
+              app.saveData('userinfo', app.userinfo)
+            }
+            keepTokenInAccounts(token)
+            for (const fn of tokenListeners) fn(currentUid(), token)
+            return resolve('renewed')
+          }
+          resolve(Number(body.status) === 0 ? 'refused' : 'other')
+        },
+        () => resolve('failed'),
+      )
+  }).finally(() => {
+    platform.ui.hideLoading()
+    refreshing = null
+  })
+  return refreshing
+}
+
+/** The saved-accounts entry of this user carries the fresh token too. */
+function keepTokenInAccounts(token: string): void {
+  const uid = currentUid()
+  const list = app.getData('account')
+  if (uid === undefined || !Array.isArray(list)) return
+  let changed = false
+  for (const entry of list) {
+    if (isRecord(entry) && String(entry.uid) === String(uid)) {
+      entry.token = token
+      changed = true
+    }
+  }
+  if (changed) app.saveData('account', list)
+}
+
+function refreshThenResend(req: Sent, sentToken: string): void {
+  const current = isRecord(app.userinfo) ? String(app.userinfo.token ?? '') : ''
+  // Another request already renewed the token since this one left: just send it again.
+  if (!refreshing && current && current !== sentToken) return send({ ...req, refreshed: true })
+  void refreshToken(current || sentToken).then((outcome) => {
+    if (outcome === 'renewed' || outcome === 'other') send({ ...req, refreshed: true })
+    else if (outcome === 'refused') {
+      app.closeWebSocket?.()
+      app.gologin()
+    } else {
+      app.Toast(NET_ERROR)
+    }
+  })
+}
+
+function baseUrl(): string {
+  return Number(app.sysinfo?.provider) === 2 && app.is_ios_audit() ? hosts.iosApi : app.websiteUrl
+}
+
+export function post(path: string, fields: Rec = {}, done?: Done, signed = true, mask = true): void {
+  const body = encodeFields(addMark(fields))
+  send({ path, body, done, signed, mask, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
+}
+
+export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true): void {
+  const body = encodeFields(addMark(fields))
+  send({ path, body, done, signed: envelope, mask, base: baseUrl(), open: true })
+}
+
+/** Sends exactly the given headers (an empty record sends none of the app's). */
+export function postWithHeaders(path: string, fields: Rec, done: Done, headers: Record<string, string> = {}, signed = true, mask = true): void {
+  app.__temp_headers = headers
+  try {
+    app.post(path, fields, done, signed, mask)
+  } finally {
+    delete app.__temp_headers
+  }
+}
+
+/** Flat fields, always to websiteUrl, no mask, no envelope: ok gets the whole answer. */
+export function special_post(path: string, fields: Rec = {}, ok?: (answer: HttpAnswer) => void, fail?: (e: unknown, kind: 'fail') => void): void {
+  const body = new URLSearchParams(Object.entries(addMark(fields)).map(([k, v]) => [k, String(v)])).toString()
+  platform.http
+    .request({ url: app.websiteUrl + path, method: 'POST', header: getHeader(true), data: body })
+    .then((answer) => ok?.(answer), (e) => fail?.(e, 'fail'))
+}
+
+/** A request to an absolute URL with the unsigned headers; ok gets the body. */
+export function web(url: string, method = 'GET', fields: Rec = {}, ok?: (body: any) => void, fail?: (e: unknown) => void): void {
+  const encoded = encodeFields(addMark(fields))
+  const isGet = method.toUpperCase() === 'GET'
+  const target = isGet && encoded ? url + (url.includes('?') ? '&' : '?') + encoded : url
+  platform.http
+    .request({ url: target, method, header: getHeader(false), data: isGet ? undefined : encoded })
+    .then((answer) => ok?.(answer.data), (e) => fail?.(e))
+}
+
+/** The 1-based place of the signed-in uid in the settings' administrator list, else false. */
+export function check_app_debug_test(): number | false {
+  const list = String(app.settings?.app_debug_test ?? '')
+  const uid = currentUid()
+  if (!list || uid === undefined) return false
+  const i = list.split(',').map((s) => s.trim()).indexOf(String(uid))
+  return i < 0 ? false : i + 1
+}
+
+export function gologin(): void {
+  const route = topRoute()
+  if (route.includes('/login') && !route.includes('/login_user') && !app.is_ios_audit()) return
+  platform.router.reLaunch({ url: '/pages/login/login_user' }).catch(() => {})
+}
+
+export function logout(): void {
+  app.saveData('shop_id', '')
+  app.saveData('shopinfo', '')
+  app.saveData('global_size', '')
+  app.global_size = ''
+  app.closeWebSocket?.()
+  void platform.storage.removeAsync('userinfo').then(() => app.gologin())
+}
+
+export const httpMembers = {
+  getHeader,
+  post,
+  getHeaderOfOpen,
+  postOfOpen,
+  postWithHeaders,
+  special_post,
+  web,
+  check_app_debug_test,
+  gologin,
+  logout,
+}

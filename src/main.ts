@@ -1,0 +1,67 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
+import './styles.css'
+import { platform, installPlatform } from '@/platform'
+import { createRouter, type Router } from '@/platform/router'
+import { appConfig, pageLoaders } from '@/pages'
+import { app } from '@/common/app'
+import { globalErrorHook } from '@/common/app/errors'
+import { installFilters } from '@/filters'
+import { installMixin, setMixinApp } from '@/mixin'
+import App, { appHooks } from './App.vue'
+
+const QUIT_TOAST = '再按一次退出应用'
+
+/** Back on a tab page: the framework's first press asks for a second one, which quits. */
+function installQuitPress(router: Router) {
+  let last = 0
+  router.onQuitPress = () => {
+    const now = Date.now()
+    if (now - last < 2000) return platform.device.quit()
+    last = now
+    platform.device.nativeToast(QUIT_TOAST)
+  }
+}
+
+export async function start(): Promise<void> {
+  if (import.meta.env.VITE_SIMULATED === '1') {
+    const { installSimulatedDevices } = await import('@/platform/sim')
+    installSimulatedDevices()
+  }
+  // Secrets are decrypted once, so every later read of them stays synchronous.
+  await platform.credentials.load()
+
+  const router = createRouter(appConfig, pageLoaders)
+  installPlatform({ router })
+  installQuitPress(router)
+
+  // On Android nothing ends the process: quitting, and the framework's double-back toast, only
+  // move the app to the background so its sockets keep receiving orders.
+  if (platform.device.getSystemInfoSync().platform === 'android') {
+    platform.device.setQuitOverride(() => platform.device.moveTaskToBack())
+    platform.device.setNativeToastOverride((text) => {
+      if (text === QUIT_TOAST) platform.device.moveTaskToBack()
+      else void platform.ui.showToast({ title: text, icon: 'none' })
+    })
+  }
+
+  const vueApp = createApp(App)
+  vueApp.config.errorHandler = (err, instance, info) => globalErrorHook(err, instance, info)
+  window.addEventListener('error', (ev) => globalErrorHook(ev.error ?? ev.message, null, 'window.onerror'))
+  window.addEventListener('unhandledrejection', (ev) => globalErrorHook(ev.reason, null, 'unhandledrejection'))
+  setMixinApp(app)
+  installMixin(vueApp)
+  installFilters(vueApp)
+  vueApp.use(createPinia())
+  vueApp.mount('#app')
+
+  platform.lifecycle.on('launch', () => appHooks.onLaunch())
+  platform.lifecycle.on('show', () => appHooks.onShow())
+  platform.lifecycle.on('hide', () => appHooks.onHide())
+  platform.lifecycle.emit('launch')
+  platform.lifecycle.emit('show')
+  await router.start()
+}
+
+void start()

@@ -1,0 +1,5 @@
+export { createRouter, MAX_DEPTH } from './stack'
+export type { Router, PageEntry, RouterState, HookName } from './stack'
+export * from './hooks'
+export type * from './routes'
+export { default as RouterView } from './RouterView.vue'

@@ -1,0 +1,228 @@
+// One interface per device or browser facility. Pages and services reach these only through
+// `platform` (see ./index.ts); tests install simulated members with `installPlatform`.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+/** Key-value storage of JSON values. A key never written reads as the empty text. */
+export interface StorageFacility {
+  get(key: string): any
+  set(key: string, value: unknown): void
+  /** Asynchronous write; resolves false when the write failed (storage full). */
+  setAsync(key: string, value: unknown): Promise<boolean>
+  remove(key: string): void
+  removeAsync(key: string): Promise<void>
+  clear(): void
+  info(): { keys: string[]; currentSize: number; limitSize: number }
+}
+
+/** Protected store for secrets: encrypted at rest, reads served from memory after `load`. */
+export interface CredentialsFacility {
+  /** Loads and decrypts every kept secret; call once at start-up before any read. */
+  load(): Promise<void>
+  get(key: string): any
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  /** Keys whose values the storage facility routes through this store. */
+  has(key: string): boolean
+}
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  /** Body text (already encoded) or a record for query-style encoding by the caller. */
+  data?: string
+  /** Milliseconds; defaults to the app's request time-out. */
+  timeout?: number
+}
+
+/** An HTTP answer of any status code. */
+export interface HttpAnswer {
+  statusCode: number
+  /** Parsed JSON when the body parses, otherwise the body text. */
+  data: any
+  header: Record<string, string>
+}
+
+/** A transport failure (no HTTP answer): refused, dropped, timed out. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file: a blob, or a file path that the platform can read. */
+  file: Blob | string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export interface HttpFacility {
+  /** Rejects with an HttpFailure on transport failure only. */
+  request(req: HttpRequest): Promise<HttpAnswer>
+  upload(req: UploadRequest): Promise<HttpAnswer>
+  /** Resolves with a local file path (object URL on the web). */
+  download(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
+}
+
+export interface SocketTask {
+  send(data: string): void
+  close(code?: number, reason?: string): void
+  onOpen(cb: () => void): void
+  onMessage(cb: (msg: { data: string }) => void): void
+  onError(cb: (err: { errMsg: string }) => void): void
+  onClose(cb: (ev: { code: number; reason: string }) => void): void
+  readonly readyState: number
+}
+
+export interface SocketFacility {
+  /** Several sockets may be open at once. Browsers cannot send request headers; they are dropped there. */
+  connect(opts: { url: string; header?: Record<string, string> }): SocketTask
+}
+
+export type BusHandler = (...args: any[]) => void
+
+/** App-wide event bus: named events with one record argument (the socket event carries two). */
+export interface BusFacility {
+  emit(name: string, ...args: any[]): void
+  on(name: string, handler: BusHandler): void
+  once(name: string, handler: BusHandler): void
+  /** Without a handler, removes every listener of the event. */
+  off(name: string, handler?: BusHandler): void
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** Milliseconds; default 1500. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface UiFacility {
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  showToast(opts: ToastOptions): Promise<void>
+  hideToast(): void
+  /** One shared blocking loading mask: a later call replaces the text, one hide closes it. */
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  isLoading(): boolean
+  /** Resolves with the tapped index; rejects with {errMsg} when cancelled. */
+  showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'devtools' | string
+  model: string
+  windowHeight: number
+  windowWidth: number
+  screenHeight: number
+  screenWidth: number
+  pixelRatio: number
+  system: string
+  brand: string
+  language: string
+  version: string
+  statusBarHeight: number
+  [key: string]: unknown
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface DeviceFacility {
+  getSystemInfoSync(): SystemInfo
+  getNetworkType(): Promise<{ networkType: NetworkType }>
+  /** Media volume from 0 to 1. */
+  getMediaVolume(): number
+  setKeepScreenOn(on: boolean): Promise<void>
+  vibrate(long?: boolean): void
+  setClipboardData(text: string): Promise<void>
+  getClipboardData(): Promise<string>
+  makePhoneCall(phoneNumber: string): Promise<void>
+  /** Opens a URL outside the app (the system browser). */
+  openURL(url: string): void
+  /** Moves the app's task to the background; the process and its sockets stay alive. */
+  moveTaskToBack(): void
+  /** The runtime's quit (overridable at start-up: on Android it only moves the app back). */
+  quit(): void
+  setQuitOverride(fn: (() => void) | null): void
+  /** The native toast the page framework shows (overridable at start-up on Android). */
+  nativeToast(text: string): void
+  setNativeToastOverride(fn: ((text: string) => void) | null): void
+}
+
+export type LifecycleEvent = 'launch' | 'show' | 'hide'
+
+/** App lifecycle: launch once, then foreground (show) and background (hide). */
+export interface LifecycleFacility {
+  on(ev: LifecycleEvent, cb: (opts?: Record<string, unknown>) => void): void
+  off(ev: LifecycleEvent, cb: (opts?: Record<string, unknown>) => void): void
+  emit(ev: LifecycleEvent, opts?: Record<string, unknown>): void
+  readonly inForeground: boolean
+}
+
+/** Router facility; see ./router for the page stack behind it. */
+export interface RouterFacility {
+  navigateTo(opts: { url: string }): Promise<void>
+  redirectTo(opts: { url: string }): Promise<void>
+  navigateBack(opts?: { delta?: number }): Promise<void>
+  switchTab(opts: { url: string }): Promise<void>
+  reLaunch(opts: { url: string }): Promise<void>
+  getCurrentPages(): PageInfo[]
+  setNavigationBarTitle(opts: { title: string }): void
+  setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void
+  setTitleButtonText(index: number, text: string): void
+  setTabBarBadge(opts: { index: number; text: string }): void
+  removeTabBarBadge(opts: { index: number }): void
+  /** The device back key (Android) or the title bar's back arrow. */
+  pressBack(): void
+}
+
+/** One open page as other code sees it. */
+export interface PageInfo {
+  route: string
+  options: Record<string, string>
+  /** Methods and values the page exposed with defineExpose. */
+  exposed: Record<string, any>
+}
+
+/** GBK text encoding for printers; a character GBK cannot encode becomes one "?". */
+export interface GbkFacility {
+  encode(text: string): Uint8Array
+}
+
+export interface Platform {
+  storage: StorageFacility
+  credentials: CredentialsFacility
+  http: HttpFacility
+  socket: SocketFacility
+  bus: BusFacility
+  ui: UiFacility
+  device: DeviceFacility
+  lifecycle: LifecycleFacility
+  router: RouterFacility
+  gbk: GbkFacility
+  [facility: string]: unknown
+}

@@ -1,0 +1,32 @@
+import type { BusFacility, BusHandler } from '../types'
+
+export function createBus(): BusFacility {
+  const handlers = new Map<string, BusHandler[]>()
+  const list = (name: string) => handlers.get(name) ?? []
+  return {
+    emit(name, ...args) {
+      // Copy first: a handler may remove itself (once) or others while we run.
+      for (const h of [...list(name)]) h(...args)
+    },
+    on(name, handler) {
+      handlers.set(name, [...list(name), handler])
+    },
+    once(name, handler) {
+      const wrapped: BusHandler & { inner?: BusHandler } = (...args) => {
+        this.off(name, wrapped)
+        handler(...args)
+      }
+      wrapped.inner = handler
+      this.on(name, wrapped)
+    },
+    off(name, handler) {
+      if (!handler) {
+        handlers.delete(name)
+        return
+      }
+      const kept = list(name).filter((h) => h !== handler && (h as { inner?: BusHandler }).inner !== handler)
+      if (kept.length) handlers.set(name, kept)
+      else handlers.delete(name)
+    },
+  }
+}

@@ -1,0 +1,85 @@
+import type { HttpAnswer, HttpFacility, HttpFailure } from '../types'
+
+export interface HttpTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+const failure = (errMsg: string): HttpFailure => ({ errMsg })
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+/** fetch under an abort timer; every failure without an HTTP answer becomes an HttpFailure. */
+async function timedFetch(url: string, init: RequestInit, ms: number, op: string): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), ms)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal })
+  } catch (e) {
+    throw failure(ctrl.signal.aborted ? `${op}:fail timeout` : `${op}:fail ${(e as Error)?.message ?? e}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createHttp(timeouts: HttpTimeouts): HttpFacility {
+  return {
+    async request({ url, method = 'GET', header = {}, data, timeout }) {
+      const upper = method.toUpperCase()
+      const res = await timedFetch(
+        url,
+        { method: upper, headers: header, body: upper === 'GET' || upper === 'HEAD' ? undefined : data },
+        timeout ?? timeouts.request,
+        'request',
+      )
+      let text: string
+      try {
+        text = await res.text()
+      } catch (e) {
+        throw failure(`request:fail ${(e as Error)?.message ?? e}`)
+      }
+      return { statusCode: res.status, data: parseBody(text), header: headersOf(res) } satisfies HttpAnswer
+    },
+    async upload({ url, file, name, formData = {}, header = {} }) {
+      const body = new FormData()
+      for (const [k, v] of Object.entries(formData)) body.append(k, v)
+      const blob = typeof file === 'string' ? await (await fetch(file)).blob() : file
+      body.append(name, blob)
+      const res = await timedFetch(url, { method: 'POST', headers: header, body }, timeouts.uploadFile, 'uploadFile')
+      const text = await res.text().catch(() => '')
+      return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+    },
+    async download({ url, header = {}, onProgress }) {
+      const res = await timedFetch(url, { headers: header }, timeouts.downloadFile, 'downloadFile')
+      const total = Number(res.headers.get('content-length') ?? 0)
+      const chunks: Uint8Array[] = []
+      let got = 0
+      const reader = res.body?.getReader()
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          got += value.length
+          if (total) onProgress?.(Math.round((got / total) * 100))
+        }
+      }
+      onProgress?.(100)
+      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+    },
+  }
+}

@@ -1,0 +1,31 @@
+import type { LifecycleEvent, LifecycleFacility } from '../types'
+
+type Cb = (opts?: Record<string, unknown>) => void
+
+/** Launch once, then show/hide as the page becomes visible or hidden (or the task is moved back). */
+export function createLifecycle(): LifecycleFacility {
+  const cbs: Record<LifecycleEvent, Cb[]> = { launch: [], show: [], hide: [] }
+  // False until the first show: a repeated show or hide without a change between is one transition.
+  let foreground = false
+  const facility: LifecycleFacility = {
+    on: (ev, cb) => void cbs[ev].push(cb),
+    off: (ev, cb) => void (cbs[ev] = cbs[ev].filter((c) => c !== cb)),
+    emit(ev, opts) {
+      if (ev === 'show') {
+        if (foreground) return
+        foreground = true
+      } else if (ev === 'hide') {
+        if (!foreground) return
+        foreground = false
+      }
+      for (const cb of [...cbs[ev]]) cb(opts)
+    },
+    get inForeground() {
+      return foreground
+    },
+  }
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => facility.emit(document.visibilityState === 'hidden' ? 'hide' : 'show'))
+  }
+  return facility
+}

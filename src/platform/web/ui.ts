@@ -1,0 +1,90 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+import type { ModalOptions, ModalResult, UiFacility } from '../types'
+
+async function modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor }: ModalOptions): Promise<ModalResult> {
+  const options = {
+    title: title || undefined,
+    message: content,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: confirmColor,
+    cancelButtonColor: cancelColor,
+    className: 'platform-modal',
+    teleport: 'body',
+  }
+  try {
+    await (showCancel ? showConfirmDialog(options) : showDialog(options))
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** The platform's dialogs over Vant's function calls; nothing else calls them directly. */
+export function createUi(): UiFacility {
+  // The loading mask and the toasts are separate instances, so a toast never closes the mask.
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  let toast: ToastWrapperInstance | null = null
+  // Vant keeps one dialog; a second call would orphan the first one's answer, so dialogs queue.
+  let dialogs: Promise<unknown> = Promise.resolve()
+
+  return {
+    showModal(opts) {
+      const shown = dialogs.then(() => modal(opts))
+      dialogs = shown.catch(() => {})
+      return shown
+    },
+    showToast({ title, icon = 'success', duration = 1500, mask = false }) {
+      toast?.close()
+      const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+      toast = showToast({ message: title, type, duration, forbidClick: mask, className: 'platform-toast' })
+      return new Promise((resolve) => setTimeout(resolve, duration))
+    },
+    hideToast() {
+      toast?.close()
+      toast = null
+    },
+    showLoading({ title, mask = true }) {
+      if (loading) loading.message = title
+      else loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    isLoading: () => loading !== null,
+    showActionSheet({ itemList, itemColor }) {
+      return new Promise((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const finish = (fn: () => void) => {
+          if (settled) return
+          settled = true
+          show.value = false
+          fn()
+          setTimeout(() => (app.unmount(), host.remove()), 300)
+        }
+        const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: itemList.map((name) => ({ name, color: itemColor })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              class: 'platform-action-sheet',
+              onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
+              onCancel: cancel,
+              'onUpdate:show': (v: boolean) => (v ? undefined : cancel()),
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}
