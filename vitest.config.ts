@@ -6,6 +6,9 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // CI collects the counts from JSON reports.
+    reporters: process.env.VITEST_REPORT_DIR ? ['default', 'json'] : ['default'],
+    outputFile: { json: `${process.env.VITEST_REPORT_DIR ?? '.'}/unit.json` },
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: [],

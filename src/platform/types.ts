@@ -213,6 +213,11 @@ export interface GbkFacility {
   encode(text: string): Uint8Array
 }
 
+export type { LocationFacility } from './web/location'
+export type { AlbumFacility } from './web/album'
+import type { LocationFacility } from './web/location'
+import type { AlbumFacility } from './web/album'
+
 export interface Platform {
   storage: StorageFacility
   credentials: CredentialsFacility
@@ -224,5 +229,7 @@ export interface Platform {
   lifecycle: LifecycleFacility
   router: RouterFacility
   gbk: GbkFacility
+  location: LocationFacility
+  album: AlbumFacility
   [facility: string]: unknown
 }

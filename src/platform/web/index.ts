@@ -8,6 +8,8 @@ import { createLifecycle } from './lifecycle'
 import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createUi } from './ui'
+import { createLocation } from './location'
+import { createAlbum } from './album'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -45,6 +47,8 @@ export function createWebPlatform(): Platform {
     lifecycle,
     device: createDevice(lifecycle, deviceState),
     gbk: webGbk,
+    location: createLocation(),
+    album: typeof document !== 'undefined' ? createAlbum() : (undefined as never),
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }

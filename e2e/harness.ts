@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createSandbox, type Sandbox } from '../sandbox/server'
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+
+/** Chromium from CHROMIUM_PATH or PATH; browser tests never download one. */
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface Journey {
+  sandbox: Sandbox
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Calls the sandbox's control channel. */
+  control(path: string, body?: unknown): Promise<any>
+  requests(path?: string): Promise<any[]>
+  /** Opens the app on a deep link (`pages/...?...`) as the given client kind. */
+  open(link?: string, platform?: 'android' | 'ios'): Promise<void>
+  close(): Promise<void>
+}
+
+/** The built app (npm run test:e2e builds it) and a fresh sandbox that serves it, in one Chromium. */
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync(DIST + '/index.html')) throw new Error('dist/ is missing: run `vite build --mode sandbox` first')
+  const sandbox = await createSandbox({ port: 0, appDir: DIST })
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  const control = async (path: string, body?: unknown) => {
+    const res = await fetch(sandbox.url + '__sandbox/' + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
+  return {
+    sandbox,
+    browser,
+    context,
+    page,
+    control,
+    requests: async (path) => control('requests' + (path ? '?path=' + encodeURIComponent(path) : '')),
+    async open(link = '', platform = 'android') {
+      await page.goto(`${sandbox.url}?platform=${platform}${link ? '#/' + link.replace(/^\//, '') : ''}`)
+    },
+    async close() {
+      await browser.close().catch(() => {})
+      await sandbox.close()
+    },
+  }
+}
+
+/** Polls until fn returns a truthy value (the app works asynchronously against the sandbox). */
+export async function until<T>(fn: () => Promise<T> | T, ms = 10000, step = 100): Promise<T> {
+  const end = Date.now() + ms
+  let last: T
+  for (;;) {
+    last = await fn()
+    if (last) return last
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, step))
+  }
+}

@@ -1,0 +1,47 @@
+import { sameId } from '../state'
+import { checkToken } from '../tokens'
+import { commonRoutes } from './common'
+import { cronRoutes } from './cron'
+import { loginRoutes } from './login'
+import { manageRoutes } from './manage'
+import { openRunRoutes } from './open-run'
+import { header, refuse } from './reply'
+import type { ApiContext, Envelope, Routes } from './types'
+
+/** Every API path the sandbox answers. An area adds its paths as one more record here. */
+export const routes: Routes = {
+  ...commonRoutes,
+  ...loginRoutes,
+  ...manageRoutes,
+  ...cronRoutes,
+  ...openRunRoutes,
+}
+
+export interface ApiAnswer {
+  code: number
+  body: Envelope
+}
+
+/** Checks what a real server checks (the token, the shop) and runs the path's handler. */
+export function answerApi(request: Omit<ApiContext, 'account' | 'shop'>): ApiAnswer {
+  const route = routes[request.path]
+  if (!route) return { code: 404, body: refuse('接口不存在') }
+  const { state, headers } = request
+  const token = checkToken(state, header(headers, 'ov-token'))
+  const account = token.ok ? (state.accounts.find((a) => a.uid === token.uid) ?? null) : null
+  const shopId = header(headers, 'z-shop-id')
+  const owned = account?.shopIds.some((id) => sameId(id, shopId)) ?? false
+  const shop = owned ? (state.shops.find((s) => sameId(s.id, shopId)) ?? null) : null
+
+  if (route.access !== 'open') {
+    if (!token.ok) {
+      const msg = token.status === -2 ? '登录已过期' : '登录已失效，请重新登录'
+      return { code: 200, body: refuse(msg, token.status) }
+    }
+    if (!account) return { code: 200, body: refuse('登录已失效，请重新登录', -1) }
+    // An empty "Z-SHOP-ID" means no current shop; any other value must be one of the account's.
+    if (shopId !== '' && !shop) return { code: 200, body: refuse('店铺不存在或无权访问') }
+    if (route.access === 'shop' && !shop) return { code: 200, body: refuse('请先选择店铺') }
+  }
+  return { code: 200, body: route.handle({ ...request, account, shop }) }
+}

@@ -1,0 +1,32 @@
+import type { ReceivedAddress } from '../data'
+import { sameId } from '../state'
+import { inShop, ok, param, refuse } from './reply'
+import type { Envelope, Routes, ShopContext } from './types'
+
+type Action = (ctx: ShopContext, addresses: ReceivedAddress[]) => Envelope
+
+// Received errand addresses of the request's shop, by the action in "_".
+const locationActions: Record<string, Action> = {
+  unread: (_ctx, addresses) => {
+    const unread = addresses.filter((a) => a.is_read === 0)
+    if (unread.length === 0) return refuse('暂无未读地址')
+    const newest = unread.reduce((a, b) => (b.created_at > a.created_at ? b : a))
+    return ok({ id: newest.id, num: unread.length })
+  },
+  readAll: (_ctx, addresses) => {
+    for (const a of addresses) a.is_read = 1
+    return ok()
+  },
+  one: (ctx, addresses) => {
+    const address = addresses.find((a) => sameId(a.id, param(ctx, '_id')))
+    return address ? ok(address) : refuse('地址不存在')
+  },
+}
+
+export const openRunRoutes: Routes = {
+  'api/open_run/location': inShop((ctx) => {
+    const action = locationActions[param(ctx, '_')]
+    if (!action) return refuse('不支持的操作')
+    return action(ctx, ctx.state.addresses.filter((a) => a.shop_id === ctx.shop.id))
+  }),
+}

@@ -1,0 +1,43 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { Account, ShopInfo } from '../data'
+import type { UploadedFile } from '../multipart'
+import type { SandboxState } from '../state'
+
+/** The reply envelope of every API path. */
+export interface Envelope {
+  status: number
+  msg: string
+  data?: unknown
+  [extra: string]: unknown
+}
+
+export interface ApiContext {
+  state: SandboxState
+  /** Without the leading "/" and without the query. */
+  path: string
+  /** The parsed query of the URL (a path may carry its own, e.g. "api/zone/get?towncode=..."). */
+  query: Record<string, unknown>
+  /** The parsed body (the query for GET). */
+  fields: Record<string, unknown>
+  files: UploadedFile[]
+  headers: IncomingHttpHeaders
+  /** The account of a valid "OV-Token"; always set on signed paths. */
+  account: Account | null
+  /** The "Z-SHOP-ID" shop when it is one of the account's; always set on shop paths. */
+  shop: ShopInfo | null
+  /** The sandbox's own base URL, ending in "/", for links in replies. */
+  origin: string
+}
+
+export type SignedContext = ApiContext & { account: Account }
+export type ShopContext = SignedContext & { shop: ShopInfo }
+
+/** open: no token needed; signed: a valid token; shop: a valid token and one of the account's shops. */
+export type Access = 'open' | 'signed' | 'shop'
+
+export interface ApiRoute {
+  access: Access
+  handle(ctx: ApiContext): Envelope
+}
+
+export type Routes = Record<string, ApiRoute>

@@ -1,0 +1,32 @@
+import type { RecordedFrame, RecordedRequest } from './state'
+
+export type FaultReply = unknown
+
+/** Typed calls of the control channel, for tests that drive a running sandbox by its URL. */
+export function sandboxControl(url: string) {
+  async function call<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${url}__sandbox/${name}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const value = (await res.json()) as T
+    if (!res.ok) throw new Error(`sandbox control ${name}: ${JSON.stringify(value)}`)
+    return value
+  }
+  const query = (key: string, value: string | number | undefined) =>
+    value === undefined ? '' : `?${key}=${encodeURIComponent(String(value))}`
+
+  return {
+    reset: () => call<{ ok: true }>('POST', 'reset'),
+    push: (frame: unknown, uid?: number) => call<{ ok: true; sent: number }>('POST', 'push', { uid, frame }),
+    clock: (offset: number) => call<{ ok: true; offset: number; now: number }>('POST', 'clock', { offset }),
+    /** `reply`: a JSON value, a raw text, "drop" or "stall". */
+    fault: (path: string, reply: FaultReply, times = 1) => call<{ ok: true }>('POST', 'fault', { path, reply, times }),
+    expire: (uid?: number) => call<{ ok: true; expired: number }>('POST', 'expire', { uid }),
+    socket: (action: 'close' | 'error' | 'refuse', uid?: number) =>
+      call<{ ok: true; sockets?: number }>('POST', 'socket', { uid, action }),
+    requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
+    frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),
+  }
+}

@@ -1,0 +1,97 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { parseForm, readBody } from './body'
+import { DEMO } from './data'
+import { addFault } from './faults'
+import { matchesPath } from './paths'
+import { sendJson } from './respond'
+import type { NoticeSockets } from './sockets'
+import { nowSeconds, resetState, sameId, type SandboxState } from './state'
+import { expireTokens } from './tokens'
+
+export const CONTROL_PREFIX = '__sandbox/'
+
+interface ControlInput {
+  body: Record<string, unknown>
+  query: Record<string, unknown>
+  state: SandboxState
+  sockets: NoticeSockets
+}
+
+class BadControl extends Error {}
+
+type ControlAction = (input: ControlInput) => unknown
+
+// Keyed by method and name; the name is the path after "__sandbox/".
+const actions: Record<string, ControlAction> = {
+  'POST reset': ({ state }) => {
+    resetState(state)
+    return { ok: true }
+  },
+  'POST push': ({ body, sockets }) => {
+    if (!('frame' in body)) throw new BadControl('frame is required')
+    return { ok: true, sent: sockets.push(uidOr(body.uid, DEMO.uid), body.frame) }
+  },
+  'POST clock': ({ body, state }) => {
+    if (typeof body.offset !== 'number' || !Number.isFinite(body.offset)) throw new BadControl('offset must be a number of seconds')
+    state.clockOffset = body.offset
+    return { ok: true, offset: state.clockOffset, now: nowSeconds(state) }
+  },
+  'POST fault': ({ body, state }) => {
+    const { path, reply } = body
+    const times = body.times ?? 1
+    if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') throw new BadControl('path is required')
+    if (!('reply' in body)) throw new BadControl('reply is required')
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new BadControl('times must be a whole number above 0')
+    addFault(state, { path, reply, times })
+    return { ok: true }
+  },
+  'POST expire': ({ body, state }) => ({ ok: true, expired: expireTokens(state, uidOr(body.uid, DEMO.uid)) }),
+  'POST socket': ({ body, state, sockets }) => {
+    const uid = uidOr(body.uid, null)
+    if (body.action === 'refuse') {
+      state.refusedSockets.add(uid === null ? '*' : String(uid))
+      return { ok: true }
+    }
+    if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error or refuse')
+    return { ok: true, sockets: sockets.act(uid, body.action) }
+  },
+  'GET requests': ({ query, state }) => {
+    const path = typeof query.path === 'string' ? query.path : null
+    return path === null ? state.requests : state.requests.filter((r) => matchesPath(path, r.path, r.query))
+  },
+  'GET frames': ({ query, state }) => {
+    const uid = uidOr(query.uid, DEMO.uid)
+    return state.frames.filter((f) => sameId(f.uid, uid))
+  },
+}
+
+/** Serves one control request; `name` is the path after the control prefix. */
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  rawQuery: string,
+  deps: { state: SandboxState; sockets: NoticeSockets },
+): Promise<void> {
+  const action = actions[`${req.method} ${name}`]
+  if (!action) {
+    sendJson(res, { ok: false, error: `no control ${req.method} ${name}` }, 404)
+    return
+  }
+  try {
+    const text = (await readBody(req)).toString('utf8').trim()
+    const body: unknown = text === '' ? {} : JSON.parse(text)
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadControl('body must be a JSON record')
+    sendJson(res, action({ ...deps, body: body as Record<string, unknown>, query: parseForm(rawQuery) }))
+  } catch (error) {
+    const bad = error instanceof BadControl || error instanceof SyntaxError
+    sendJson(res, { ok: false, error: String((error as Error).message ?? error) }, bad ? 400 : 500)
+  }
+}
+
+function uidOr<T extends number | null>(value: unknown, fallback: T): number | T {
+  if (value === undefined || value === null || value === '') return fallback
+  const uid = Number(value)
+  if (!Number.isInteger(uid)) throw new BadControl('uid must be a whole number')
+  return uid
+}

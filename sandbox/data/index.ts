@@ -1,0 +1,24 @@
+import { DEMO, seedAccounts } from './accounts'
+import { seedAddresses } from './addresses'
+import { seedHelpItems } from './help'
+import { seedSettings } from './settings'
+import { seedShops } from './shops'
+import type { SeedData } from './types'
+import { seedZones } from './zones'
+
+export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
+export type * from './types'
+
+/** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
+export function seed(): SeedData {
+  return {
+    accounts: seedAccounts(),
+    shops: seedShops(),
+    zones: seedZones(),
+    settings: seedSettings(),
+    helpItems: seedHelpItems(),
+    addresses: seedAddresses(),
+    qrcodeText: 'SN:900100200300,V1',
+    tokens: [{ token: DEMO.token, uid: DEMO.uid }],
+  }
+}

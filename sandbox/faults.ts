@@ -1,0 +1,31 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { matchesPath } from './paths'
+import { sendJson, sendText } from './respond'
+import type { Fault, SandboxState } from './state'
+
+export function addFault(state: SandboxState, fault: Fault): void {
+  state.faults.push(fault)
+}
+
+/** The first fault for this request, used up by one. Faults for one path apply in the order given. */
+export function takeFault(state: SandboxState, path: string, query: string): Fault | null {
+  const index = state.faults.findIndex((f) => matchesPath(f.path, path, query))
+  if (index === -1) return null
+  const fault = state.faults[index]!
+  fault.times -= 1
+  if (fault.times <= 0) state.faults.splice(index, 1)
+  return fault
+}
+
+/** Answers with the fault: "drop" cuts the connection, "stall" never answers, text goes raw, anything else as JSON. */
+export function answerWithFault(req: IncomingMessage, res: ServerResponse, reply: unknown): void {
+  if (reply === 'drop') {
+    req.socket.destroy()
+  } else if (reply === 'stall') {
+    // Left open until the client gives up or the sandbox closes.
+  } else if (typeof reply === 'string') {
+    sendText(res, reply)
+  } else {
+    sendJson(res, reply)
+  }
+}

@@ -1,0 +1,107 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import { parseForm } from './body'
+import { splitUrl } from './paths'
+import { nowMs, sameId, type SandboxState } from './state'
+import { tokenOwner } from './tokens'
+
+/** Production and beta paths of the notification socket. */
+export const SOCKET_PATHS = ['wss', 'wss_inside']
+
+interface NoticeSocket {
+  ws: WebSocket
+  path: string
+  /** The account the socket speaks for: from a `token` query parameter or its first client frame. */
+  uid: number | null
+}
+
+export type SocketAction = 'close' | 'error'
+
+/** The notice server: accepts the app's sockets, records their frames and pushes frames to an account. */
+export class NoticeSockets {
+  private readonly server = new WebSocketServer({ noServer: true })
+  private readonly sockets = new Set<NoticeSocket>()
+
+  constructor(private readonly state: SandboxState) {}
+
+  /** Takes an HTTP upgrade; answers false when the path is not a socket path (the caller rejects it). */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const { path, query } = splitUrl(req.url ?? '/')
+    if (!SOCKET_PATHS.includes(path)) return false
+    const uid = tokenOwner(this.state, parseForm(query).token)
+    if (this.refuses(uid)) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return true
+    }
+    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, path, uid))
+    return true
+  }
+
+  /** Sends the frame to every open socket of the account; answers how many got it. */
+  push(uid: number, frame: unknown): number {
+    const text = JSON.stringify(frame)
+    let sent = 0
+    for (const s of this.sockets) {
+      if (sameId(s.uid, uid) && s.ws.readyState === s.ws.OPEN) {
+        s.ws.send(text)
+        sent++
+      }
+    }
+    return sent
+  }
+
+  /** Closes cleanly or cuts the sockets of one account, or of all when uid is null. */
+  act(uid: number | null, action: SocketAction): number {
+    const chosen = [...this.sockets].filter((s) => uid === null || sameId(s.uid, uid))
+    for (const s of chosen) {
+      if (action === 'close') s.ws.close(1000, 'closed by sandbox')
+      else s.ws.terminate()
+    }
+    return chosen.length
+  }
+
+  closeAll(): void {
+    for (const s of this.sockets) s.ws.terminate()
+    this.sockets.clear()
+    this.server.close()
+  }
+
+  private refuses(uid: number | null): boolean {
+    const refused = this.state.refusedSockets
+    return refused.has('*') || (uid !== null && refused.has(String(uid)))
+  }
+
+  private accept(ws: WebSocket, path: string, uid: number | null): void {
+    const socket: NoticeSocket = { ws, path, uid }
+    this.sockets.add(socket)
+    ws.on('error', () => {})
+    ws.on('close', () => this.sockets.delete(socket))
+    ws.on('message', (data) => {
+      const frame = parseFrame(rawText(data))
+      if (socket.uid === null) {
+        const owner = tokenOwner(this.state, (frame as { token?: unknown } | null)?.token)
+        // A socket that names its account only in its first frame is refused here, as a cut connection.
+        if (owner !== null && this.state.refusedSockets.has(String(owner))) {
+          ws.terminate()
+          return
+        }
+        socket.uid = owner
+      }
+      this.state.frames.push({ uid: socket.uid, path, frame, time: nowMs(this.state) })
+    })
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8')
+  return Buffer.from(data as ArrayBuffer).toString('utf8')
+}
+
+function parseFrame(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}

@@ -1,0 +1,35 @@
+// `npm start`: the sandbox server and the app against it, for a phone-sized browser window.
+import { createServer } from 'vite'
+import { createSandbox } from '../sandbox/server'
+
+const host = '127.0.0.1'
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
+const appPort = Number(process.env.APP_PORT ?? 5173)
+
+const sandbox = await createSandbox({ port: sandboxPort, host })
+const base = sandbox.url
+
+// Every host of the platform is the sandbox; the simulated devices stand in for the phone's.
+process.env.VITE_API_BASE ??= base
+process.env.VITE_SIMULATED ??= '1'
+
+const vite = await createServer({ server: { host, port: appPort, strictPort: true }, clearScreen: false })
+await vite.listen()
+
+const appUrl = `http://${host}:${appPort}/`
+console.log(`
+  Merchant app     ${appUrl}            (open it in a phone-sized window, e.g. 375 x 812)
+                   ${appUrl}?platform=ios  (the same app as an iOS client)
+  Sandbox server   ${base}
+  Demo account     13800138000 / 123456  (sandbox data)
+
+  Ctrl-C stops both.
+`)
+
+const stop = async () => {
+  await vite.close()
+  await sandbox.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,73 @@
+import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
+
+export interface ShownModal extends ModalOptions {
+  answer(confirm: boolean): void
+}
+
+/** A dialog facility that records what it shows; tests answer its modals. */
+export interface RecordingUi extends UiFacility {
+  modals: ShownModal[]
+  toasts: ToastOptions[]
+  loadingShown: number
+  /** Modals still waiting for an answer. */
+  open(): ShownModal[]
+  /** Answers every open modal with confirm (or cancel) — the merchant tapping through. */
+  answerAll(confirm?: boolean): void
+  sheets: { itemList: string[]; pick(i: number | null): void }[]
+  reset(): void
+}
+
+export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): RecordingUi {
+  let loading = false
+  const pending = new Set<ShownModal>()
+  const ui: RecordingUi = {
+    modals: [],
+    toasts: [],
+    loadingShown: 0,
+    sheets: [],
+    open: () => [...pending],
+    answerAll(confirm = true) {
+      for (const m of [...pending]) m.answer(confirm)
+    },
+    reset() {
+      ui.modals.length = 0
+      ui.toasts.length = 0
+      ui.sheets.length = 0
+      ui.loadingShown = 0
+      pending.clear()
+      loading = false
+    },
+    showModal(o) {
+      return new Promise<ModalResult>((resolve) => {
+        const shown: ShownModal = {
+          ...o,
+          answer(confirm) {
+            if (!pending.delete(shown)) return
+            resolve({ confirm, cancel: !confirm })
+          },
+        }
+        pending.add(shown)
+        ui.modals.push(shown)
+        if (opts.autoAnswer) queueMicrotask(() => shown.answer(true))
+      })
+    },
+    async showToast(o) {
+      ui.toasts.push({ ...o })
+    },
+    hideToast() {},
+    showLoading() {
+      if (!loading) ui.loadingShown++
+      loading = true
+    },
+    hideLoading() {
+      loading = false
+    },
+    isLoading: () => loading,
+    showActionSheet({ itemList }) {
+      return new Promise((resolve, reject) => {
+        ui.sheets.push({ itemList, pick: (i) => (i === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: i })) })
+      })
+    },
+  }
+  return ui
+}

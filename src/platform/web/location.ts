@@ -1,0 +1,90 @@
+export type LocationPermission = 'ACCESS_COARSE_LOCATION' | 'ACCESS_FINE_LOCATION'
+
+/** The app's location authorisation as the system reports it. */
+export type LocationAuthorization = 'undetermined' | 'denied' | 'granted'
+
+/** The phone's location switch and the app's permission to use it. */
+export interface LocationFacility {
+  /** Whether the phone's location service (the GPS provider) is switched on. */
+  isServiceEnabled(): boolean
+  /** Read synchronously; the facility keeps it current. */
+  authorization(): LocationAuthorization
+  isPermissionGranted(permission: LocationPermission): boolean
+  /** Asks for the permissions at once; resolves with the authorisation that follows. */
+  requestPermissions(permissions: LocationPermission[], requestCode: number): Promise<LocationAuthorization>
+  /** Opens the system's location settings screen. */
+  openSettings(): void
+}
+
+/** The state behind the facility; tests and the demo steer it. */
+export interface LocationState {
+  serviceEnabled: boolean
+  authorization: LocationAuthorization
+  /** What the person answers when asked (simulation only). */
+  answer: 'granted' | 'denied'
+  settingsOpened: number
+  requests: { permissions: LocationPermission[]; requestCode: number }[]
+}
+
+export type LocationWithState = LocationFacility & { readonly state: LocationState }
+
+const fromPermissionState = (s: PermissionState): LocationAuthorization =>
+  s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'undetermined'
+
+/**
+ * Over navigator.geolocation and the Permissions API, or wholly simulated when a state is given.
+ * A browser has no settings screen to open; the openings are counted so a test or the demo sees them.
+ */
+export function createLocation(simulated?: Partial<LocationState>): LocationWithState {
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+  const state: LocationState = {
+    serviceEnabled: simulated ? true : !!geo,
+    authorization: 'undetermined',
+    answer: 'granted',
+    settingsOpened: 0,
+    requests: [],
+    ...simulated,
+  }
+  if (!simulated && geo) {
+    // The answer arrives later; until then the permission reads as not yet asked.
+    navigator.permissions
+      ?.query({ name: 'geolocation' })
+      .then((status) => {
+        state.authorization = fromPermissionState(status.state)
+        status.onchange = () => (state.authorization = fromPermissionState(status.state))
+      })
+      .catch(() => {})
+  }
+
+  const ask = (): Promise<LocationAuthorization> => {
+    if (simulated || !geo) {
+      if (simulated) state.authorization = state.answer
+      return Promise.resolve(state.authorization)
+    }
+    // The browser asks for the permission when a position is first wanted.
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        () => resolve((state.authorization = 'granted')),
+        (err) => {
+          if (err.code === err.PERMISSION_DENIED) state.authorization = 'denied'
+          resolve(state.authorization)
+        },
+      )
+    })
+  }
+
+  return {
+    state,
+    isServiceEnabled: () => state.serviceEnabled,
+    authorization: () => state.authorization,
+    // A browser keeps one geolocation permission for coarse and fine alike.
+    isPermissionGranted: () => state.authorization === 'granted',
+    requestPermissions(permissions, requestCode) {
+      state.requests.push({ permissions: [...permissions], requestCode })
+      return ask()
+    },
+    openSettings() {
+      state.settingsOpened++
+    },
+  }
+}

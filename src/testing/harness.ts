@@ -1,0 +1,101 @@
+// Shared set-up for tests of the app object against a real sandbox over loopback.
+import { createSandbox, type Sandbox } from '../../sandbox/server'
+import { sandboxControl } from '../../sandbox/client'
+import { installPlatform, platform } from '@/platform'
+import { createRouter, type Router } from '@/platform/router'
+import { createRecordingUi, type RecordingUi } from '@/platform/sim/ui'
+import { PROTECTED_KEYS } from '@/platform/web'
+import { appConfig, pageLoaders } from '@/pages'
+import { app } from '@/common/app'
+import { useOneHost } from '@/common/app/hosts'
+import { resetErrorReportLimits } from '@/common/app/errors'
+
+export interface Harness {
+  sandbox: Sandbox
+  control: ReturnType<typeof sandboxControl>
+  ui: RecordingUi
+  router: Router
+  /** URLs the app asked the router to re-launch on, oldest first. */
+  relaunched: string[]
+  reset(): Promise<void>
+  /** Signs the demo merchant in through the sandbox and stores the user and the first shop. */
+  signIn(account?: string): Promise<Record<string, any>>
+  close(): Promise<void>
+}
+
+export const DEMO_ACCOUNT = '13800138000'
+export const DEMO_PASSWORD = '123456'
+
+export async function startHarness(): Promise<Harness> {
+  const sandbox = await createSandbox({ port: 0 })
+  const control = sandboxControl(sandbox.url)
+  const ui = createRecordingUi()
+  const router = createRouter(appConfig, pageLoaders)
+  const relaunched: string[] = []
+  const reLaunch = router.reLaunch
+  router.reLaunch = (opts) => (relaunched.push(opts.url), reLaunch(opts))
+  installPlatform({ ui, router })
+  useOneHost(sandbox.url)
+
+  const h: Harness = {
+    sandbox,
+    control,
+    ui,
+    router,
+    relaunched,
+    async reset() {
+      await control.reset()
+      ui.reset()
+      relaunched.length = 0
+      resetErrorReportLimits()
+      platform.storage.clear()
+      for (const k of PROTECTED_KEYS) platform.storage.remove(k)
+      Object.assign(app, {
+        websiteUrl: sandbox.url,
+        IS_BETA: 0,
+        app_review: '1.0.0',
+        userinfo: {},
+        settings: {},
+        sysinfo: { platform: 'android', provider: 1 },
+        my_zone_id: undefined,
+        global_size: 0,
+        is_showModal: false,
+        music_status: 0,
+        app_bg_play_status: 0,
+      })
+      delete app.__temp_headers
+    },
+    async signIn(account = DEMO_ACCOUNT) {
+      const res = await fetch(sandbox.url + 'api/login/account', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: account, password: DEMO_PASSWORD }).toString(),
+      })
+      const user = (await res.json()).data
+      app.userinfo = { ...user }
+      app.saveData('userinfo', { ...user })
+      const shops = await fetch(sandbox.url + 'api/manage/getShops', { method: 'POST', headers: { 'OV-Token': user.token } })
+      const shop = (await shops.json()).data[0]
+      app.saveData('shop_id', shop.id)
+      app.saveData('shopinfo', shop)
+      return user
+    },
+    async close() {
+      await sandbox.close()
+    },
+  }
+  return h
+}
+
+/** Waits until fn returns something truthy (replies arrive asynchronously). */
+export async function until<T>(fn: () => T | Promise<T>, ms = 3000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = await fn()
+    if (v) return v
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+export const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms))
