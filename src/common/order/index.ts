@@ -1,0 +1,8 @@
+export type * from './types'
+export * from './codes'
+export * from './captions'
+export * from './time'
+export * from './rider'
+export * from './goods'
+export * from './refund'
+export * from './loaded'
