@@ -3,12 +3,24 @@ import type { HookName, PageEntry } from './stack'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
-function register(name: HookName, cb: (...args: any[]) => any) {
+function register(name: HookName, hook: (...args: any[]) => any) {
   const instance = getCurrentInstance()
   const entry = instance ? inject(PAGE_ENTRY, null) : null
-  if (!entry) {
-    console.warn(`[router] on${name[0].toUpperCase()}${name.slice(1)} must be called in the setup of a page or of a component inside one`)
+  const label = `on${name[0].toUpperCase()}${name.slice(1)}`
+  if (!entry || !instance) {
+    console.warn(`[router] ${label} must be called in the setup of a page or of a component inside one`)
     return
+  }
+  // An error in a page hook goes to the app's error hook with the page and the hook's name,
+  // as errors in Vue's own hooks do; the next hook and page still run.
+  const cb = (...args: any[]) => {
+    try {
+      return hook(...args)
+    } catch (e) {
+      const handler = instance.appContext.config.errorHandler
+      if (handler) handler(e, instance.proxy, `${label} hook`)
+      else console.error(e)
+    }
   }
   entry.hooks[name].push(cb)
   // A component that leaves its page takes its hooks with it.
