@@ -61,7 +61,7 @@ export async function start(): Promise<void> {
   platform.lifecycle.on('hide', () => appHooks.onHide())
   platform.lifecycle.emit('launch')
   platform.lifecycle.emit('show')
-  await router.start()
+  await router.start().catch((e) => console.error("[router] the first page could not open:", e?.errMsg ?? e))
 }
 
 void start()

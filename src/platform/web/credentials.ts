@@ -8,14 +8,18 @@ const DB = 'merchant-credentials'
  * in localStorage; plaintext lives only in memory, loaded once at start-up so reads stay synchronous.
  * Without IndexedDB (some test environments) the key lives for the run only.
  */
-export function createCredentials(protectedKeys: string[], backing: Storage = globalThis.localStorage): CredentialsFacility {
+export function createCredentials(
+  protectedKeys: string[],
+  backing: Storage = globalThis.localStorage,
+  keySource: () => Promise<CryptoKey> = loadOrCreateKey,
+): CredentialsFacility {
   const memory = new Map<string, unknown>()
   const keys = new Set(protectedKeys)
   let keyPromise: Promise<CryptoKey> | null = null
   // Writes of one key land in the order they were made.
   let chain: Promise<void> = Promise.resolve()
 
-  const cryptoKey = () => (keyPromise ??= loadOrCreateKey())
+  const cryptoKey = () => (keyPromise ??= keySource())
 
   async function encrypt(value: unknown): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12))
