@@ -76,12 +76,14 @@ export async function startJourney(): Promise<Journey> {
 }
 
 /** Polls until fn returns a truthy value (the app works asynchronously against the sandbox). */
-export async function until<T>(fn: () => Promise<T> | T, ms = 10000, step = 100): Promise<T> {
+export type Truthy<T> = Exclude<T, null | undefined | false | 0 | ''>
+
+export async function until<T>(fn: () => Promise<T> | T, ms = 10000, step = 100): Promise<Truthy<T>> {
   const end = Date.now() + ms
   let last: T
   for (;;) {
     last = await fn()
-    if (last) return last
+    if (last) return last as Truthy<T>
     if (Date.now() > end) throw new Error('condition not met in time')
     await new Promise((r) => setTimeout(r, step))
   }

@@ -9,7 +9,10 @@ describe('launch and foreground', () => {
   it('runs the launch and foreground hooks, draws the tab bar and comes back from the background', async () => {
     await j.control('reset', {})
     await j.open('', 'android')
-    const first = await until(() => j.requests('api/cron/update_business').then((r) => r.length > 0 && r))
+    const first: any[] = await until(async () => {
+      const sent = await j.requests('api/cron/update_business')
+      return sent.length ? sent : null
+    }).then((r) => r!)
     expect(first[0].headers['ov-source']).toBe('2')
     expect(first[0].headers['ov-provider']).toBe('1')
     // The Android back key on a tab page moves the app back instead of quitting.

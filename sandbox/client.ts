@@ -26,6 +26,9 @@ export function sandboxControl(url: string) {
     expire: (uid?: number) => call<{ ok: true; expired: number }>('POST', 'expire', { uid }),
     socket: (action: 'close' | 'error' | 'refuse', uid?: number) =>
       call<{ ok: true; sockets?: number }>('POST', 'socket', { uid, action }),
+    /** A buyer places an order in the shop (the demo's first when absent); its frame is pushed. */
+    order: (fields: Record<string, unknown> = {}) =>
+      call<{ ok: true; sent: number; frame: Record<string, unknown>; order: Record<string, any> }>('POST', 'orders', fields),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),
   }

@@ -4,6 +4,7 @@ import { DEMO } from './data'
 import { addFault } from './faults'
 import { matchesPath } from './paths'
 import { sendJson } from './respond'
+import { BadOrder, placeOrder } from './new-order'
 import type { NoticeSockets } from './sockets'
 import { nowSeconds, resetState, sameId, type SandboxState } from './state'
 import { expireTokens } from './tokens'
@@ -54,6 +55,14 @@ const actions: Record<string, ControlAction> = {
     }
     if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error or refuse')
     return { ok: true, sockets: sockets.act(uid, body.action) }
+  },
+  'POST orders': ({ body, state, sockets }) => {
+    try {
+      return placeOrder(state, sockets, body)
+    } catch (e) {
+      if (e instanceof BadOrder) throw new BadControl(e.message)
+      throw e
+    }
   },
   'GET requests': ({ query, state }) => {
     const path = typeof query.path === 'string' ? query.path : null

@@ -4,7 +4,9 @@ import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
 import { loginRoutes } from './login'
 import { manageRoutes } from './manage'
+import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
+import { orderCentreRoutes } from './order-centre'
 import { header, refuse } from './reply'
 import type { ApiContext, Envelope, Routes } from './types'
 
@@ -15,6 +17,8 @@ export const routes: Routes = {
   ...manageRoutes,
   ...cronRoutes,
   ...openRunRoutes,
+  ...manageOrderRoutes,
+  ...orderCentreRoutes,
 }
 
 export interface ApiAnswer {

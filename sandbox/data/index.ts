@@ -1,6 +1,7 @@
 import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
 import { seedHelpItems } from './help'
+import { seedOrders, seedShopUnreads } from './orders'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import type { SeedData } from './types'
@@ -8,11 +9,15 @@ import { seedZones } from './zones'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export type * from './types'
+export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
   return {
     accounts: seedAccounts(),
+    orders: seedOrders(),
+    shopUnreads: seedShopUnreads(),
+    printClaims: [],
     shops: seedShops(),
     zones: seedZones(),
     settings: seedSettings(),

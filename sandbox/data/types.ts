@@ -1,3 +1,5 @@
+import type { SandboxOrder } from './orders'
+
 // Records the sandbox holds. Field names are the wire names the app reads.
 
 export interface PasswordHash {
@@ -78,6 +80,11 @@ export type Settings = Record<string, string | number>
 
 /** Everything a reset restores. Later areas add their record lists here. */
 export interface SeedData {
+  orders: SandboxOrder[]
+  /** Unread shop notices per shop id. */
+  shopUnreads: Record<number, number>
+  /** Order ids whose print job a phone has claimed. */
+  printClaims: number[]
   accounts: Account[]
   shops: ShopInfo[]
   zones: Zone[]

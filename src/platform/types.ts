@@ -24,6 +24,8 @@ export interface CredentialsFacility {
   remove(key: string): Promise<void>
   /** Keys whose values the storage facility routes through this store. */
   has(key: string): boolean
+  /** Keys held now, written or loaded. */
+  keys(): string[]
 }
 
 export interface HttpRequest {
@@ -213,10 +215,88 @@ export interface GbkFacility {
   encode(text: string): Uint8Array
 }
 
+/** One entry of the phone's address book, as far as the app reads it. */
+export interface Contact {
+  displayName: string
+  phoneNumbers: { type?: string; value: string }[]
+}
+
+/** A contact to save: a first name, one mobile number, an organisation and a note. */
+export interface NewContact {
+  firstName: string
+  mobilePhoneNumber: string
+  organization?: string
+  remark?: string
+}
+
+/** The phone's address book. Both operations reject with {errMsg} when the app may not use it. */
+export interface ContactsFacility {
+  /** Every contact with its display name and phone numbers. */
+  readAll(): Promise<Contact[]>
+  addContact(contact: NewContact): Promise<void>
+}
+
+/** The client kinds the print plugin serves: printers are addressed by `UUID` on iOS, by MAC `address` on Android. */
+export type PrintPluginKind = 'ios' | 'android'
+
+/** One reply of the print plugin; most are named by `event`, the rest carry `writable` or `sessions`. */
+export interface PrintPluginReply {
+  event?: string
+  /** iOS central or peripheral state ("CBCentralManagerStatePoweredOn", "CBPeripheralStateConnecting", ...). */
+  state?: string
+  UUID?: string
+  address?: string
+  name?: string
+  /** Answer of `canWrite` (iOS). */
+  writable?: boolean
+  /** "BLUETOOTH_STATE_CHANGED" (Android). */
+  opened?: boolean
+  /** Answer of `session` {kind: "load"}: the saved printers, `UUID` on iOS, `MAC` on Android. */
+  sessions?: { UUID?: string; MAC?: string }[]
+}
+
+export type PrintPluginCallback = (reply: PrintPluginReply) => void
+
+/** A printer's address: {UUID} on iOS, {address} (and its name when connecting) on Android. */
+export interface PrintPluginTarget {
+  UUID?: string
+  address?: string
+  name?: string
+}
+
+/**
+ * The native print plugin `BluetoothPrint`. Each operation takes one options record and, except
+ * `clearRequest`, a callback that may be called several times. A printer once connected is saved as a
+ * session and reconnected by the plugin itself until the sessions are cleaned.
+ */
+export interface PrintPluginFacility {
+  /** The event stream of the whole run (central and connection events). */
+  init(opts: Record<string, never>, cb: PrintPluginCallback): void
+  /** Android: "ACTION_BLE_FOUNDED" per report, then "ACTION_BLE_STOPPED" or "ACTION_BLE_CANCELED". */
+  scan(opts: Record<string, never>, cb: PrintPluginCallback): void
+  connect(opts: PrintPluginTarget, cb: PrintPluginCallback): void
+  disconnect(opts: PrintPluginTarget, cb?: PrintPluginCallback): void
+  /** iOS: {writable}. */
+  canWrite(opts: { UUID: string }, cb: PrintPluginCallback): void
+  /** `bytes`: every byte as its decimal number followed by ",". */
+  print(opts: PrintPluginTarget & { bytes: string }, cb: PrintPluginCallback): void
+  session(opts: { kind: 'clean' | 'load' }, cb?: PrintPluginCallback): void
+  /** Android: drops the requests still waiting (connections asked for, reconnections). */
+  clearRequest(): void
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
 import type { AlbumFacility } from './web/album'
+export type { MediaFacility, ChooseImageOptions, ChooseImageResult, MediaError } from './web/media'
+export type { MapsFacility, OpenLocationOptions, MapsError } from './web/maps'
+export type { FilesFacility, SavedFileInfo, FilesError } from './web/files'
+export type { AudioFacility, AudioPlayer, AudioEventName, AudioEventDetail, AudioLog, AudioPlayRequest } from './web/audio'
+import type { MediaFacility } from './web/media'
+import type { MapsFacility } from './web/maps'
+import type { FilesFacility } from './web/files'
+import type { AudioFacility } from './web/audio'
 
 export interface Platform {
   storage: StorageFacility
@@ -231,5 +311,17 @@ export interface Platform {
   gbk: GbkFacility
   location: LocationFacility
   album: AlbumFacility
+  /** The picture picker. */
+  media: MediaFacility
+  /** The location viewer. */
+  maps: MapsFacility
+  /** Saved (lasting) files. */
+  files: FilesFacility
+  /** The background player (alerts and the track share it) and short-sound players. */
+  audio: AudioFacility
+  /** The address book. */
+  contacts: ContactsFacility
+  /** The Bluetooth print plugin (simulated: no browser offers it). */
+  printPlugin: PrintPluginFacility
   [facility: string]: unknown
 }

@@ -88,11 +88,13 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /** Waits until fn returns something truthy (replies arrive asynchronously). */
-export async function until<T>(fn: () => T | Promise<T>, ms = 3000): Promise<T> {
+export type Truthy<T> = Exclude<T, null | undefined | false | 0 | ''>
+
+export async function until<T>(fn: () => T | Promise<T>, ms = 3000): Promise<Truthy<T>> {
   const end = Date.now() + ms
   for (;;) {
     const v = await fn()
-    if (v) return v
+    if (v) return v as Truthy<T>
     if (Date.now() > end) throw new Error('condition not met in time')
     await new Promise((r) => setTimeout(r, 10))
   }

@@ -1,9 +1,18 @@
 import { app, type AppState } from './core'
+import type { Order } from '@/common/order'
+import { accountMembers } from './accounts'
 import { clockMembers } from './clock'
 import { dialogMembers } from './dialogs'
+import { dispatcherMembers } from './dispatcher'
 import { errorMembers } from './errors'
 import { httpMembers } from './http'
 import { navigationMembers } from './navigation'
+import { phoneMembers } from './phone'
+import { cloudPrintFields, pluginPrintServices, printingMembers } from './printing'
+import { settingsMembers } from './settings'
+import { smallMembers } from './small'
+import { socketMembers } from './sockets'
+import { soundMembers, type SoundFields } from './sounds'
 import { storageMembers } from './storage'
 
 /**
@@ -11,13 +20,29 @@ import { storageMembers } from './storage'
  * land; each is optional until its module attaches it.
  */
 interface LaterMembers {
-  closeWebSocket?: () => void
+  /** Opens the page that a launch query names (its `path` and `param`). */
+  pageTransfer?: (query: Record<string, string>) => void
   android_receive?: (handle: (push: unknown) => void) => void
   handlePush?: (push: unknown) => void
-  checkKRYBind?: boolean
-  bindKRY?: (printId: unknown, deviceId: unknown) => void
-  print_id?: unknown
-  deviceid?: unknown
+  /** Set once `time_diff` holds a measured offset; until then no new order counts as stale. */
+  time_diff_measured?: boolean
+  /** Reconnects the bound printer of the component print path. */
+  openBluetoothAdapter?: () => void
+  /** Local-notification hook for a notice text (reserved-order reminders, ...). */
+  push_notify?: (text: string, extra: Record<string, unknown>) => void
+  /** Component print path: asks when told to, then queues the order on the printing component. */
+  printing?: (component: unknown, order: Order, ask?: boolean) => void
+  /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
+  printIosService?: PluginPrintService
+  printAndroidService?: PluginPrintService
+}
+
+/** What the order list and order details use of a plugin print service. */
+export interface PluginPrintService {
+  /** Initialises the print plugin once per run; later calls do nothing. */
+  openBluetoothAdapter(): void
+  /** Prints the order on every connected plugin printer. */
+  printing_queue(order?: Order): void
 }
 
 export type App = AppState &
@@ -27,9 +52,19 @@ export type App = AppState &
   typeof clockMembers &
   typeof httpMembers &
   typeof errorMembers &
+  typeof settingsMembers &
+  typeof smallMembers &
+  typeof accountMembers &
+  typeof socketMembers &
+  typeof dispatcherMembers &
+  typeof phoneMembers &
+  typeof printingMembers &
+  typeof cloudPrintFields &
+  typeof soundMembers &
+  SoundFields &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, cloudPrintFields, printingMembers, pluginPrintServices)
 
 export { app }
 export default app

@@ -1,6 +1,41 @@
 import { platform } from '../index'
-import { deviceState } from '../web'
-import type { NetworkType } from '../types'
+import { audioLog, contactsState, deviceState, printerSim } from '../web'
+import type { NetworkType, RouterFacility } from '../types'
+
+/** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
+export interface AskedNavigation {
+  op: string
+  url: string
+  outcome: 'pending' | 'ok' | string
+}
+
+const NAVIGATIONS = ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'] as const
+
+/** Notes every navigation of the router installed at launch, also those to pages that fail to open. */
+function recordNavigations(asked: AskedNavigation[]): void {
+  const router = platform.router as RouterFacility | undefined
+  if (!router) return
+  for (const op of NAVIGATIONS) {
+    const go = router[op].bind(router)
+    router[op] = (opts: { url: string }) => {
+      const entry: AskedNavigation = { op, url: opts.url, outcome: 'pending' }
+      asked.push(entry)
+      const run = go(opts)
+      run.then(
+        () => void (entry.outcome = 'ok'),
+        (e: { errMsg?: string }) => void (entry.outcome = String(e?.errMsg ?? e)),
+      )
+      return run
+    }
+  }
+}
+
+/** Printers within reach in the demo, so a merchant can find and bind one on the plugin printer page. */
+export const DEMO_PRINTERS = [
+  { id: 'DC:0D:30:A1:00:01', name: 'XP-58 小票机' },
+  { id: 'DC:0D:30:A1:00:02', name: 'GP-3120 标签机' },
+  { id: 'DC:0D:30:A1:00:03', name: 'Printer_001' },
+]
 
 /**
  * Control surface of the simulated devices, for browser tests and the demo (never in a production
@@ -20,7 +55,35 @@ export function installSimulatedDevices(): Record<string, unknown> {
       moveToBack: () => platform.device.moveTaskToBack(),
       pressBack: () => platform.router.pressBack(),
     },
+    router: {
+      /** Routes of the page stack, bottom first. */
+      pages: () => (platform.router?.getCurrentPages() ?? []).map((p) => p.route),
+      asked: [] as AskedNavigation[],
+      /** Opens a page on top, as a link tapped outside the app would. */
+      open: (url: string) => platform.router.navigateTo({ url }),
+    },
+    /** The Bluetooth print plugin: nearby printers, their connections and the byte strings each received. */
+    printer: printerSim.control,
+    /** The address book: `state.entries` holds what the app saved; `state.denied` refuses access. */
+    contacts: { state: contactsState },
+    /** Every play request of the audio players: `plays` oldest first, each {player, src, title, at, from, outcome}. */
+    audio: {
+      log: audioLog,
+      get plays() {
+        return audioLog.plays
+      },
+      /** The latest request, of one player ("background", "short-1", ...) or of any. */
+      last: (player?: string) => [...audioLog.plays].reverse().find((p) => !player || p.player === player),
+      clear: () => void (audioLog.plays.length = 0),
+      /** True once the merchant has tapped: the browser lets the app play. */
+      get unlocked() {
+        return audioLog.unlocked
+      },
+    },
   }
+  for (const p of DEMO_PRINTERS) printerSim.control.add(p)
+  // The router is installed after the simulated devices, and before the launch event.
+  platform.lifecycle.on('launch', () => recordNavigations(sim.router.asked))
   ;(globalThis as Record<string, unknown>).__sim = sim
   return sim
 }

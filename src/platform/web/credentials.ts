@@ -36,6 +36,7 @@ export function createCredentials(
 
   return {
     has: (key) => keys.has(key),
+    keys: () => [...memory.keys()],
     async load() {
       for (let i = 0; i < backing.length; i++) {
         const name = backing.key(i)
@@ -49,10 +50,13 @@ export function createCredentials(
         }
       }
     },
+    // Copies in and out, like the JSON of plain storage: a caller mutating what it read or wrote
+    // must not change the kept value behind storage's back.
     get(key) {
-      return memory.has(key) ? memory.get(key) : ''
+      return memory.has(key) ? copy(memory.get(key)) : ''
     },
     set(key, value) {
+      value = copy(value)
       memory.set(key, value)
       const write = chain.then(async () => {
         if (memory.get(key) !== value) return // a later write already won
@@ -97,6 +101,10 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   } catch {
     return fresh()
   }
+}
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : JSON.parse(JSON.stringify(value))
 }
 
 function toB64(bytes: Uint8Array): string {

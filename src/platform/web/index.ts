@@ -10,6 +10,12 @@ import { createStorage } from './storage'
 import { createUi } from './ui'
 import { createLocation } from './location'
 import { createAlbum } from './album'
+import { createMedia } from './media'
+import { createMaps } from './maps'
+import { createFiles } from './files'
+import { createAudio, createAudioLog } from './audio'
+import { createContacts, type ContactsState } from './contacts'
+import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -33,9 +39,20 @@ export const deviceState: SimulatedDeviceState = {
   quits: 0,
 }
 
+/** Every play request of the run's players; `__sim.audio` reads it. */
+export const audioLog = createAudioLog()
+
+/** The simulated address book (a browser has none). */
+export const contactsState: ContactsState = { entries: [], denied: false }
+
+/** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
+export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
+
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
   const lifecycle = createLifecycle()
+  const device = createDevice(lifecycle, deviceState)
+  const files = createFiles()
   const platform = {
     credentials,
     storage: createStorage(credentials),
@@ -45,10 +62,16 @@ export function createWebPlatform(): Platform {
     // Vant mounts lazily; creating the facility touches nothing until a dialog shows.
     ui: typeof document !== 'undefined' ? createUi() : (undefined as never),
     lifecycle,
-    device: createDevice(lifecycle, deviceState),
+    device,
+    maps: createMaps((url) => device.openURL(url)),
     gbk: webGbk,
     location: createLocation(),
     album: typeof document !== 'undefined' ? createAlbum() : (undefined as never),
+    media: typeof document !== 'undefined' ? createMedia() : (undefined as never),
+    files,
+    audio: createAudio({ files, log: audioLog }),
+    contacts: createContacts(contactsState),
+    printPlugin: printerSim.plugin,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }

@@ -25,6 +25,9 @@ describe('storage and credentials', () => {
     storage.set('userinfo', { uid: 1, token: 'tok-secret-123' })
     storage.set('shop_id', 101)
     expect(storage.get('userinfo')).toEqual({ uid: 1, token: 'tok-secret-123' })
+    // What a caller read or wrote is its own copy, as with plain storage.
+    storage.get('userinfo').token = 'changed'
+    expect(storage.get('userinfo').token).toBe('tok-secret-123')
     await creds.set('userinfo', storage.get('userinfo'))
     const raw = [...Array(disk.length).keys()].map((i) => disk.getItem(disk.key(i)!)).join('|')
     expect(raw).not.toContain('tok-secret')
@@ -58,5 +61,11 @@ describe('storage and credentials', () => {
     expect(storage.get('b')).toBe('x')
     storage.clear()
     expect(storage.info().keys).toEqual([])
+    // A secret cleared before its sealed copy landed is gone too.
+    const creds = createCredentials(['userinfo'], backing())
+    const withSecrets = createStorage(creds, backing())
+    withSecrets.set('userinfo', { token: 't' })
+    withSecrets.clear()
+    expect(withSecrets.get('userinfo')).toBe('')
   })
 })

@@ -47,7 +47,8 @@ export function createStorage(credentials: CredentialsFacility, backing: Storage
       return new Promise((resolve) => setTimeout(() => (storage.remove(key), resolve()), 0))
     },
     clear() {
-      for (const key of storage.info().keys) storage.remove(key)
+      // Secrets whose sealed copy has not landed yet live only in the credentials store's memory.
+      for (const key of new Set([...storage.info().keys, ...credentials.keys()])) storage.remove(key)
     },
     info() {
       const keys: string[] = []

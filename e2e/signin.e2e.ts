@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startJourney, until, type Journey } from './harness'
+
+// A merchant signs in with the password, keeps up to five accounts, switches between them and
+// switches the current shop, in Chromium against the sandbox.
+
+const LOGIN = 'pages/login/login_user'
+const ORDERS = '/pages/orders/orders'
+const PASSWORD = '123456'
+const MERCHANTS = ['13800138000', '13800138001', '13800138002', '13800138003', '13800138004', '13800138005']
+
+interface Asked {
+  op: string
+  url: string
+  outcome: string
+}
+
+let j: Journey
+beforeAll(async () => (j = await startJourney()))
+afterAll(() => j?.close())
+beforeEach(async () => {
+  await j.control('reset', {})
+  // A phone fresh from installation: nothing stored, the app started on the given page.
+  await j.open(LOGIN)
+  await j.page.evaluate(() => localStorage.clear())
+  await j.page.goto('about:blank')
+})
+
+const sim = <T>(fn: string): Promise<T> => j.page.evaluate(`window.__sim.router.${fn}`) as Promise<T>
+const pages = () => sim<string[]>('pages()')
+const asked = () => sim<Asked[]>('asked')
+const openOnTop = (url: string) => sim<void>(`open(${JSON.stringify(url)})`)
+/** The newest page of that route (pages render bottom first). */
+const layer = (route: string) => j.page.locator(`.page-layer[data-route="${route}"]`).last()
+
+async function startOn(link: string): Promise<void> {
+  await j.open(link)
+  await layer(link.split('?')[0]).waitFor()
+}
+
+async function toastShows(text: string): Promise<void> {
+  await j.page.locator('.platform-toast', { hasText: text }).first().waitFor()
+}
+
+async function dialogSays(text: string): Promise<void> {
+  const dialog = j.page.locator('.platform-modal', { hasText: text })
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Re-launches asked on the order centre so far. */
+const relaunchesOnOrders = async () => (await asked()).filter((a) => a.op === 'reLaunch' && a.url === ORDERS)
+
+/** Types the account and password and taps "登录", then waits for the re-launch on the order centre. */
+async function signIn(username: string): Promise<void> {
+  if ((await pages()).at(-1) !== LOGIN) await openOnTop('/' + LOGIN)
+  const before = (await relaunchesOnOrders()).length
+  const form = layer(LOGIN)
+  await form.locator('input[name="username"]').fill(username)
+  await form.locator('input[name="password"]').fill(PASSWORD)
+  await form.getByRole('button', { name: '登录' }).click()
+  const relaunch = await until<Asked | null>(async () => {
+    const done = (await relaunchesOnOrders())[before]
+    return done && done.outcome !== 'pending' ? done : null
+  })
+  // Until the order centre is built its route fails as a missing page does; once built it is on top.
+  if (relaunch!.outcome === 'ok') expect((await pages()).at(-1)).toBe(ORDERS.slice(1))
+  else expect(relaunch!.outcome).toContain('is not found')
+}
+
+async function cardNames(): Promise<string[]> {
+  const cards = layer('pages/tools/switch-account').locator('.switch-card')
+  return cards.evaluateAll((els) =>
+    els.map((e) => [e.querySelector('.switch-name')?.textContent, e.querySelector('.switch-current')?.textContent].filter(Boolean).join('|')),
+  )
+}
+
+describe('password sign-in', () => {
+  it('toasts too-short inputs, shows a refusal, and on success stores the user and re-launches', async () => {
+    await startOn(LOGIN)
+    const form = layer(LOGIN)
+    const submit = form.getByRole('button', { name: '登录' })
+    await submit.click()
+    await toastShows('账号最短为 5 个字符')
+    await form.locator('input[name="username"]').fill('13800')
+    await form.locator('input[name="password"]').fill('12345')
+    await submit.click()
+    await toastShows('密码最短为 6 个字符')
+    expect(await j.requests('api/login/account')).toEqual([])
+
+    await form.locator('input[name="password"]').fill('wrong-password')
+    await submit.click()
+    await dialogSays('账号或密码错误')
+    expect((await relaunchesOnOrders()).length).toBe(0)
+
+    await signIn(MERCHANTS[0])
+    // The user and the remembered sign-in rest encrypted (sealed a moment later), never as plain keys.
+    const sealed = ['__cred:userinfo', '__cred:account', '__cred:login_user_info']
+    const stored = await until<string[] | null>(async () => {
+      const keys = await j.page.evaluate(() => Object.keys(localStorage))
+      return sealed.every((k) => keys.includes(k)) ? keys : null
+    })
+    expect(stored!.filter((k) => ['userinfo', 'account', 'login_user_info'].includes(k))).toEqual([])
+    const plain = await j.page.evaluate(() => Object.values(localStorage).join('\n'))
+    expect(plain).not.toContain(PASSWORD)
+
+    // Next visit: the remembered sign-in is decrypted at start-up and fills the form.
+    await j.page.goto('about:blank')
+    await startOn(LOGIN)
+    await until(async () => (await layer(LOGIN).locator('input[name="username"]').inputValue()) === MERCHANTS[0])
+    expect(await layer(LOGIN).locator('input[name="password"]').inputValue()).toBe(PASSWORD)
+  })
+
+  it('an account under review sees the message, then the help article', async () => {
+    await startOn(LOGIN)
+    const form = layer(LOGIN)
+    await form.locator('input[name="username"]').fill('13900139000')
+    await form.locator('input[name="password"]').fill(PASSWORD)
+    await form.getByRole('button', { name: '登录' }).click()
+    await dialogSays('您的商家入驻申请正在审核中')
+    await until(async () => (await asked()).find((a) => a.op === 'navigateTo' && a.url === '/pages/user/help/view?id=336'))
+  })
+})
+
+describe('saved accounts', () => {
+  it('keep the five newest, newest last, and the switching page lists them and switches', async () => {
+    await startOn(LOGIN)
+    for (const name of MERCHANTS) await signIn(name)
+
+    await openOnTop('/pages/tools/switch-account')
+    await layer('pages/tools/switch-account').locator('.switch-card').first().waitFor()
+    expect(await cardNames()).toEqual(['测试商家1', '测试商家2', '测试商家3', '测试商家4', '测试商家5|当前使用', '添加账号'])
+
+    const before = (await relaunchesOnOrders()).length
+    await layer('pages/tools/switch-account').locator('.switch-card', { hasText: '测试商家2' }).click()
+    await until(async () => (await relaunchesOnOrders()).length > before)
+    // The switched-to account is now the signed-in one, its shop not chosen yet.
+    await openOnTop('/pages/tools/switch-account')
+    await until(async () => (await cardNames()).includes('测试商家2|当前使用'))
+    const shops = await j.page.evaluate(() => [localStorage.getItem('shop_id'), localStorage.getItem('shopinfo')])
+    expect(shops).toEqual(['""', '""'])
+  })
+})
+
+describe('shop switcher', () => {
+  const shopsPage = () => layer('pages/user/shops')
+  const rows = () =>
+    shopsPage()
+      .locator('.shops-row')
+      .evaluateAll((els) => els.map((e) => (e.querySelector('.shops-name')?.textContent ?? '') + (e.querySelector('.shops-check') ? '✓' : '')))
+  const storedShop = () =>
+    j.page.evaluate(() => [JSON.parse(localStorage.getItem('shop_id') ?? '""'), JSON.parse(localStorage.getItem('shopinfo') ?? '""')?.id])
+
+  async function switchTo(name: string): Promise<void> {
+    await shopsPage().locator('.shops-row', { hasText: name }).click()
+    await shopsPage().getByRole('button', { name: '完成' }).click()
+    await until(async () => !(await pages()).includes('pages/user/shops'))
+  }
+
+  it('lists both shops and switches the current shop', async () => {
+    await startOn(LOGIN)
+    await signIn(MERCHANTS[0])
+
+    await openOnTop('/pages/user/shops')
+    await shopsPage().locator('.shops-row').nth(1).waitFor()
+    expect((await rows()).map((r) => r.replace('✓', ''))).toEqual(['示例餐厅', '示例餐厅（分店）'])
+    await switchTo('示例餐厅（分店）')
+    expect(await storedShop()).toEqual([102, 102])
+
+    await openOnTop('/pages/user/shops')
+    await until(async () => (await rows()).includes('示例餐厅（分店）✓'))
+    await switchTo('总店')
+    expect(await storedShop()).toEqual([101, 101])
+
+    const sent = await j.requests('api/manage/getShops')
+    expect(sent.map((r: any) => r.headers['z-shop-id'])).toEqual(['', ''])
+  })
+})

@@ -1,0 +1,220 @@
+// Draws the pictures of the shared display components (loading cover, empty lists) as small
+// anti-aliased line drawings. Run with `npx tsx scripts/draw-component-pictures.ts`; the output is
+// committed under src/static/.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+type Point = [number, number]
+/** Distance from a point to the drawn shape's centre line. */
+type Shape = (x: number, y: number) => number
+
+const BLUE = '#1b9dff'
+const GREY = '#c8c9cc'
+
+function segment([ax, ay]: Point, [bx, by]: Point): Shape {
+  const dx = bx - ax
+  const dy = by - ay
+  const len2 = dx * dx + dy * dy || 1
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2))
+    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy))
+  }
+}
+
+function polyline(points: Point[], closed = false): Shape[] {
+  const shapes: Shape[] = []
+  for (let i = 1; i < points.length; i++) shapes.push(segment(points[i - 1], points[i]))
+  if (closed) shapes.push(segment(points[points.length - 1], points[0]))
+  return shapes
+}
+
+const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r)
+
+/** Coverage (0..1) of each pixel by the shapes stroked at `width`, from 4x4 samples. */
+function coverage(shapes: Shape[], w: number, h: number, width: number): Float32Array {
+  const out = new Float32Array(w * h)
+  const half = width / 2
+  for (let py = 0; py < h; py++) {
+    for (let px = 0; px < w; px++) {
+      let hits = 0
+      for (let s = 0; s < 16; s++) {
+        const x = px + ((s % 4) + 0.5) / 4
+        const y = py + (Math.floor(s / 4) + 0.5) / 4
+        if (shapes.some((d) => d(x, y) <= half)) hits++
+      }
+      out[py * w + px] = hits / 16
+    }
+  }
+  return out
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const out = Buffer.alloc(body.length + 8)
+  out.writeUInt32BE(data.length, 0)
+  body.copy(out, 4)
+  out.writeUInt32BE(crc32(body), body.length + 4)
+  return out
+}
+
+/** An 8-bit RGBA PNG in one colour, alpha from the coverage; scanlines unfiltered. */
+function png(alpha: Float32Array, w: number, h: number, hex: string): Buffer {
+  const [r, g, b] = rgb(hex)
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(h, 4)
+  header.set([8, 6, 0, 0, 0], 8)
+  const raw = Buffer.alloc(h * (w * 4 + 1))
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) raw.set([r, g, b, Math.round(alpha[y * w + x] * 255)], y * (w * 4 + 1) + 1 + x * 4)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', new Uint8Array()),
+  ])
+}
+
+/** GIF image data: variable-width LZW codes of 8-bit palette indices, in sub-blocks. */
+function gifPixels(indices: Uint8Array): Buffer {
+  const CLEAR = 256
+  const END = 257
+  const bytes: number[] = []
+  let acc = 0
+  let bits = 0
+  let size = 9
+  const put = (code: number) => {
+    acc |= code << bits
+    bits += size
+    while (bits >= 8) {
+      bytes.push(acc & 0xff)
+      acc >>>= 8
+      bits -= 8
+    }
+  }
+  let table = new Map<number, number>()
+  let next = END + 1
+  put(CLEAR)
+  let prefix = indices[0]
+  for (let i = 1; i < indices.length; i++) {
+    const key = prefix * 256 + indices[i]
+    const known = table.get(key)
+    if (known !== undefined) {
+      prefix = known
+      continue
+    }
+    put(prefix)
+    if (next === 4096) {
+      put(CLEAR)
+      table = new Map()
+      next = END + 1
+      size = 9
+    } else {
+      if (next >= 1 << size) size++
+      table.set(key, next++)
+    }
+    prefix = indices[i]
+  }
+  put(prefix)
+  put(END)
+  if (bits > 0) bytes.push(acc & 0xff)
+  const blocks: number[] = [8]
+  for (let i = 0; i < bytes.length; i += 255) {
+    const part = bytes.slice(i, i + 255)
+    blocks.push(part.length, ...part)
+  }
+  blocks.push(0)
+  return Buffer.from(blocks)
+}
+
+/** A looping animated GIF on white; palette entry i is white blended i/255 towards the colour. */
+function gif(frames: Float32Array[], w: number, h: number, hex: string, delayCs: number): Buffer {
+  const [r, g, b] = rgb(hex)
+  const palette = Buffer.alloc(768)
+  for (let i = 0; i < 256; i++) {
+    const t = i / 255
+    palette.set([r, g, b].map((c) => Math.round(255 + (c - 255) * t)), i * 3)
+  }
+  const screen = Buffer.alloc(7)
+  screen.writeUInt16LE(w, 0)
+  screen.writeUInt16LE(h, 2)
+  screen.set([0xf7, 0, 0], 4)
+  const parts: Buffer[] = [Buffer.from('GIF89a', 'latin1'), screen, palette]
+  parts.push(Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0x00, 0x00, 0x00]))
+  for (const frame of frames) {
+    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x00, delayCs & 0xff, delayCs >> 8, 0x00, 0x00]))
+    const desc = Buffer.alloc(10)
+    desc[0] = 0x2c
+    desc.writeUInt16LE(w, 5)
+    desc.writeUInt16LE(h, 7)
+    parts.push(desc, gifPixels(Uint8Array.from(frame, (a) => Math.round(a * 255))))
+  }
+  parts.push(Buffer.from([0x3b]))
+  return Buffer.concat(parts)
+}
+
+/** Twelve spokes; in each frame the brightest spoke moves one step on, the others fade behind it. */
+function spinner(size: number): Float32Array[] {
+  const c = size / 2
+  const spokes = Array.from({ length: 12 }, (_, i) => {
+    const a = (i / 12) * 2 * Math.PI - Math.PI / 2
+    const dir: Point = [Math.cos(a), Math.sin(a)]
+    return coverage([segment([c + dir[0] * size * 0.22, c + dir[1] * size * 0.22], [c + dir[0] * size * 0.42, c + dir[1] * size * 0.42])], size, size, size * 0.075)
+  })
+  return Array.from({ length: 12 }, (_, f) => {
+    const frame = new Float32Array(size * size)
+    spokes.forEach((spoke, i) => {
+      const level = 0.15 + 0.85 * (((i - f + 12) % 12) / 11)
+      for (let p = 0; p < frame.length; p++) frame[p] = Math.max(frame[p], spoke[p] * level)
+    })
+    return frame
+  })
+}
+
+// Nothing found: a page with a folded corner and a magnifier over it.
+const noRecord: Shape[] = [
+  ...polyline([[70, 30], [140, 30], [165, 55], [165, 150], [70, 150]], true),
+  ...polyline([[140, 30], [140, 55], [165, 55]]),
+  segment([88, 70], [130, 70]),
+  segment([88, 90], [120, 90]),
+  circle(150, 120, 24),
+  segment([167, 137], [190, 160]),
+]
+
+// No orders: an open, empty carton.
+const noOrder: Shape[] = [
+  ...polyline([[60, 75], [120, 95], [180, 75]]),
+  ...polyline([[60, 75], [60, 140], [120, 162], [180, 140], [180, 75]]),
+  segment([120, 95], [120, 162]),
+  ...polyline([[60, 75], [40, 52], [100, 32], [120, 55]]),
+  ...polyline([[180, 75], [200, 52], [140, 32], [120, 55]]),
+]
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../src/static')
+function write(path: string, data: Buffer) {
+  const file = join(root, path)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+  console.log(`wrote ${file} (${data.length} bytes)`)
+}
+
+write('ovra/images/loading.gif', gif(spinner(80), 80, 80, BLUE, 8))
+write('ovra/images/no_record.png', png(coverage(noRecord, 240, 180, 5), 240, 180, GREY))
+write('business/images/pic_no_order.png', png(coverage(noOrder, 240, 180, 5), 240, 180, GREY))

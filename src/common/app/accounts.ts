@@ -1,0 +1,42 @@
+import { stackService } from '@/utils/stackService'
+import { app, type Rec } from './core'
+
+/** Storage key and capacity of the saved accounts. */
+export const ACCOUNT_KEY = 'account'
+export const ACCOUNT_CAPACITY = 5
+
+/** The saved-list store pointed at the saved accounts, loaded afresh from storage. */
+export function savedAccounts(): typeof stackService {
+  stackService.init(ACCOUNT_KEY, ACCOUNT_CAPACITY)
+  return stackService
+}
+
+/** After a successful sign-in: the account ends up last, its fresh record in place of the old one. */
+export function rememberAccount(user: Rec): void {
+  const accounts = savedAccounts()
+  accounts.remove(user)
+  accounts.push(user)
+}
+
+/**
+ * Makes a saved account the signed-in one and starts the app afresh for it. No socket is closed:
+ * the previous account stays saved and keeps its own notification socket.
+ */
+export function accountChange(account: Rec): void {
+  app.saveData('shop_id', '')
+  app.saveData('shopinfo', '')
+  app.saveData('global_size', '')
+  app.global_size = ''
+  // Separate copies: a later change to the held user (an emptied token) must not reach storage unasked.
+  app.saveData('userinfo', { ...account })
+  app.userinfo = { ...account }
+  app.rgoto('/pages/orders/orders')
+}
+
+/** Remembers the current shop on the saved entry of the signed-in user. */
+export function editAccountShopId(shopId: unknown): void {
+  const user = app.userinfo
+  savedAccounts().edit({ key: 'uid', value: user && typeof user === 'object' ? user.uid : undefined }, { key: 'shop_id', value: shopId })
+}
+
+export const accountMembers = { accountChange, editAccountShopId }

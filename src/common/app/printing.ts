@@ -1,0 +1,119 @@
+import { platform } from '@/platform'
+import type { Num, Order } from '@/common/order'
+import { printAndroidService } from '@/utils/printAndroidService'
+import { printIosService } from '@/utils/printIosService'
+import { app, type Rec } from './core'
+
+// The cloud print path of `app`: whether the current shop has a cloud printer, printing an order on
+// it through the server, and the Keruyun binding that waits for the merchant's browser step. Also
+// the two plugin print services, which the print dispatchers reach through `app`.
+
+export interface CloudPrintFields {
+  /** The id of the make being bound; 0 after a Keruyun binding succeeded. */
+  print_id: Num
+  /** The Keruyun merchant number being bound; 0 after success. */
+  deviceid: Num
+  /** A Keruyun binding waits for the merchant's authorisation in a browser. */
+  checkKRYBind: boolean
+}
+
+export const cloudPrintFields: CloudPrintFields = { print_id: 0, deviceid: 0, checkKRYBind: false }
+
+interface Reply {
+  status?: number | string
+  msg?: string
+  data?: unknown
+}
+
+const isEmptyBinding = (data: unknown) =>
+  data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0) ||
+  (typeof data === 'object' && !Array.isArray(data) && Object.keys(data as Rec).length === 0)
+
+/** `CloudPrintingStatus`: 1 while the current shop has a bound cloud printer. */
+export function getdevice(): void {
+  app.post(
+    'api/dump/device',
+    { shop_id: app.getData('shop_id') },
+    (reply: Reply) => {
+      if (Number(reply.status) !== 1) return
+      app.CloudPrintingStatus = isEmptyBinding(reply.data) ? 0 : 1
+    },
+    true,
+    false,
+  )
+}
+
+/** Prints one order on the cloud printer: the given one with order id 0, else the fetched one. */
+export function cloudPrinting_start(orderId: Num, ask: boolean, order?: Order): boolean {
+  if (Number(orderId) === 0) {
+    if (order) cloudPrinting(order, ask)
+    return true
+  }
+  const shop = app.getData('shopinfo')
+  app.post('api/manage_order/getWithShop', { shop_id: shop && typeof shop === 'object' ? shop.id : '', _id: orderId }, (reply: Reply) => {
+    if (Number(reply.status) === 1) cloudPrinting(reply.data as Order, ask)
+    else app.alert(String(reply.msg ?? ''))
+  })
+  return true
+}
+
+const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
+
+export function cloudPrinting(order: Order, ask = true): void {
+  if (!ask) return cloudPrinting1(order)
+  const text = timesPrinted(order) > 0 ? '该订单已云打印过小票了，是否再次云打印？' : '确认打印该订单小票？'
+  app.Modal(text, (r) => {
+    if (r.confirm) cloudPrinting1(order)
+  })
+}
+
+/** The server prints the order; only then is its times-printed count raised. */
+export function cloudPrinting1(order: Order): void {
+  const shopId = app.getData('shop_id')
+  app.post('api/dump/send', { shop_id: shopId, order_id: order.id }, (reply: Reply) => {
+    if (Number(reply.status) !== 1) return app.alert(String(reply.msg ?? ''))
+    app.Toast('打印成功')
+    app.post('api/manage_order/update', { shop_id: shopId, print_number: timesPrinted(order) + 1, order_id: order.id }, undefined, true, false)
+  })
+}
+
+const topRoute = () => {
+  const pages = platform.router?.getCurrentPages() ?? []
+  return pages.length ? pages[pages.length - 1]!.route : ''
+}
+
+/** Binds a Keruyun printer; while the merchant authorises in a browser, each return to the foreground asks again. */
+export function bindKRY(printId: unknown, deviceId: unknown): void {
+  app.post('api/dump/bind', { shop_id: app.getData('shop_id'), print_id: printId, deviceid: deviceId }, (reply: Reply) => {
+    platform.ui.hideLoading()
+    const status = Number(reply.status)
+    if (status === 2) {
+      app.Toast('绑定成功')
+      app.CloudPrintingStatus = 1
+      app.print_id = 0
+      app.deviceid = 0
+      app.checkKRYBind = false
+      if (topRoute().includes('ensure/printing')) app.delayback(1)
+      return
+    }
+    if (status === 1) {
+      app.alert('请开打浏览器复制粘贴的地址绑定相应的设备', () => {
+        app.checkKRYBind = true
+        void platform.device.setClipboardData(String(reply.data ?? ''))
+      })
+      return
+    }
+    app.alert(String(reply.msg ?? ''))
+  })
+}
+
+export const printingMembers = {
+  getdevice,
+  cloudPrinting_start,
+  cloudPrinting,
+  cloudPrinting1,
+  bindKRY,
+}
+
+/** Attached beside the members; typed on `App` by what the print dispatchers use of them. */
+export const pluginPrintServices = { printIosService, printAndroidService }

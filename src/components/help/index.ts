@@ -1,0 +1,3 @@
+export { default } from './help.vue'
+export { default as help } from './help.vue'
+export type { HelpEntry, HelpGroup } from './types'

@@ -1,0 +1,2 @@
+export { default } from './xdModal.vue'
+export { default as xdModal } from './xdModal.vue'

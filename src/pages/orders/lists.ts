@@ -1,0 +1,149 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { app } from '@/common/app'
+import { withListFields, type Order } from '@/common/order'
+import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, orderBy, PENDING_TAB, REFUNDS_TAB, type OrderTab } from './tabs'
+
+// The order centre's lists and count badges.
+
+const NO_SHOP = '暂未绑定商铺'
+const USER_TAB = 3
+
+type Reply = { status?: unknown; msg?: string; data?: any; count?: unknown }
+
+/** The page data that the view draws. */
+export interface OrderListsState {
+  TabCur: number | string
+  status: string
+  refund_status: string
+  orderList: Order[]
+  bottom: boolean
+  tipsText: string
+  shop_image: string
+  count: number
+  count1: number
+  count2: number
+}
+
+const hasShop = (shop: unknown) => shop !== '' && shop !== undefined && shop !== null
+const hasCount = (reply: Reply) => reply.count !== undefined && reply.count !== null && reply.count !== ''
+const ok = (reply: Reply) => Number(reply?.status) === 1
+
+export function createOrderLists() {
+  const state: OrderListsState = reactive({
+    TabCur: 0,
+    status: DEFAULT_FILTERS.status,
+    refund_status: DEFAULT_FILTERS.refund_status,
+    orderList: [],
+    bottom: false,
+    tipsText: '暂无订单记录',
+    shop_image: '',
+    count: 0,
+    count1: 0,
+    count2: 0,
+  })
+  // Kept per page instance: a re-launched order centre starts again from page 1.
+  let page = 1
+  let more = true
+  // A request for page 1 starts a new list; replies of an older list change nothing.
+  let listId = 0
+
+  function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true): void {
+    const shop = app.getData('shop_id')
+    if (!hasShop(shop)) return app.Toast(NO_SHOP)
+    const info = app.getData('shopinfo')
+    state.shop_image = String((info && typeof info === 'object' && info.image_url) || '')
+    if (page === 1) listId++
+    const sent = { list: listId, page, tab: String(state.TabCur) }
+    const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
+    app.post('api/manage_order/all', fields, (reply: Reply) => {
+      if (sent.list !== listId || sent.tab !== String(state.TabCur) || !ok(reply)) return
+      if (hasCount(reply)) {
+        if (isTab(state.TabCur, PENDING_TAB)) state.count1 = Number(reply.count)
+        else if (isTab(state.TabCur, ACCEPTED_TAB)) state.count2 = Number(reply.count)
+      }
+      const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
+      if (rows.length === 0) {
+        if (sent.page > 1) state.bottom = true
+        more = false
+        page = 1
+        return
+      }
+      const now = Date.now()
+      const loaded = rows.map((row) => withListFields(row, now))
+      state.orderList = sent.page === 1 ? loaded : [...state.orderList, ...loaded]
+    }, true, mask)
+  }
+
+  /** The selected tab's list from page 1. */
+  function reload(mask = true): void {
+    page = 1
+    more = true
+    getorders(state.TabCur, state.status, state.refund_status, mask)
+  }
+
+  /** A tab tap, or a bare shop-side status (0 selects the pending tab). */
+  function tabSelect(tab: OrderTab | number, mask = true): void {
+    state.bottom = false
+    const filters = typeof tab === 'number' ? { shopStatus: tab, ...DEFAULT_FILTERS } : tab
+    state.TabCur = filters.shopStatus
+    state.status = filters.status
+    state.refund_status = filters.refund_status
+    state.orderList = []
+    reload(mask)
+  }
+
+  function reachBottom(): void {
+    if (!more) return
+    page += 1
+    getorders(state.TabCur, state.status, state.refund_status, true)
+  }
+
+  /** The refunds badge: open refund requests. */
+  function refund_created(): void {
+    const shop = app.getData('shop_id')
+    if (!hasShop(shop)) return
+    app.post('api/manage_order/all', { shop_id: shop, refund_status: '10', limit: 0, is_part: 1 }, (reply: Reply) => {
+      if (!ok(reply) || !hasCount(reply)) return
+      const count = Number(reply.count)
+      if (count === state.count) return
+      state.count = count
+      if (count > 0 && isTab(state.TabCur, REFUNDS_TAB)) reload()
+    }, true, false)
+  }
+
+  /** The accepted badge, counted with the accepted tab's filters. */
+  function accepted_number(): void {
+    const shop = app.getData('shop_id')
+    if (!hasShop(shop)) return
+    const { shopStatus, status, refund_status } = ACCEPTED_TAB
+    app.post('api/manage_order/all', { shopStatus, status, refund_status, shop_id: shop, page, is_part: 1 }, (reply: Reply) => {
+      if (ok(reply) && hasCount(reply)) state.count2 = Number(reply.count)
+    }, true, false)
+  }
+
+  /** The personal-centre tab's badge: the shop's unread notices. */
+  function getunreads(): void {
+    app.post('api/notify/shopNotifies?_=unreads', { shop_id: app.getData('shop_id') }, (reply: Reply) => {
+      if (!ok(reply)) return
+      if (Number(reply.data) === 0) platform.router.removeTabBarBadge({ index: USER_TAB })
+      else platform.router.setTabBarBadge({ index: USER_TAB, text: String(reply.data) })
+      platform.bus.emit('getunreads', { unreads: reply.data })
+    }, true, false)
+  }
+
+  /** After another page changed an order: counts and list start afresh. */
+  function resetAfterChange(): void {
+    state.bottom = false
+    state.count = 0
+    state.count1 = 0
+    state.count2 = 0
+    state.orderList = []
+    refund_created()
+    reload(true)
+  }
+
+  return { state, getorders, tabSelect, reachBottom, refund_created, accepted_number, getunreads, resetAfterChange }
+}
+
+export type OrderLists = ReturnType<typeof createOrderLists>

@@ -1,0 +1,318 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { WebSocket } from 'ws'
+import { app } from '@/common/app'
+import { installPlatform, platform, type HttpFacility, type HttpRequest } from '@/platform'
+import { createSocket } from '@/platform/web/socket'
+import type { Router } from '@/platform/router'
+import { useStore } from '@/store'
+import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { mountPageStack, restoreAppMembers, stubAppMember, type PageStack } from '@/testing/pageStack'
+
+const ORDERS = 'pages/orders/orders'
+const STAND_INS = ['pages/login/login_user', 'pages/orders/details']
+
+let h: Harness
+let pages: PageStack
+let sounds: number[]
+const realHttp = platform.http
+
+beforeAll(async () => {
+  h = await startHarness()
+  // Real sockets to the sandbox's notice server.
+  installPlatform({ socket: createSocket(60000, WebSocket as unknown as typeof globalThis.WebSocket) })
+})
+afterAll(() => h.close())
+beforeEach(async () => {
+  await h.reset()
+  installPlatform({ http: realHttp })
+  sounds = []
+  stubAppMember('playSound').mockImplementation((code: number) => void sounds.push(Number(code)))
+  pages = mountPageStack(STAND_INS)
+})
+afterEach(async () => {
+  for (const record of [...useStore().websocketList]) app.closeSocket(record)
+  await pages.router.reLaunch({ url: '/pages/login/login_user' })
+  pages.close()
+  restoreAppMembers()
+})
+
+const requests = async (path?: string) => (await h.control.requests(path)).map((r) => ({ path: r.path + (r.query ? '?' + r.query : ''), fields: r.fields as Record<string, any>, time: r.time }))
+const lists = async () => (await requests('api/manage_order/all')).map((r) => r.fields)
+const rows = () => [...pages.top().querySelectorAll('.order-row')].map((r) => Number((r as HTMLElement).dataset.id))
+const tabBadges = () => [...pages.top().querySelectorAll('.order-tab')].map((t) => t.querySelector('.order-tab-badge')?.textContent ?? '')
+const text = () => pages.top().textContent ?? ''
+const exposed = () => pages.router.top()!.exposed
+
+async function openOrderCentre(): Promise<void> {
+  await pages.router.reLaunch({ url: '/' + ORDERS })
+}
+
+/** Signed in and the order centre on screen with its first list. */
+async function startedOrderCentre(): Promise<void> {
+  await h.signIn()
+  await openOrderCentre()
+  await until(() => rows().length === 3 && tabBadges().join('|') === '3|3||2')
+}
+
+/** Holds the answers of the matching requests until released, as a slow network would. */
+function holdAnswers(match: (req: HttpRequest) => boolean) {
+  const held: (() => void)[] = []
+  const http: HttpFacility = {
+    request(req) {
+      const answer = realHttp.request(req)
+      if (!match(req)) return answer
+      return new Promise((resolve, reject) => void held.push(() => void answer.then(resolve, reject)))
+    },
+    upload: (req) => realHttp.upload(req),
+    download: (req) => realHttp.download(req),
+  }
+  installPlatform({ http })
+  return {
+    count: () => held.length,
+    /** Lets the held answers arrive, newest first when told. */
+    release: (newestFirst = false) => (newestFirst ? held.splice(0).reverse() : held.splice(0)).forEach((go) => go()),
+  }
+}
+const listFor = (shopStatus: string) => (req: HttpRequest) =>
+  req.url.endsWith('api/manage_order/all') && decodeURIComponent(req.data ?? '').includes(`shopStatus=${shopStatus}&`)
+
+describe('start-up', () => {
+  it('replaces a stored shop that is no longer listed and starts every duty of the signed-in merchant', async () => {
+    const user = await h.signIn()
+    app.saveData('account', [{ ...user, shop_id: 999 }])
+    app.saveData('shop_id', 999)
+    const loaded = Date.now()
+    await openOrderCentre()
+    await until(() => rows().length === 3)
+
+    expect(app.getData('shop_id')).toBe(101)
+    expect(app.getData('shopinfo').id).toBe(101)
+    expect([app.userinfo && (app.userinfo as any).shop_id, app.getData('userinfo').shop_id, app.getData('account')[0].shop_id]).toEqual([101, 101, 101])
+    expect(useStore().printMode).toBe('bluetooth_android_plug')
+    expect(rows()).toEqual([1003, 1002, 1001])
+    await until(() => tabBadges().join('|') === '3|3||2' && pages.router.state.badges[3] === '2').catch((e) => {
+      console.log('DEBUG', tabBadges(), JSON.stringify(pages.router.state.badges))
+      throw e
+    })
+
+    const sent = (await requests()).map((r) => r.path)
+    expect(sent[0]).toBe('api/manage/getShops')
+    expect(sent).toEqual(expect.arrayContaining(['api/notify/shopNotifies?_=unreads', 'api/my/saveFirstInfos', 'api/home/getSettings']))
+    expect(sent.filter((p) => p === 'api/home/getSettings').length).toBe(2)
+    expect(await lists()).toEqual([
+      { shop_id: '101', shopStatus: '0', page: '1', status: '10,20,25', refund_status: '0,12,20', is_part: '1', _order_by: 'o.id desc', mark: '3' },
+      { shop_id: '101', refund_status: '10', limit: '0', is_part: '1', mark: '3' },
+      { shopStatus: '10,20,25', status: '20,25', refund_status: '0,12,20', shop_id: '101', page: '1', is_part: '1', mark: '3' },
+    ])
+    // The merchant's socket is open and speaks for the current shop.
+    const frames = await until(async () => (await h.control.frames()).length && (await h.control.frames()))
+    expect(frames[0]!.frame).toEqual({ kind: 0, token: user.token, shop_id: 101, from: 2 })
+    expect(Date.now() - loaded).toBeLessThan(1000)
+  })
+
+  it('keeps a stored shop that is still listed', async () => {
+    await h.signIn()
+    app.saveData('shop_id', 102)
+    await openOrderCentre()
+    await until(() => rows().length === 1)
+    expect([app.getData('shop_id'), rows()]).toEqual([102, [1101]])
+  })
+
+  it('without a stored user fetches the settings and opens sign-in, nothing else', async () => {
+    await openOrderCentre()
+    await until(() => pages.routes()[0] === 'pages/login/login_user')
+    await settle(100)
+    expect((await requests()).map((r) => r.path)).toEqual(['api/home/getSettings'])
+    expect(app.settings.platform_phone).toBe('4008000000')
+  })
+
+  it.each([
+    ['a refused shop list alerts and starts nothing', { status: 0, msg: '账号异常' }, '(UID:10001) 账号异常', null],
+    ['an empty shop list empties the stored shop', { status: 1, msg: 'ok', data: [] }, null, '暂未绑定商铺'],
+  ])('%s', async (_case, reply, alert, toast) => {
+    await h.signIn()
+    await h.control.fault('api/manage/getShops', reply)
+    await openOrderCentre()
+    await until(() => (alert ? h.ui.modals.length : h.ui.toasts.length))
+    await settle(200)
+    expect(h.ui.modals.map((m) => m.content).slice(0, 1)).toEqual(alert ? [alert] : [])
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(await lists()).toEqual([])
+    expect(await h.control.frames()).toEqual([])
+    if (toast) expect([app.getData('shop_id'), app.getData('shopinfo')]).toEqual(['', ''])
+  })
+
+  it('keeps the frames of its first second and handles them once the handlers are in', async () => {
+    await h.signIn()
+    const loaded = Date.now()
+    await openOrderCentre()
+    await until(async () => (await h.control.frames()).length)
+    const placed = await h.control.order()
+    expect(placed.sent).toBe(1)
+    const fetched = await until(async () => (await requests('api/manage_order/getWithShop'))[0])
+    expect(fetched.time - loaded).toBeGreaterThanOrEqual(1000)
+    expect(fetched.fields).toMatchObject({ _id: String(placed.order.id), from: 'index_order_new' })
+    await until(() => sounds.length)
+    expect(sounds).toEqual([0])
+    await until(() => rows()[0] === placed.order.id)
+  })
+})
+
+describe('show', () => {
+  it('with Load_order set resets the counts and reloads the selected tab; without it reloads nothing', async () => {
+    await startedOrderCentre()
+    await settle(1100)
+    await pages.router.navigateTo({ url: '/pages/orders/details?id=1001' })
+    const before = (await lists()).length
+    await pages.router.navigateBack()
+    await settle(200)
+    expect((await lists()).length).toBe(before)
+
+    app.saveData('Load_order', 1)
+    await pages.router.navigateTo({ url: '/pages/orders/details?id=1001' })
+    await pages.router.navigateBack()
+    await until(async () => (await lists()).length === before + 2)
+    expect((await lists()).slice(before).map((f) => f.shopStatus ?? 'refund count')).toEqual(['refund count', '0'])
+    expect(app.getData('Load_order')).toBe('')
+    // The accepted badge is not asked again on a show.
+    await until(() => tabBadges().join('|') === '3|||2')
+  })
+
+  it('clears the order-centre tab badge 500 ms after the page shows', async () => {
+    await startedOrderCentre()
+    await settle(1100)
+    await pages.router.navigateTo({ url: '/pages/orders/details?id=1001' })
+    platform.bus.emit('order_new', { data: {} })
+    expect(pages.router.state.badges[0]).toBe('1')
+    await pages.router.navigateBack()
+    await settle(300)
+    expect(pages.router.state.badges[0]).toBe('1')
+    await settle(300)
+    expect(pages.router.state.badges[0]).toBeUndefined()
+  })
+})
+
+describe('tabs and paging', () => {
+  const tap = (text: string) => pages.tap('.order-tab', text)
+  const reachBottom = async (router: Router) => {
+    router.reachBottom()
+    await nextTick()
+  }
+
+  it('pages through the completed tab until an empty page, then loads no more', async () => {
+    await startedOrderCentre()
+    await tap('已完成')
+    await until(() => rows().length === 10)
+    expect(pages.top().querySelector('.order-tab.active')?.textContent).toContain('已完成')
+    await reachBottom(pages.router)
+    await until(() => rows().length === 14)
+    expect(text()).not.toContain('到底了，别拉了！')
+    await reachBottom(pages.router)
+    await until(() => text().includes('到底了，别拉了！'))
+    const asked = (await lists()).length
+    await reachBottom(pages.router)
+    await settle(100)
+    expect((await lists()).length).toBe(asked)
+    expect(rows().length).toBe(14)
+
+    await tap('退款管理')
+    await until(() => rows().length === 4)
+    expect(rows()).toEqual([1008, 1007, 1009, 1010])
+    expect(text()).not.toContain('到底了，别拉了！')
+    expect((await lists()).at(-1)).toMatchObject({ shopStatus: '-1', status: '-1', refund_status: '10,11,20', page: '1', _order_by: 's.refund_status asc,o.id desc' })
+  })
+
+  it('an empty first page shows the empty text and no end text', async () => {
+    await startedOrderCentre()
+    await h.control.fault('api/manage_order/all', { status: 1, msg: 'ok', data: [], count: 0 })
+    await tap('已接单')
+    await until(() => text().includes('暂无订单记录'))
+    expect(text()).not.toContain('到底了，别拉了！')
+    // The pending count is the server's, 0 included, while the pending tab is selected.
+    await h.control.fault('api/manage_order/all', { status: 1, msg: 'ok', data: [], count: 0 })
+    await tap('待接单')
+    await until(() => tabBadges()[0] === '')
+  })
+
+  it('a reply for a tab no longer selected, or for a superseded request, changes nothing', async () => {
+    await startedOrderCentre()
+    const slow = holdAnswers(listFor('20,25,40'))
+    await tap('已完成')
+    await until(() => slow.count() === 1)
+    await tap('退款管理')
+    await until(() => rows().length === 4)
+    slow.release()
+    await settle(150)
+    expect(rows()).toEqual([1008, 1007, 1009, 1010])
+
+    // Two reloads of one tab, answered newest first: the older answer (without the new order) is dropped.
+    const slowPending = holdAnswers(listFor('0'))
+    await tap('待接单')
+    await until(() => slowPending.count() === 1)
+    const { order } = await h.control.order()
+    exposed().tabSelect(0, false)
+    await until(() => slowPending.count() === 2)
+    slowPending.release(true)
+    await until(() => rows().length === 4)
+    await settle(150)
+    expect(rows()).toEqual([order.id, 1003, 1002, 1001])
+  })
+
+  it('a pending count that arrives after the accepted tab was chosen does not become its badge', async () => {
+    await startedOrderCentre()
+    await h.control.order()
+    const slow = holdAnswers(listFor('0'))
+    exposed().tabSelect(0, false)
+    await until(() => slow.count() === 1)
+    installPlatform({ http: realHttp })
+    await h.control.fault('api/manage_order/all', { status: 1, msg: 'ok', data: [], count: 7 })
+    await tap('已接单')
+    await until(() => tabBadges()[1] === '7')
+    slow.release()
+    await settle(150)
+    expect(tabBadges()).toEqual(['3', '7', '', '2'])
+  })
+})
+
+describe('count badges', () => {
+  it.each([
+    ['the refunds badge takes a count of 0', 'refund_created', 3, ''],
+    ['the accepted badge takes a count of 0', 'accepted_number', 1, ''],
+  ] as const)('%s', async (_case, method, index, shown) => {
+    await startedOrderCentre()
+    await h.control.fault('api/manage_order/all', { status: 1, msg: 'ok', data: [], count: 0 })
+    exposed()[method]()
+    await until(() => tabBadges()[index] === shown)
+  })
+
+  it('the refunds tab on screen reloads only when the count changed and is above 0', async () => {
+    await startedOrderCentre()
+    await pages.tap('.order-tab', '退款管理')
+    await until(() => rows().length === 4)
+    const asked = (await lists()).length
+    exposed().refund_created()
+    await settle(150)
+    expect((await lists()).length).toBe(asked + 1)
+    await h.control.fault('api/manage_order/all', { status: 1, msg: 'ok', data: [], count: 5 })
+    exposed().refund_created()
+    await until(async () => (await lists()).length === asked + 3)
+    expect((await lists()).at(-1)).toMatchObject({ refund_status: '10,11,20', page: '1' })
+    expect(tabBadges()[3]).toBe('5')
+  })
+})
+
+describe('the event handlers', () => {
+  it('come 1000 ms after the load and go with the page', async () => {
+    await startedOrderCentre()
+    await settle(1100)
+    await pages.router.navigateTo({ url: '/pages/orders/details?id=1001' })
+    platform.bus.emit('order_new', { data: {} })
+    expect(pages.router.state.badges[0]).toBe('1')
+    await pages.router.reLaunch({ url: '/pages/login/login_user' })
+    const asked = (await lists()).length
+    platform.bus.emit('order_new', { data: {} })
+    await settle(100)
+    expect([(await lists()).length, pages.router.state.badges]).toEqual([asked, {}])
+  })
+})

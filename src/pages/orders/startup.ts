@@ -1,0 +1,110 @@
+import { platform } from '@/platform'
+import { app } from '@/common/app'
+import { checkPlatformPhone } from '@/common/app/phone'
+import { useStore } from '@/store'
+import type { OrderLists } from './lists'
+
+// The order centre finishes the app's start-up for a signed-in merchant.
+
+const NO_SHOP = '暂未绑定商铺'
+/** The background track's question waits until the guide sound has had its time. */
+const TRACK_QUESTION_MS = 5500
+
+type Reply = { status?: unknown; msg?: string; data?: any }
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/** What the start-up uses of the page's floating music button. */
+export interface StartupPage {
+  showMusicButton(): void
+  pressMusicButton(e?: Record<string, unknown>): void
+}
+
+function keepSettings(reply: Reply): void {
+  if (Number(reply?.status) !== 1 || !isRecord(reply.data)) return
+  app.settings = reply.data
+  app.app_review = reply.data.app_review
+}
+
+/** Step 1: the stored user; without one, the settings and then the sign-in page. */
+export function init(): void {
+  const user = app.getData('userinfo')
+  if (user === '' || user === undefined || user === null) {
+    app.getSettings((reply: Reply) => {
+      keepSettings(reply)
+      if (Number(app.sysinfo?.provider) === 2 && app.is_ios_audit()) app.playSound?.(3)
+      app.gologin()
+    })
+  }
+  app.userinfo = user
+  void platform.device.setKeepScreenOn(true).catch(() => {})
+}
+
+/** Step 2: the print set-up saved by the print pages goes back into the store. */
+export function setting(): void {
+  const store = useStore()
+  store.setOpenBluetooth(Boolean(app.getData('openBluetooth')))
+  const devices = app.getData('printDevices')
+  if (Array.isArray(devices)) store.setPrintDevices(devices)
+  const provider = Number(store.sysinfo?.provider)
+  if (provider === 2) store.setPrintMode('bluetooth_ios_plug')
+  else if (provider === 1) store.setPrintMode('bluetooth_android_plug')
+}
+
+/** The shop list: keeps the stored shop when it is still listed, else the first, then starts everything. */
+export function getShops(lists: OrderLists): void {
+  app.post('api/manage/getShops', {}, (reply: Reply) => {
+    if (Number(reply?.status) !== 1) return app.alert(String(reply?.msg ?? ''))
+    const shops: Record<string, any>[] = Array.isArray(reply.data) ? reply.data : []
+    if (shops.length === 0) {
+      app.saveData('shop_id', '')
+      app.saveData('shopinfo', '')
+      return app.Toast(NO_SHOP)
+    }
+    const stored = app.getData('shop_id')
+    const current = shops.find((s) => sameId(s.id, stored)) ?? shops[0]!
+    app.saveData('shop_id', current.id)
+    app.saveData('shopinfo', current)
+    if (isRecord(app.userinfo)) {
+      app.userinfo.shop_id = current.id
+      app.saveData('userinfo', app.userinfo)
+    }
+    app.editAccountShopId(current.id)
+    app.multiConnectSocket()
+
+    lists.getunreads()
+    lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20')
+    lists.refund_created()
+    lists.accepted_number()
+    app.getdevice?.()
+    app.getSettings((r: Reply) => {
+      if (Number(r?.status) === 1) app.settings = r.data
+    })
+    app.post('api/my/saveFirstInfos', {}, undefined, true, true)
+  })
+}
+
+/** Step 7: the settings once more; then the review mode's background track, or the phone offer. */
+export function afterLoadSettings(page: StartupPage): void {
+  app.getSettings((reply: Reply) => {
+    if (Number(app.IS_BETA) !== 2) keepSettings(reply)
+    if (!app.is_ios_audit()) return checkPlatformPhone()
+    app.playSound?.(1001)
+    page.showMusicButton()
+    setTimeout(() => {
+      app.confirm(
+        '是否允许应用程序在后台运行时还能播放音乐?',
+        (r) => (app.app_bg_play_status = r.confirm ? 1 : 2),
+        { title: '音频播放设置', confirmText: '允许', cancelText: '拒绝' },
+      )
+      page.pressMusicButton()
+    }, TRACK_QUESTION_MS)
+  })
+}
+
+/** Step 8: a beta build says so in the title bar. */
+export function markBeta(): void {
+  if (Number(app.IS_BETA) !== 1) return
+  platform.router.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#e54d42' })
+  platform.router.setNavigationBarTitle({ title: ['当前为', 'Beta', '版本'].join('') })
+}

@@ -1,0 +1,339 @@
+import { toRaw } from 'vue'
+import { platform, type PrintPluginFacility, type PrintPluginReply } from '@/platform'
+import { app } from '@/common/app/core'
+import { confirm, getData, saveData1, tips } from '@/common/fun'
+import type { Order } from '@/common/order'
+import { LABEL_FORMAT, TICKET_FORMAT, printFormat, pluginByteString, type LayoutOrder, type PrintArray } from '@/components/tz-printing'
+import { useStore } from '@/store'
+
+// What the iOS and Android plugin print services share: the bound printers (store and storage), the
+// discovered list the screens show, binding, forgetting, the fan-out of an order into print jobs, the
+// plugin byte string and the printer-disconnect alarm. Each client kind adds its events, discovery,
+// connection check and job sending (printIosService, printAndroidService).
+
+export type PrintKind = 'ticket' | 'tag'
+
+/** A bound printer; `deviceId` (UUID on iOS, MAC on Android) tells printers apart, never the name. */
+export interface PrintDevice {
+  name: string
+  deviceId: string
+  kind: PrintKind
+  /** Connected and writable. */
+  connected: boolean
+  /** A connection was asked for and has not failed. */
+  created: boolean
+}
+
+/** A printer the discovery found, as the plugin reported it plus the state of its binding. */
+export interface DiscoveredPrintDevice extends PrintPluginReply {
+  name: string
+  deviceId: string
+  connected: boolean
+  kind?: PrintKind | false
+  created?: boolean
+  /** The plugin keeps a session for it. */
+  pair?: boolean
+}
+
+/** A binding asked for on the plugin printer page; `forwardly` when the merchant chose it. */
+export interface BindRequest {
+  deviceId: string
+  name: string
+  kind: PrintKind
+  forwardly?: boolean
+}
+
+/** An order copy for one printer. */
+export type PrintJob = (Order | LayoutOrder) & {
+  print_kind: PrintKind
+  deviceId: string
+  print_number?: number | string
+  order_ticket_print_phone?: unknown
+  official_name?: string
+}
+
+export const NO_PRINTER = '没有连接成功的打印机,请前往查看'
+export const NOT_INITIALISED = '蓝牙连接未初始化'
+export const ALARM_MS = 300000
+export const PRINTER_ALARM_SOUND = 2007
+const FORGET_ALL_QUESTION = '是否删除缓存,删除后将不再自动重新连接!'
+
+const isZero = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0
+
+export abstract class PluginPrintService {
+  /** The plugin answered `init`. */
+  print_has_init = false
+  /** A discovery runs. */
+  print_scanning = false
+  /** Every bound printer is connected. */
+  print_reconnect = false
+  /** The printer-disconnect alarm: 0 until armed, never set back to 0, so it arms once per run. */
+  print_rescan_timer_id: ReturnType<typeof setTimeout> | 0 = 0
+
+  /** The option that addresses a printer: "UUID" on iOS, "address" on Android. */
+  protected abstract readonly addressKey: 'UUID' | 'address'
+  /** How the plugin's saved sessions name a printer: "UUID" on iOS, "MAC" on Android. */
+  protected abstract readonly sessionKey: 'UUID' | 'MAC'
+  private plugin_: PrintPluginFacility | null = null
+  /** Guards against a second event stream while the first `init` awaits its reply. */
+  private initAsked = false
+
+  abstract startBluetoothDevicesDiscovery(): void
+  /** The plugin's event stream after `init`. */
+  protected abstract onEvent(reply: PrintPluginReply): void
+  /** Asks the plugin to connect a printer being bound. */
+  protected abstract deviceCreateConnect(device: PrintDevice): void
+  /** Hands the jobs of one fan-out on, in the order made. */
+  protected abstract sendJobs(jobs: PrintJob[]): void
+  /** One `print` call for one job; the replies are the client kind's. */
+  protected abstract sendBytes(job: PrintJob, device: PrintDevice, bytes: string): void
+
+  /** The plugin, obtained once. */
+  protected get plugin(): PrintPluginFacility {
+    return (this.plugin_ ??= platform.printPlugin)
+  }
+
+  protected get store() {
+    return useStore()
+  }
+
+  protected devices(): PrintDevice[] {
+    return this.store.printDevices as PrintDevice[]
+  }
+
+  protected discovered(): DiscoveredPrintDevice[] {
+    return this.store.printDevicesList as DiscoveredPrintDevice[]
+  }
+
+  protected find(deviceId: unknown): PrintDevice | undefined {
+    return this.devices().find((d) => d.deviceId === String(deviceId))
+  }
+
+  protected address(deviceId: string): Record<string, string> {
+    return { [this.addressKey]: deviceId }
+  }
+
+  protected publishDevices(): void {
+    this.store.setPrintDevices(this.devices())
+  }
+
+  protected publishDiscovered(): void {
+    this.store.setPrintDevicesList(this.discovered())
+  }
+
+  /** The storage copy, written only at the moments that confirm a state worth keeping. */
+  protected storeDevices(): void {
+    saveData1('printDevices', this.devices().map((d) => ({ ...toRaw(d) })))
+  }
+
+  // ---- opening and discovery ----
+
+  openBluetoothAdapter(): void {
+    if (this.print_has_init || this.initAsked) return
+    this.initAsked = true
+    if (this.devices().length === 0) this.cleanSession()
+    else {
+      for (const d of this.devices()) d.connected = false
+      this.publishDevices()
+    }
+    this.plugin.init({}, (reply) => {
+      this.print_has_init = true
+      this.onEvent(reply)
+    })
+  }
+
+  refresh(): void {
+    this.store.setPrintDevicesList([])
+    this.startBluetoothDevicesDiscovery()
+  }
+
+  devicesDiscover(record: PrintPluginReply): void {
+    const deviceId = String(record[this.addressKey] ?? '')
+    if (this.discovered().some((e) => e.deviceId === deviceId)) return
+    const entry: DiscoveredPrintDevice = { ...record, name: String(record.name ?? ''), deviceId, connected: false }
+    const bound = this.find(deviceId)
+    if (bound) {
+      entry.kind = bound.kind
+      entry.connected = Boolean(bound.connected)
+      entry.created = Boolean(bound.created)
+    }
+    this.discovered().push(entry)
+    // The listed (reactive) record, so the page sees `pair` when the answer comes.
+    const listed = this.discovered()[this.discovered().length - 1]!
+    this.plugin.session({ kind: 'load' }, (answer) => {
+      if (answer.sessions?.some((s) => String(s[this.sessionKey] ?? '') === deviceId)) listed.pair = true
+    })
+    this.publishDiscovered()
+  }
+
+  // ---- binding and connection state ----
+
+  createBLEConnection(request: BindRequest): void {
+    this.devicesCreate(request)
+  }
+
+  devicesCreate(request: BindRequest): void {
+    const bound = this.find(request.deviceId)
+    if (bound && (bound.connected || bound.created)) {
+      bound.kind = request.kind
+      if (request.forwardly) tips(bound.name + (bound.connected ? '修改打印类型成功' : '连接中,请稍后'))
+      this.devicesListStatus(bound.deviceId, bound.kind, bound.created, bound.connected)
+      this.storeDevices()
+      this.publishDevices()
+      return
+    }
+    let device: PrintDevice
+    if (bound) {
+      bound.kind = request.kind
+      bound.created = true
+      device = bound
+    } else {
+      this.devices().push({ name: request.name, deviceId: String(request.deviceId), kind: request.kind, connected: false, created: true })
+      device = this.devices()[this.devices().length - 1]!
+    }
+    this.publishDevices()
+    this.devicesListStatus(device.deviceId, device.kind, true, device.connected)
+    this.deviceCreateConnect(device)
+  }
+
+  /** Mirrors a bound printer's state into its discovered entry. */
+  devicesListStatus(deviceId: string, kind: PrintKind | false, created: boolean, connected: boolean): void {
+    const entry = this.discovered().find((e) => e.deviceId === deviceId)
+    if (entry) Object.assign(entry, { kind, created, connected })
+    this.publishDiscovered()
+  }
+
+  /** A confirmed connection (iOS after the writability check, Android at the connected event). */
+  protected confirmConnected(deviceId: string): void {
+    const device = this.find(deviceId)
+    if (!device) return
+    if (!device.connected) tips(device.name + '已连接')
+    device.connected = true
+    this.devicesListStatus(device.deviceId, device.kind, device.created, true)
+    const all = this.devices().every((d) => d.connected)
+    this.storeDevices()
+    this.publishDevices()
+    if (all) {
+      this.print_reconnect = true
+      if (this.print_rescan_timer_id) clearTimeout(this.print_rescan_timer_id)
+    }
+  }
+
+  deviceDisconnect(deviceId: string): void {
+    const device = this.find(deviceId)
+    if (device) {
+      device.connected = false
+      this.devicesListStatus(device.deviceId, device.kind, device.created, false)
+    }
+    this.print_reconnect = false
+    this.publishDevices()
+  }
+
+  protected disconnectAll(): void {
+    for (const d of this.devices()) this.deviceDisconnect(d.deviceId)
+  }
+
+  closeBLEConnection(deviceId: string, _name = '绑定'): void {
+    this.devicesListStatus(deviceId, false, false, false)
+    this.plugin.disconnect(this.address(deviceId))
+    const list = this.devices()
+    const i = list.findIndex((d) => d.deviceId === deviceId)
+    if (i >= 0) list.splice(i, 1)
+    this.publishDevices()
+    this.storeDevices()
+  }
+
+  closeAllBLEConnection(force = false): void {
+    if (!force) {
+      confirm(FORGET_ALL_QUESTION, (r) => {
+        if (r.confirm) this.closeAllBLEConnection(true)
+      })
+      return
+    }
+    for (const d of [...this.devices()]) this.closeBLEConnection(d.deviceId, d.name)
+    this.store.setPrintDevices([])
+    this.store.setPrintDevicesList([])
+    this.afterListsEmptied()
+    this.storeDevices()
+    this.cleanSession()
+    this.afterForgetAll()
+  }
+
+  /** Android clears the plugin's waiting requests here. */
+  protected afterListsEmptied(): void {}
+  /** Android starts a new discovery here. */
+  protected afterForgetAll(): void {}
+
+  cleanSession(): void {
+    this.plugin.session({ kind: 'clean' })
+  }
+
+  /** At a printer's disconnect: after 300 s still missing one, the alarm sounds (once per run). */
+  protected armAlarm(): void {
+    if (this.print_rescan_timer_id !== 0) return
+    this.print_rescan_timer_id = setTimeout(() => {
+      if (!this.print_reconnect && this.store.openBluetooth) app.playSound?.(PRINTER_ALARM_SOUND)
+    }, ALARM_MS)
+  }
+
+  // ---- printing ----
+
+  /** Prints the order (the sample order without one) on every connected printer. */
+  printing_queue(order?: Order | LayoutOrder): void {
+    const source = (order ?? printFormat.getDafaultOrder()) as PrintJob
+    const tagCopy = { ...source }
+    const ticketCopy = { ...source }
+    const jobs: PrintJob[] = []
+    for (const device of this.devices()) {
+      if (!device.connected) continue
+      if (device.kind === 'tag') {
+        Object.assign(tagCopy, { print_kind: 'tag', deviceId: device.deviceId })
+        jobs.push({ ...tagCopy })
+      } else if (device.kind === 'ticket') {
+        Object.assign(ticketCopy, { print_kind: 'ticket', deviceId: device.deviceId })
+        if (isZero(ticketCopy.print_number)) ticketCopy.print_number = 1
+        for (let i = 0; i < Number(ticketCopy.print_number); i++) jobs.push({ ...ticketCopy })
+      }
+    }
+    if (jobs.length === 0) tips(NO_PRINTER)
+    this.sendJobs(jobs)
+  }
+
+  /** Starts one job; false when its printer is no longer bound (the job is dropped). */
+  printing_start(job: PrintJob): boolean {
+    const device = this.find(job.deviceId)
+    if (!device) return false
+    if (job.print_kind === 'ticket') this.ticketPrint(job, device)
+    else if (job.print_kind === 'tag') this.tagPrint(job, device)
+    else return false
+    return true
+  }
+
+  /** The two settings every job takes from the zone: the phone on the receipt and the account name. */
+  private prepare(job: PrintJob): void {
+    printFormat.setPrintMode()
+    printFormat.setProvider(this.store.sysinfo?.provider)
+    const zone = (app.zone_setting ?? {}) as Record<string, unknown>
+    job.order_ticket_print_phone = zone.order_ticket_print_phone
+    if (String(zone.ticket_show_mp) === '1') {
+      const shop = getData('shopinfo')
+      job.official_name = shop && typeof shop === 'object' ? shop.official_name : undefined
+    }
+  }
+
+  ticketPrint(job: PrintJob, device: PrintDevice): void {
+    tips(job.id + '小票打印中...')
+    this.prepare(job)
+    this.printCode(printFormat.getPrintArray(TICKET_FORMAT, job as LayoutOrder), device, job)
+  }
+
+  tagPrint(job: PrintJob, device: PrintDevice): void {
+    tips(job.id + '标签打印中...')
+    this.prepare(job)
+    this.printCode(printFormat.getPrintArray(LABEL_FORMAT, job as LayoutOrder), device, job)
+  }
+
+  printCode(pieces: PrintArray | undefined, device: PrintDevice, job: PrintJob): void {
+    this.sendBytes(job, device, pluginByteString(pieces ?? []))
+  }
+}
