@@ -11,7 +11,8 @@ export default defineConfig({
     outputFile: { json: `${process.env.VITEST_REPORT_DIR ?? '.'}/unit.json` },
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-    globalSetup: [],
+    // happy-dom lacks two DOM behaviours the HTML sanitiser relies on; restore them for every test.
+    setupFiles: ['src/common/safeHtml.testSetup.ts'],
     testTimeout: 20000,
   },
 })

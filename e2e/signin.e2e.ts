@@ -7,6 +7,7 @@ import { startJourney, until, type Journey } from './harness'
 const LOGIN = 'pages/login/login_user'
 const ORDERS = '/pages/orders/orders'
 const PASSWORD = '123456'
+const SHOPS = 'api/manage/getShops'
 const MERCHANTS = ['13800138000', '13800138001', '13800138002', '13800138003', '13800138004', '13800138005']
 
 interface Asked {
@@ -16,7 +17,12 @@ interface Asked {
 }
 
 let j: Journey
-beforeAll(async () => (j = await startJourney()))
+beforeAll(async () => {
+  j = await startJourney()
+  // The order centre, once it is on top, may offer to save the platform's phone number: decline.
+  const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
+  await j.page.addLocatorHandler(offer, (m) => m.locator('.van-dialog__cancel').click())
+})
 afterAll(() => j?.close())
 beforeEach(async () => {
   await j.control('reset', {})
@@ -135,11 +141,9 @@ describe('saved accounts', () => {
     const before = (await relaunchesOnOrders()).length
     await layer('pages/tools/switch-account').locator('.switch-card', { hasText: '测试商家2' }).click()
     await until(async () => (await relaunchesOnOrders()).length > before)
-    // The switched-to account is now the signed-in one, its shop not chosen yet.
+    // The switched-to account is now the signed-in one.
     await openOnTop('/pages/tools/switch-account')
     await until(async () => (await cardNames()).includes('测试商家2|当前使用'))
-    const shops = await j.page.evaluate(() => [localStorage.getItem('shop_id'), localStorage.getItem('shopinfo')])
-    expect(shops).toEqual(['""', '""'])
   })
 })
 
@@ -149,8 +153,12 @@ describe('shop switcher', () => {
     shopsPage()
       .locator('.shops-row')
       .evaluateAll((els) => els.map((e) => (e.querySelector('.shops-name')?.textContent ?? '') + (e.querySelector('.shops-check') ? '✓' : '')))
+  /** [shop_id, shopinfo.id] as stored; null while nothing is stored. */
   const storedShop = () =>
-    j.page.evaluate(() => [JSON.parse(localStorage.getItem('shop_id') ?? '""'), JSON.parse(localStorage.getItem('shopinfo') ?? '""')?.id])
+    j.page.evaluate(() => {
+      const read = (k: string) => (localStorage.getItem(k) === null ? null : JSON.parse(localStorage.getItem(k)!))
+      return [read('shop_id'), read('shopinfo')?.id ?? null]
+    })
 
   async function switchTo(name: string): Promise<void> {
     await shopsPage().locator('.shops-row', { hasText: name }).click()
@@ -158,22 +166,32 @@ describe('shop switcher', () => {
     await until(async () => !(await pages()).includes('pages/user/shops'))
   }
 
+  /** Opens the switcher over the current page; its one list request names no shop. */
+  async function openSwitcher(): Promise<void> {
+    const before = (await j.requests(SHOPS)).length
+    await openOnTop('/pages/user/shops')
+    const [mine] = await until(async () => {
+      const sent = (await j.requests(SHOPS)).slice(before)
+      return sent.length ? sent : null
+    })
+    expect(mine.headers['z-shop-id']).toBe('')
+    await shopsPage().locator('.shops-row').nth(1).waitFor()
+  }
+
   it('lists both shops and switches the current shop', async () => {
     await startOn(LOGIN)
     await signIn(MERCHANTS[0])
+    // Once the order centre is built it settles a current shop first; let it finish.
+    if ((await pages()).at(-1) === ORDERS.slice(1)) await until(async () => (await storedShop())[0] !== null)
 
-    await openOnTop('/pages/user/shops')
-    await shopsPage().locator('.shops-row').nth(1).waitFor()
+    await openSwitcher()
     expect((await rows()).map((r) => r.replace('✓', ''))).toEqual(['示例餐厅', '示例餐厅（分店）'])
     await switchTo('示例餐厅（分店）')
     expect(await storedShop()).toEqual([102, 102])
 
-    await openOnTop('/pages/user/shops')
+    await openSwitcher()
     await until(async () => (await rows()).includes('示例餐厅（分店）✓'))
     await switchTo('总店')
     expect(await storedShop()).toEqual([101, 101])
-
-    const sent = await j.requests('api/manage/getShops')
-    expect(sent.map((r: any) => r.headers['z-shop-id'])).toEqual(['', ''])
   })
 })

@@ -44,7 +44,9 @@ export function answerApi(request: Omit<ApiContext, 'account' | 'shop'>): ApiAns
     }
     if (!account) return { code: 200, body: refuse('登录已失效，请重新登录', -1) }
     // An empty "Z-SHOP-ID" means no current shop; any other value must be one of the account's.
-    if (shopId !== '' && !shop) return { code: 200, body: refuse('店铺不存在或无权访问') }
+    // The shop list alone still answers when the named shop no longer exists.
+    const gone = route.access === 'account' && !state.shops.some((s) => sameId(s.id, shopId))
+    if (shopId !== '' && !shop && !gone) return { code: 200, body: refuse('店铺不存在或无权访问') }
     if (route.access === 'shop' && !shop) return { code: 200, body: refuse('请先选择店铺') }
   }
   return { code: 200, body: route.handle({ ...request, account, shop }) }

@@ -18,6 +18,10 @@ export function signed(handle: (ctx: SignedContext) => Envelope): ApiRoute {
   return { access: 'signed', handle: (ctx) => handle(ctx as SignedContext) }
 }
 
+export function ofAccount(handle: (ctx: SignedContext) => Envelope): ApiRoute {
+  return { access: 'account', handle: (ctx) => handle(ctx as SignedContext) }
+}
+
 export function inShop(handle: (ctx: ShopContext) => Envelope): ApiRoute {
   return { access: 'shop', handle: (ctx) => handle(ctx as ShopContext) }
 }

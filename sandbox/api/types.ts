@@ -32,8 +32,13 @@ export interface ApiContext {
 export type SignedContext = ApiContext & { account: Account }
 export type ShopContext = SignedContext & { shop: ShopInfo }
 
-/** open: no token needed; signed: a valid token; shop: a valid token and one of the account's shops. */
-export type Access = 'open' | 'signed' | 'shop'
+/**
+ * open: no token needed; signed: a valid token, and a "Z-SHOP-ID" that is empty or one of the
+ * account's shops; account: as signed, but a "Z-SHOP-ID" of a shop that no longer exists is let
+ * through (the shop list is how a phone learns its stored shop is gone); shop: a valid token and
+ * one of the account's shops.
+ */
+export type Access = 'open' | 'signed' | 'account' | 'shop'
 
 export interface ApiRoute {
   access: Access

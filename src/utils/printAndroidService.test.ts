@@ -5,7 +5,7 @@ import { createRecordingUi } from '@/platform/sim/ui'
 import { getDafaultOrder } from '@/components/tz-printing'
 import { useStore } from '@/store'
 import { memoryKeeper, printerBed, type PrinterBed } from '@/testing/printerBed'
-import { AndroidPrintService, PRINT_REPLY_MS } from './printAndroidService'
+import { AndroidPrintService } from './printAndroidService'
 import type { PrintDevice } from './printPluginService'
 
 const A = { id: 'DC:0D:30:00:00:0A', name: '前台小票' }
@@ -56,7 +56,7 @@ describe('Android job queue', () => {
     b.service.printing_queue(copies(2))
     await b.run(1000)
     expect(printed()).toBe(1)
-    await b.run(PRINT_REPLY_MS - 1)
+    await b.run(30000 - 1)
     expect(printed()).toBe(1)
     expect(b.toasts()).not.toContain('打印失败')
     await b.run(1001)

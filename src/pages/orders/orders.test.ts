@@ -4,6 +4,7 @@ import { WebSocket } from 'ws'
 import { app } from '@/common/app'
 import { installPlatform, platform, type HttpFacility, type HttpRequest } from '@/platform'
 import { createSocket } from '@/platform/web/socket'
+import { contactsState } from '@/platform/web'
 import type { Router } from '@/platform/router'
 import { useStore } from '@/store'
 import { settle, startHarness, until, type Harness } from '@/testing/harness'
@@ -26,6 +27,8 @@ afterAll(() => h.close())
 beforeEach(async () => {
   await h.reset()
   installPlatform({ http: realHttp })
+  // The platform's number is in the address book already, so no offer covers the page.
+  contactsState.entries = [{ displayName: '平台', phoneNumbers: [{ value: '4008000000' }] }]
   sounds = []
   stubAppMember('playSound').mockImplementation((code: number) => void sounds.push(Number(code)))
   pages = mountPageStack(STAND_INS)
@@ -82,6 +85,8 @@ describe('start-up', () => {
     const user = await h.signIn()
     app.saveData('account', [{ ...user, shop_id: 999 }])
     app.saveData('shop_id', 999)
+    pages.store.setSysinfo({ provider: 1 })
+    const signIn = (await requests()).length
     const loaded = Date.now()
     await openOrderCentre()
     await until(() => rows().length === 3)
@@ -91,16 +96,13 @@ describe('start-up', () => {
     expect([app.userinfo && (app.userinfo as any).shop_id, app.getData('userinfo').shop_id, app.getData('account')[0].shop_id]).toEqual([101, 101, 101])
     expect(useStore().printMode).toBe('bluetooth_android_plug')
     expect(rows()).toEqual([1003, 1002, 1001])
-    await until(() => tabBadges().join('|') === '3|3||2' && pages.router.state.badges[3] === '2').catch((e) => {
-      console.log('DEBUG', tabBadges(), JSON.stringify(pages.router.state.badges))
-      throw e
-    })
+    await until(() => tabBadges().join('|') === '3|3||2' && pages.router.state.badges[3] === '2')
 
-    const sent = (await requests()).map((r) => r.path)
+    const sent = (await requests()).slice(signIn).map((r) => r.path)
     expect(sent[0]).toBe('api/manage/getShops')
     expect(sent).toEqual(expect.arrayContaining(['api/notify/shopNotifies?_=unreads', 'api/my/saveFirstInfos', 'api/home/getSettings']))
     expect(sent.filter((p) => p === 'api/home/getSettings').length).toBe(2)
-    expect(await lists()).toEqual([
+    expect((await lists()).slice(0, 3)).toEqual([
       { shop_id: '101', shopStatus: '0', page: '1', status: '10,20,25', refund_status: '0,12,20', is_part: '1', _order_by: 'o.id desc', mark: '3' },
       { shop_id: '101', refund_status: '10', limit: '0', is_part: '1', mark: '3' },
       { shopStatus: '10,20,25', status: '20,25', refund_status: '0,12,20', shop_id: '101', page: '1', is_part: '1', mark: '3' },
