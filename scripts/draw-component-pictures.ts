@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png'
 
 type Point = [number, number]
 /** Distance from a point to the drawn shape's centre line. */
@@ -52,44 +52,12 @@ function coverage(shapes: Shape[], w: number, h: number, width: number): Float32
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const out = Buffer.alloc(body.length + 8)
-  out.writeUInt32BE(data.length, 0)
-  body.copy(out, 4)
-  out.writeUInt32BE(crc32(body), body.length + 4)
-  return out
-}
-
-/** An 8-bit RGBA PNG in one colour, alpha from the coverage; scanlines unfiltered. */
+/** An 8-bit RGBA PNG in one colour, alpha from the coverage. */
 function png(alpha: Float32Array, w: number, h: number, hex: string): Buffer {
   const [r, g, b] = rgb(hex)
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(w, 0)
-  header.writeUInt32BE(h, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  const raw = Buffer.alloc(h * (w * 4 + 1))
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) raw.set([r, g, b, Math.round(alpha[y * w + x] * 255)], y * (w * 4 + 1) + 1 + x * 4)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', new Uint8Array()),
-  ])
+  const pixels = new Uint8Array(w * h * 4)
+  for (let i = 0; i < w * h; i++) pixels.set([r, g, b, Math.round(alpha[i] * 255)], i * 4)
+  return encodePng(pixels, w, h)
 }
 
 /** GIF image data: variable-width LZW codes of 8-bit palette indices, in sub-blocks. */
