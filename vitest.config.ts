@@ -12,7 +12,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     // happy-dom lacks two DOM behaviours the HTML sanitiser relies on; restore them for every test.
-    setupFiles: ['src/common/safeHtml.testSetup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,
   },
 })

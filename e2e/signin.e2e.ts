@@ -181,8 +181,8 @@ describe('shop switcher', () => {
   it('lists both shops and switches the current shop', async () => {
     await startOn(LOGIN)
     await signIn(MERCHANTS[0])
-    // Once the order centre is built it settles a current shop first; let it finish.
-    if ((await pages()).at(-1) === ORDERS.slice(1)) await until(async () => (await storedShop())[0] !== null)
+    // The order centre settles a current shop first (once it is built); let it finish.
+    if ((await pages()).at(-1) === ORDERS.slice(1)) await until(async () => typeof (await storedShop())[0] === 'number')
 
     await openSwitcher()
     expect((await rows()).map((r) => r.replace('✓', ''))).toEqual(['示例餐厅', '示例餐厅（分店）'])

@@ -74,7 +74,6 @@ export abstract class PluginPrintService {
   protected abstract readonly addressKey: 'UUID' | 'address'
   /** How the plugin's saved sessions name a printer: "UUID" on iOS, "MAC" on Android. */
   protected abstract readonly sessionKey: 'UUID' | 'MAC'
-  private plugin_: PrintPluginFacility | null = null
   /** Guards against a second event stream while the first `init` awaits its reply. */
   private initAsked = false
 
@@ -88,9 +87,9 @@ export abstract class PluginPrintService {
   /** One `print` call for one job; the replies are the client kind's. */
   protected abstract sendBytes(job: PrintJob, device: PrintDevice, bytes: string): void
 
-  /** The plugin, obtained once. */
+  /** The plugin, read at call time like every facility, so an installed replacement takes effect at once. */
   protected get plugin(): PrintPluginFacility {
-    return (this.plugin_ ??= platform.printPlugin)
+    return platform.printPlugin
   }
 
   protected get store() {

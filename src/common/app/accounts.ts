@@ -18,6 +18,20 @@ export function rememberAccount(user: Rec): void {
   accounts.push(user)
 }
 
+const uidOf = (user: unknown) => (user && typeof user === 'object' ? (user as Rec).uid : undefined)
+
+/**
+ * Before a sign-in stores its user: the stored shop belongs to the account signed in before, and
+ * another account's requests must not carry it (the server refuses a shop that is not theirs).
+ * Only the same account signing in again keeps it.
+ */
+export function dropShopOfOtherAccount(user: Rec): void {
+  const previous = uidOf(app.userinfo) ?? uidOf(app.getData('userinfo'))
+  if (previous !== undefined && previous !== '' && String(previous) === String(user.uid)) return
+  app.saveData('shop_id', '')
+  app.saveData('shopinfo', '')
+}
+
 /**
  * Makes a saved account the signed-in one and starts the app afresh for it. No socket is closed:
  * the previous account stays saved and keeps its own notification socket.
@@ -35,8 +49,7 @@ export function accountChange(account: Rec): void {
 
 /** Remembers the current shop on the saved entry of the signed-in user. */
 export function editAccountShopId(shopId: unknown): void {
-  const user = app.userinfo
-  savedAccounts().edit({ key: 'uid', value: user && typeof user === 'object' ? user.uid : undefined }, { key: 'shop_id', value: shopId })
+  savedAccounts().edit({ key: 'uid', value: uidOf(app.userinfo) }, { key: 'shop_id', value: shopId })
 }
 
 export const accountMembers = { accountChange, editAccountShopId }

@@ -290,3 +290,17 @@ describe('bodies and headers', () => {
     }
   })
 })
+
+describe('postWithHeaders after a refresh', () => {
+  it('re-sends the caller\'s headers with the renewed token', async () => {
+    await h.signIn()
+    await h.control.expire()
+    const out = await run((done) => app.postWithHeaders('api/manage/getShops', {}, done, { ...app.getHeader(), 'Z-SHOP-ID': '' }), 300)
+    expect(out.done.map((r) => r.status)).toEqual([1])
+    const sent = await sentByApp('api/manage/getShops')
+    expect(sent).toHaveLength(2)
+    expect(sent[1].headers['ov-token']).toBe((app.userinfo as any).token)
+    expect(sent[1].headers['z-shop-id']).toBe('')
+    expect(h.relaunched).toEqual([])
+  })
+})

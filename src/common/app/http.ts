@@ -85,6 +85,10 @@ interface Sent {
 
 function send(req: Sent): void {
   const headers = req.open ? getHeaderOfOpen() : req.fixedHeaders ? { ...req.fixedHeaders } : getHeader(req.signed)
+  // A re-send after a refresh keeps the caller's own headers, but with the token that now holds.
+  if (req.refreshed && req.fixedHeaders && 'OV-Token' in headers && isRecord(app.userinfo)) {
+    headers['OV-Token'] = String(app.userinfo.token ?? '')
+  }
   if (req.mask) platform.ui.showLoading({ title: MASK_TEXT, mask: true })
   platform.http
     .request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })

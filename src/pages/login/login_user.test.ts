@@ -118,6 +118,27 @@ describe('password sign-in: replies', () => {
   })
 })
 
+describe('the stored shop at sign-in', () => {
+  const shop = { id: 101, name: '示例餐厅' }
+  const cases: { name: string; held: unknown; stored: unknown; kept: boolean }[] = [
+    { name: 'the same account signing in again keeps it', held: { uid: 10001 }, stored: '', kept: true },
+    { name: 'known only from storage (a fresh start) it is kept too', held: {}, stored: { uid: 10001 }, kept: true },
+    { name: 'another account does not inherit it', held: { uid: 10011 }, stored: { uid: 10011 }, kept: false },
+    { name: 'with no previous user it is dropped', held: '', stored: '', kept: false },
+  ]
+  for (const c of cases) {
+    it(c.name, async () => {
+      app.userinfo = c.held as never
+      app.saveData('userinfo', c.stored)
+      app.saveData('shop_id', shop.id)
+      app.saveData('shopinfo', shop)
+      await signIn(DEMO_ACCOUNT, DEMO_PASSWORD)
+      await until(() => topRoute() === ORDERS)
+      expect([app.getData('shop_id'), app.getData('shopinfo')]).toEqual(c.kept ? [shop.id, shop] : ['', ''])
+    })
+  }
+})
+
 describe('remembered credentials', () => {
   it('fill the form on the next visit', async () => {
     await signInAndRelaunch(DEMO_ACCOUNT)

@@ -1,0 +1,2 @@
+// Runs before every unit test file. Tests that run in Node (the sandbox's own) have no DOM to patch.
+if (typeof window !== 'undefined') await import('@/common/safeHtml.testSetup')
