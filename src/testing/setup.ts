@@ -1,2 +1,3 @@
 // Runs before every unit test file. Tests that run in Node (the sandbox's own) have no DOM to patch.
-if (typeof window !== 'undefined') await import('@/common/safeHtml.testSetup')
+export {}
+if (typeof window !== 'undefined') await import('../common/safeHtml.testSetup.ts' as string)
