@@ -66,6 +66,8 @@ export async function startJourney(): Promise<Journey> {
     control,
     requests: async (path) => control('requests' + (path ? '?path=' + encodeURIComponent(path) : '')),
     async open(link = '', platform = 'android') {
+      // A fresh load every time: a change of the hash alone would not start the app again.
+      if (page.url() !== 'about:blank') await page.goto('about:blank')
       await page.goto(`${sandbox.url}?platform=${platform}${link ? '#/' + link.replace(/^\//, '') : ''}`)
     },
     async close() {

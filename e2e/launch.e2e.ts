@@ -1,24 +1,86 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, until, type Journey } from './harness'
 
+// Launch and foreground hooks of the built app in Chromium against the sandbox.
+
 let j: Journey
-beforeAll(async () => (j = await startJourney()))
+beforeAll(async () => {
+  j = await startJourney()
+  const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
+  await j.page.addLocatorHandler(offer, (m) => m.locator('.van-dialog__cancel').click({ timeout: 2000 }).catch(() => {}))
+})
 afterAll(() => j?.close())
 
+const sim = <T>(expr: string) => j.page.evaluate(`window.__sim.${expr}`) as Promise<T>
+const queries = async (path: string) => (await j.requests(path)).map((r: any) => r.query as string)
+const layer = (route: string) => j.page.locator(`.page-layer[data-route="${route}"]`).last()
+
+async function signIn() {
+  await j.open('pages/login/login_user')
+  const form = layer('pages/login/login_user')
+  await form.locator('input[name="username"]').fill('13800138000')
+  await form.locator('input[name="password"]').fill('123456')
+  await form.getByRole('button', { name: '登录' }).click()
+  // The order centre stores the shop once it has loaded the shop list.
+  await until(async () => (await j.requests('api/manage_order/all')).some((r: any) => r.headers['z-shop-id'] === '101'))
+  await until(async () => (await sim<string[]>('router.pages()')).at(-1) === 'pages/orders/orders')
+}
+
+/** The merchant leaves the app and taps its icon again. */
+async function backAndFront() {
+  await sim('device.moveToBack()')
+  await sim('device.bringToFront()')
+}
+
 describe('launch and foreground', () => {
-  it('runs the launch and foreground hooks, draws the tab bar and comes back from the background', async () => {
+  it('runs both hooks at launch, and the Android back key on a tab page only moves the app back', async () => {
     await j.control('reset', {})
     await j.open('', 'android')
-    const first: any[] = await until(async () => {
-      const sent = await j.requests('api/cron/update_business')
-      return sent.length ? sent : null
-    }).then((r) => r!)
-    expect(first[0].headers['ov-source']).toBe('2')
-    expect(first[0].headers['ov-provider']).toBe('1')
-    // The Android back key on a tab page moves the app back instead of quitting.
-    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
-    expect(await j.page.evaluate(() => (window as any).__sim.device.state.inBackground)).toBe(true)
-    await j.page.evaluate(() => (window as any).__sim.device.bringToFront())
-    expect(await j.page.evaluate(() => (window as any).__sim.device.state.quits)).toBe(0)
+    await until(async () => (await queries('api/cron/update_business')).length)
+    expect(await queries('api/cron/update_business')).toEqual(['shop_id='])
+    await signIn()
+    const sent = (await queries('api/cron/update_business')).length
+    await sim('device.pressBack()')
+    expect(await sim<boolean>('device.state.inBackground')).toBe(true)
+    expect(await sim<number>('device.state.quits')).toBe(0)
+    await sim('device.bringToFront()')
+    await until(async () => (await queries('api/cron/update_business')).length === sent + 1)
+  })
+
+  it('offers unread received addresses on return: cancel marks all read, the picture opens the errand form', async () => {
+    await j.control('reset', {})
+    await j.open('pages/login/login_user')
+    await j.page.evaluate(() => localStorage.clear())
+    await signIn()
+    const prompt = j.page.locator('.app-modal')
+    expect(await prompt.count()).toBe(0)
+
+    await backAndFront()
+    await prompt.waitFor()
+    expect(await queries('api/cron/update_business')).toContain('shop_id=101')
+    const unread = (await j.requests('api/open_run/location')).filter((r: any) => r.query === '_=unread')
+    expect(unread.at(-1).headers['ov-source']).toBe('4')
+    // Back does nothing on the prompt; only its own controls close it.
+    await sim('device.pressBack()')
+    await prompt.waitFor()
+    await prompt.getByRole('button', { name: 'X' }).click()
+    await prompt.waitFor({ state: 'hidden' })
+    await until(async () => (await j.requests('api/open_run/location')).find((r: any) => r.fields._ === 'readAll'))
+
+    // Nothing unread now: no prompt on the next return.
+    const before = (await j.requests('api/open_run/location')).length
+    await backAndFront()
+    await until(async () => (await j.requests('api/open_run/location')).length > before)
+    expect(await prompt.count()).toBe(0)
+
+    await j.control('reset', {})
+    await signIn()
+    await backAndFront()
+    await prompt.waitFor()
+    await prompt.locator('img').click()
+    const asked = await until(async () =>
+      (await sim<{ op: string; url: string }[]>('router.asked')).find((a) => a.url.startsWith('/pages/rider/rider/rider')),
+    )
+    expect(asked.url).toBe('/pages/rider/rider/rider?id=502')
   })
 })

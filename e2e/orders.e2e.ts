@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, until, type Journey } from './harness'
+
+// The order road in Chromium against the sandbox: a signed-in merchant sees the pending orders,
+// a new order reaches the screen and rings, a reserved one gets its reminder, the socket comes back
+// after the server drops it.
+
+const LOGIN = 'pages/login/login_user'
+const ORDERS = 'pages/orders/orders'
+
+interface Play {
+  player: string
+  src: string
+  at: number
+}
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+  await j.control('reset', {})
+  await j.open(LOGIN)
+  await j.page.evaluate(() => localStorage.clear())
+  await j.open(LOGIN)
+  await layer(LOGIN).waitFor()
+  // The platform's number is in the address book already: no offer to save it covers the lists.
+  await j.page.evaluate(() => (window as any).__sim.contacts.state.entries.push({ displayName: '平台', phoneNumbers: [{ value: '4008000000' }] }))
+  const form = layer(LOGIN)
+  await form.locator('input[name="username"]').fill('13800138000')
+  await form.locator('input[name="password"]').fill('123456')
+  await form.getByRole('button', { name: '登录' }).click()
+  await layer(ORDERS).locator('.order-row').first().waitFor()
+})
+afterAll(() => j?.close())
+
+const layer = (route: string) => j.page.locator(`.page-layer[data-route="${route}"]`).last()
+const centre = () => layer(ORDERS)
+const rowIds = () => centre().locator('.order-row').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)))
+const tab = (text: string) => centre().locator('.order-tab', { hasText: text })
+const plays = () => j.page.evaluate(() => (window as any).__sim.audio.plays as Play[])
+/** Frames the app sent on its notification sockets so far. */
+const frames = async () => ((await j.control('frames')) as unknown[]).length
+
+/** Creates an order in the sandbox and gives it with the moment it was created. */
+async function placeOrder(fields: Record<string, unknown> = {}): Promise<{ id: number; at: number; sent: number }> {
+  const at = Date.now()
+  const placed = await j.control('orders', fields)
+  return { id: placed.order.id, at, sent: placed.sent }
+}
+
+/** The order's row is on screen within the time; gives how long it took. */
+async function rowShows(id: number, since: number, ms = 1000): Promise<number> {
+  await centre().locator(`.order-row[data-id="${id}"]`).waitFor({ timeout: ms + 500 })
+  return Date.now() - since
+}
+
+async function playedAfter(since: number, file: string, ms = 3000): Promise<Play> {
+  return until(async () => (await plays()).find((p) => p.at >= since && p.src.includes(file)), ms, 25)
+}
+
+describe('the order centre', () => {
+  it('shows the pending orders with their badge', async () => {
+    await until(async () => (await rowIds()).length === 3)
+    expect(await rowIds()).toEqual([1003, 1002, 1001])
+    await until(async () => (await tab('待接单').locator('.order-tab-badge').textContent()) === '3')
+    expect(await tab('退款管理').locator('.order-tab-badge').textContent()).toBe('2')
+  })
+
+  it('puts a new order on screen within a second and rings code 0', async () => {
+    await until(frames)
+    // Past the page's first second: an order before it waits for the handlers (kept, not lost).
+    await j.page.waitForTimeout(1200)
+    const order = await placeOrder()
+    expect(order.sent).toBeGreaterThan(0)
+    expect(await rowShows(order.id, order.at)).toBeLessThan(1000)
+    const play = await playedAfter(order.at, 'order_remind')
+    expect(play.at - order.at).toBeLessThan(1000)
+
+    const fetched = await until(async () => (await j.requests('api/manage_order/getWithShop')).find((r: any) => r.fields._id === String(order.id)))
+    expect(fetched.fields.from).toBe('index_order_new')
+    const received = await until(async () => (await j.requests('api/log/orderReceives')).find((r: any) => r.fields.order_id === String(order.id)))
+    expect(received.fields).toMatchObject({ shop_id: '101', rider_id: '10001', _log: 'slow' })
+    const echoes = await j.requests('api/log/globalWebSocket')
+    expect(echoes.map((r: any) => JSON.parse(r.fields.data))).toContainEqual(expect.objectContaining({ kind: 'order_new', data: { id: order.id, shop_id: 101 } }))
+  })
+
+  it('rings code 2 for a reserved order and schedules its reminder', async () => {
+    // Promised in 15 minutes: inside the reminder window at once.
+    const order = await placeOrder({ promise_time: Math.floor(Date.now() / 1000) + 900 })
+    await rowShows(order.id, order.at)
+    // The previous alert may still hold the player; another code waits for it in 3000 ms steps.
+    await playedAfter(order.at, 'promise_remind', 8000)
+    const reminder = j.page.locator('.platform-modal', { hasText: '预约订单提醒' })
+    await reminder.waitFor({ timeout: 5000 })
+    expect(await reminder.textContent()).toContain('您有一份订单, 还有14分钟就到达预约配送时间了')
+    const fetches = (await j.requests('api/manage_order/getWithShop')).filter((r: any) => r.fields._id === String(order.id))
+    expect(fetches.map((r: any) => r.fields.from ?? 'reminder')).toEqual(['index_order_new', 'reminder'])
+    await reminder.locator('.van-dialog__confirm').click()
+    await reminder.waitFor({ state: 'hidden' })
+  })
+
+  it('shows the refunds tab and pages through the completed tab', async () => {
+    await tab('退款管理').click()
+    await until(async () => (await rowIds()).join() === '1008,1007,1009,1010')
+    await tab('已完成').click()
+    await until(async () => (await rowIds()).length === 10)
+    const scrollDown = () => centre().locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollDown()
+    await until(async () => (await rowIds()).length === 14)
+    await scrollDown()
+    await centre().getByText('到底了，别拉了！').waitFor()
+    await tab('待接单').click()
+    await until(async () => (await rowIds()).length === 5)
+  })
+
+  it('is connected again after the server closes the socket, and the next order still rings', async () => {
+    const closed = await j.control('socket', { action: 'close' })
+    expect(closed.sockets).toBeGreaterThan(0)
+    const after = Date.now()
+    await until(async () => ((await j.control('frames')) as { time: number }[]).some((f) => f.time > after + 200), 10000)
+    // The previous alert must have ended for a new one to play at once.
+    await j.page.waitForTimeout(1500)
+    const order = await placeOrder()
+    expect(order.sent).toBeGreaterThan(0)
+    await rowShows(order.id, order.at)
+    await playedAfter(order.at, 'order_remind', 8000)
+  })
+})
