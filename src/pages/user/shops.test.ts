@@ -12,6 +12,8 @@ let h: Harness
 let pages: PageStack
 let unreads: unknown[]
 const onUnreads = (e: unknown) => unreads.push(e)
+let switchedTo: unknown[]
+const onSwitched = (e: unknown) => switchedTo.push(e)
 
 beforeAll(async () => (h = await startHarness()))
 afterAll(() => h.close())
@@ -19,7 +21,9 @@ beforeEach(async () => {
   await h.reset()
   await h.signIn()
   unreads = []
+  switchedTo = []
   platform.bus.on('getunreads', onUnreads)
+  platform.bus.on('shop_switched', onSwitched)
   pages = mountPageStack([USER_TAB, 'pages/user/wallet/pay', 'pages/user/ensure/printing'])
   await pages.router.reLaunch({ url: '/' + USER_TAB })
   stubAppMember('reSocket')
@@ -30,6 +34,7 @@ beforeEach(async () => {
 afterEach(() => {
   pages.close()
   platform.bus.off('getunreads', onUnreads)
+  platform.bus.off('shop_switched', onSwitched)
   restoreAppMembers()
 })
 
@@ -114,12 +119,14 @@ describe('switching', () => {
         expect(app.getData('shopinfo')).toMatchObject({ id: c.shop, agency_mark: 3 })
         expect([app.getData('Load_shop'), app.getData('Load_order')]).toEqual(['Load', 'Load'])
         expect(unreads).toEqual([{ unreads: '' }])
+        expect(switchedTo).toEqual([{ shop_id: c.shop }])
         expect(app.reSocket).toHaveBeenCalledTimes(1)
         expect(pages.store.websocketList.map((s) => s.shop_id)).toEqual([c.shop, 201])
       } else {
         expect(current()).toEqual(before)
         expect([app.getData('Load_shop'), app.getData('Load_order')]).toEqual(['', ''])
         expect(unreads).toEqual([])
+        expect(switchedTo).toEqual([])
         expect(app.reSocket).not.toHaveBeenCalled()
       }
     })
