@@ -52,14 +52,23 @@ async function coldStart(context: BrowserContext, url: string, selector: string)
   return ms
 }
 
+/** The order centre may offer to save the platform's phone number: decline, once for the context. */
+async function declinePhoneOffer(page: Page): Promise<void> {
+  const offer = page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
+  await page.addLocatorHandler(offer, (m) => m.locator('.van-dialog__cancel').click())
+}
+
 async function signIn(context: BrowserContext, sandbox: Sandbox): Promise<void> {
   const page = await context.newPage()
+  await declinePhoneOffer(page)
   await page.goto(`${sandbox.url}?platform=android#/pages/login/login_user`)
   const form = page.locator('.page-layer[data-route="pages/login/login_user"]').last()
   await form.locator('input[name="username"]').fill('13800138000')
   await form.locator('input[name="password"]').fill('123456')
   await form.getByRole('button', { name: '登录' }).click()
   await page.locator('.order-row').first().waitFor({ timeout: 60000 })
+  // The offer comes once the settings are in; "否" is stored, so later loads make none.
+  await page.waitForFunction(() => localStorage.getItem('no_addphone') !== null, undefined, { timeout: 20000 })
   await page.close()
 }
 
@@ -78,6 +87,7 @@ async function orderLatencies(context: BrowserContext, sandbox: Sandbox): Promis
       for (const el of document.querySelectorAll<HTMLElement>('.order-row[data-id]')) seen[el.dataset.id!] ??= Date.now()
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-id'] })
   })
+  await declinePhoneOffer(page)
   await page.goto(`${sandbox.url}?platform=android`)
   await page.locator('.order-row').first().waitFor({ timeout: 60000 })
   // The playback unlock comes with the merchant's first tap; the handlers with the page's first second.
