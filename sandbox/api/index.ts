@@ -1,5 +1,6 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
+import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
 import { loginRoutes } from './login'
@@ -19,6 +20,7 @@ export const routes: Routes = {
   ...openRunRoutes,
   ...manageOrderRoutes,
   ...orderCentreRoutes,
+  ...cloudPrintRoutes,
 }
 
 export interface ApiAnswer {

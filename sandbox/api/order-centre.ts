@@ -27,9 +27,6 @@ export const orderCentreRoutes: Routes = {
     return ok({ order_id: order.id })
   }),
 
-  // No cloud printer is bound to any seeded shop.
-  'api/dump/device': inShop(() => ok([])),
-
   'api/my/saveFirstInfos': signed(() => ok()),
 
   'api/common/zoneCheck': signed((ctx) => {

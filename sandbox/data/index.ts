@@ -1,5 +1,6 @@
 import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
+import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedOrders, seedShopUnreads } from './orders'
 import { seedSettings } from './settings'
@@ -10,6 +11,7 @@ import { seedZones } from './zones'
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
+export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -25,5 +27,6 @@ export function seed(): SeedData {
     addresses: seedAddresses(),
     qrcodeText: 'SN:900100200300,V1',
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
+    ...seedCloudPrinters(),
   }
 }

@@ -1,4 +1,5 @@
 import type { SandboxOrder } from './orders'
+import type { CloudPrinterState } from './cloud-printers'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -79,7 +80,7 @@ export interface HelpItem {
 export type Settings = Record<string, string | number>
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData {
+export interface SeedData extends CloudPrinterState {
   orders: SandboxOrder[]
   /** Unread shop notices per shop id. */
   shopUnreads: Record<number, number>

@@ -32,8 +32,8 @@ function recordNavigations(asked: AskedNavigation[]): void {
 
 /** Printers within reach in the demo, so a merchant can find and bind one on the plugin printer page. */
 export const DEMO_PRINTERS = [
-  { id: 'DC:0D:30:A1:00:01', name: 'XP-58 小票机' },
-  { id: 'DC:0D:30:A1:00:02', name: 'GP-3120 标签机' },
+  { id: 'DC:0D:30:A1:00:01', name: '58mm 小票机' },
+  { id: 'DC:0D:30:A1:00:02', name: '40mm 标签机' },
   { id: 'DC:0D:30:A1:00:03', name: 'Printer_001' },
 ]
 
