@@ -35,6 +35,11 @@ export async function start(): Promise<void> {
   const router = createRouter(appConfig, pageLoaders)
   installPlatform({ router })
   installQuitPress(router)
+  // The personal centre leads to the pages under pages/user/: fetch them while the merchant reads it.
+  router.onOpened = (route) => {
+    if (route !== 'pages/tabBar/user') return
+    for (const [path, load] of Object.entries(pageLoaders)) if (path.startsWith('pages/user/')) void load?.().catch(() => {})
+  }
 
   // On Android nothing ends the process: quitting, and the framework's double-back toast, only
   // move the app to the background so its sockets keep receiving orders.

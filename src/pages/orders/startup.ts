@@ -26,13 +26,25 @@ function keepSettings(reply: Reply): void {
   app.app_review = reply.data.app_review
 }
 
+let reviewLocation: ReturnType<typeof setInterval> | null = null
+/** In review mode the position is read every 20 s for the rest of the run (the result is not used). */
+export function startReviewLocation(): void {
+  if (reviewLocation) return
+  reviewLocation = setInterval(() => {
+    platform.location.getLocation({ type: 'gcj02', altitude: true, geocode: true }).catch(() => {})
+  }, 20000)
+}
+
 /** Step 1: the stored user; without one, the settings and then the sign-in page. */
 export function init(): void {
   const user = app.getData('userinfo')
   if (user === '' || user === undefined || user === null) {
     app.getSettings((reply: Reply) => {
       keepSettings(reply)
-      if (Number(app.sysinfo?.provider) === 2 && app.is_ios_audit()) app.playSound?.(3)
+      if (Number(app.sysinfo?.provider) === 2 && app.is_ios_audit()) {
+        app.playSound?.(3)
+        startReviewLocation()
+      }
       app.gologin()
     })
   }

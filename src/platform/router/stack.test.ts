@@ -152,6 +152,15 @@ describe('page stack', () => {
     expect(quits).toBe(1)
   })
 
+  it('tells who listens which page has opened, after its hooks', async () => {
+    const opened: string[] = []
+    router.onOpened = (route) => opened.push(route + ' after ' + log.at(-1))
+    await router.navigateTo({ url: '/pages/one' })
+    await router.switchTab({ url: '/pages/tabB' })
+    await router.navigateBack()
+    expect(opened).toEqual(['pages/one after one.show', 'pages/tabB after tabB.show'])
+  })
+
   it('starts on a deep link, or on the entry page when the link is unknown', async () => {
     await router.start('#/pages/one?id=3')
     expect(routes()).toEqual(['one'])

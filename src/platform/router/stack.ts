@@ -50,6 +50,8 @@ export interface Router extends RouterFacility {
   start(hash?: string): Promise<void>
   /** Called by the back key handler on a page with `isQuit` (see main). */
   onQuitPress: (() => void) | null
+  /** Called once a page has opened and shown (after its load and show hooks). */
+  onOpened: ((route: string) => void) | null
 }
 
 function parseUrl(url: string): { route: string; options: Record<string, string> } {
@@ -139,6 +141,7 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
     if (hidePrevious && hidePrevious !== entry) runHook(hidePrevious, 'hide')
     runHook(entry, 'load', { ...entry.options })
     runHook(entry, 'show')
+    router.onOpened?.(entry.route)
   }
 
   /** Closes every non-tab page of the stack, top first. */
@@ -150,6 +153,7 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
     state,
     config,
     onQuitPress: null,
+    onOpened: null,
     top,
     rendered: () => [...state.tabs, ...state.stack.filter((e) => !e.isTab)],
     runHook,

@@ -14,6 +14,14 @@ export interface LocationFacility {
   requestPermissions(permissions: LocationPermission[], requestCode: number): Promise<LocationAuthorization>
   /** Opens the system's location settings screen. */
   openSettings(): void
+  /** The phone's position; rejects with {errMsg} when it cannot be read. */
+  getLocation(opts?: { type?: 'wgs84' | 'gcj02'; altitude?: boolean; geocode?: boolean }): Promise<Position>
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+  altitude?: number
 }
 
 /** The state behind the facility; tests and the demo steer it. */
@@ -24,6 +32,9 @@ export interface LocationState {
   answer: 'granted' | 'denied'
   settingsOpened: number
   requests: { permissions: LocationPermission[]; requestCode: number }[]
+  /** Simulation only: where the phone is, and how many times it was asked. */
+  position: Position
+  reads: number
 }
 
 export type LocationWithState = LocationFacility & { readonly state: LocationState }
@@ -43,6 +54,8 @@ export function createLocation(simulated?: Partial<LocationState>): LocationWith
     answer: 'granted',
     settingsOpened: 0,
     requests: [],
+    position: { longitude: 113.94, latitude: 22.54, altitude: 0 },
+    reads: 0,
     ...simulated,
   }
   if (!simulated && geo) {
@@ -85,6 +98,17 @@ export function createLocation(simulated?: Partial<LocationState>): LocationWith
     },
     openSettings() {
       state.settingsOpened++
+    },
+    getLocation() {
+      state.reads++
+      if (simulated || !geo) return Promise.resolve({ ...state.position })
+      // A browser reports WGS-84; callers that need GCJ-02 positions convert them themselves.
+      return new Promise((resolve, reject) => {
+        geo.getCurrentPosition(
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, altitude: p.coords.altitude ?? undefined }),
+          (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
+        )
+      })
     },
   }
 }
