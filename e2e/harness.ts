@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createSandbox, type Sandbox } from '../sandbox/server'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
@@ -39,6 +39,10 @@ export interface Journey {
   requests(path?: string): Promise<any[]>
   /** Opens the app on a deep link (`pages/...?...`) as the given client kind. */
   open(link?: string, platform?: 'android' | 'ios'): Promise<void>
+  /** Opens a page (`/pages/...`) over the current one through the app's router. */
+  openOnTop(url: string): Promise<void>
+  /** The newest page of that route (pages render bottom first). */
+  layer(route: string): Locator
   close(): Promise<void>
 }
 
@@ -70,6 +74,10 @@ export async function startJourney(): Promise<Journey> {
       if (page.url() !== 'about:blank') await page.goto('about:blank')
       await page.goto(`${sandbox.url}?platform=${platform}${link ? '#/' + link.replace(/^\//, '') : ''}`)
     },
+    async openOnTop(url) {
+      await page.evaluate((u) => (window as any).__sim.router.open(u), url)
+    },
+    layer: (route) => page.locator(`.page-layer[data-route="${route}"]`).last(),
     async close() {
       await browser.close().catch(() => {})
       await sandbox.close()

@@ -1,26 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, until, type Journey } from './harness'
+import { declinePhoneOffer, submitSignIn } from './steps'
 
 // Launch and foreground hooks of the built app in Chromium against the sandbox.
 
 let j: Journey
 beforeAll(async () => {
   j = await startJourney()
-  const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
-  await j.page.addLocatorHandler(offer, (m) => m.locator('.van-dialog__cancel').click({ timeout: 2000 }).catch(() => {}))
+  await declinePhoneOffer(j, { mayVanish: true })
 })
 afterAll(() => j?.close())
 
 const sim = <T>(expr: string) => j.page.evaluate(`window.__sim.${expr}`) as Promise<T>
 const queries = async (path: string) => (await j.requests(path)).map((r: any) => r.query as string)
-const layer = (route: string) => j.page.locator(`.page-layer[data-route="${route}"]`).last()
 
 async function signIn() {
   await j.open('pages/login/login_user')
-  const form = layer('pages/login/login_user')
-  await form.locator('input[name="username"]').fill('13800138000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.getByRole('button', { name: '登录' }).click()
+  await submitSignIn(j)
   // The order centre stores the shop once it has loaded the shop list.
   await until(async () => (await j.requests('api/manage_order/all')).some((r: any) => r.headers['z-shop-id'] === '101'))
   await until(async () => (await sim<string[]>('router.pages()')).at(-1) === 'pages/orders/orders')

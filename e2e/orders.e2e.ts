@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, until, type Journey } from './harness'
+import { signInOnFreshPhone } from './steps'
 
 // The order road in Chromium against the sandbox: a signed-in merchant sees the pending orders,
 // a new order reaches the screen and rings, a reserved one gets its reminder, the socket comes back
 // after the server drops it.
 
-const LOGIN = 'pages/login/login_user'
 const ORDERS = 'pages/orders/orders'
 
 interface Play {
@@ -17,23 +17,11 @@ interface Play {
 let j: Journey
 beforeAll(async () => {
   j = await startJourney()
-  await j.control('reset', {})
-  await j.open(LOGIN)
-  await j.page.evaluate(() => localStorage.clear())
-  await j.open(LOGIN)
-  await layer(LOGIN).waitFor()
-  // The platform's number is in the address book already: no offer to save it covers the lists.
-  await j.page.evaluate(() => (window as any).__sim.contacts.state.entries.push({ displayName: '平台', phoneNumbers: [{ value: '4008000000' }] }))
-  const form = layer(LOGIN)
-  await form.locator('input[name="username"]').fill('13800138000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.getByRole('button', { name: '登录' }).click()
-  await layer(ORDERS).locator('.order-row').first().waitFor()
+  await signInOnFreshPhone(j)
 })
 afterAll(() => j?.close())
 
-const layer = (route: string) => j.page.locator(`.page-layer[data-route="${route}"]`).last()
-const centre = () => layer(ORDERS)
+const centre = () => j.layer(ORDERS)
 const rowIds = () => centre().locator('.order-row').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)))
 const tab = (text: string) => centre().locator('.order-tab', { hasText: text })
 const plays = () => j.page.evaluate(() => (window as any).__sim.audio.plays as Play[])

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectedPluginBytes } from '../src/components/tz-printing/test/referenceGbk'
-import { BIG, BOLD, CENTRE, DASH, GOODS_HEADER, INIT, LEFT, NORMAL, PLAIN, SIX_FEEDS, sp, TALL, THANKS } from '../src/components/tz-printing/test/receipt'
+import { sampleReceipt } from '../src/components/tz-printing/test/receipt'
 import { DEMO } from '../sandbox/data'
 import { startJourney, until, type Journey } from './harness'
+import { signInOnFreshPhone, toastShows } from './steps'
 
 // Printing in Chromium against the sandbox: a merchant switches Bluetooth printing on, finds and
 // binds two simulated printers on the plugin printer page, test-prints, sees them on the print
 // settings page; a print the server hands out reaches both printers once; a cloud printer bound in
 // the sandbox prints through the server after the merchant confirms.
 
-const LOGIN = 'pages/login/login_user'
 const ORDERS = 'pages/orders/orders'
 const SETTINGS = 'pages/user/ensure/printing'
 const PLUGIN_PAGE = 'pages/printing/bluetooth'
@@ -20,30 +19,13 @@ const ORDER = 1001
 let j: Journey
 beforeAll(async () => {
   j = await startJourney()
-  await j.control('reset', {})
-  await j.open(LOGIN)
-  await j.page.evaluate(() => localStorage.clear())
-  await j.open(LOGIN)
-  await layer(LOGIN).waitFor()
-  // The platform's number is in the address book already: no offer to save it covers the pages.
-  await j.page.evaluate(() => (window as any).__sim.contacts.state.entries.push({ displayName: '平台', phoneNumbers: [{ value: '4008000000' }] }))
-  const form = layer(LOGIN)
-  await form.locator('input[name="username"]').fill('13800138000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.getByRole('button', { name: '登录' }).click()
-  await layer(ORDERS).locator('.order-row').first().waitFor()
+  await signInOnFreshPhone(j)
 })
 afterAll(() => j?.close())
 
-const layer = (route: string) => j.page.locator(`.page-layer[data-route="${route}"]`).last()
 const printer = <T>(call: string): Promise<T> => j.page.evaluate(`window.__sim.printer.${call}`) as Promise<T>
 const received = (id: string) => printer<string[]>(`received(${JSON.stringify(id)})`)
-const openOnTop = (url: string) => j.page.evaluate((u) => (window as any).__sim.router.open(u), url)
 const modalsShown = () => j.page.locator('.platform-modal:visible').count()
-
-async function toastShows(text: string): Promise<void> {
-  await j.page.locator('.platform-toast', { hasText: text }).first().waitFor()
-}
 
 /** Local "MM-DD hh:mm" of Unix seconds, in the time zone the browser runs in. */
 async function browserTime(seconds: number): Promise<string> {
@@ -56,54 +38,30 @@ async function browserTime(seconds: number): Promise<string> {
   return `${parts.month}-${parts.day} ${parts.hour === '24' ? '00' : parts.hour}:${parts.minute}`
 }
 
-/** The sample order's receipt as the plugin path prints it: no zone setting, so the phone is masked. */
-async function sampleReceipt(): Promise<string> {
-  return expectedPluginBytes([
-    INIT, CENTRE, TALL, '关注[本地生活]公众号\n',
-    NORMAL, BIG, '外卖单-打包带走\n\n', '我的店铺\n\n',
-    NORMAL, BOLD, BIG, '#18-3\n\n',
-    NORMAL, PLAIN, LEFT,
-    BOLD, BIG, '备注:请尽快出餐,谢谢老板辛苦\n', NORMAL, PLAIN,
-    DASH, GOODS_HEADER, DASH,
-    TALL,
-    '可乐' + sp(15) + 'x1' + sp(6) + '5.00\n',
-    '奶茶' + sp(15) + 'x3' + sp(5) + '22.50\n',
-    ' + 规格:大杯\n',
-    ' + 口味:少冰 加珍珠 \n',
-    DASH,
-    '小计' + sp(23) + '5.50\n',
-    '总计' + sp(23) + '5.50\n',
-    NORMAL, DASH,
-    TALL, '电话:138 **** 0000\n', '自取时间: 立即 \n',
-    NORMAL, '订单编号:161607060587183947A\n', `下单时间:${await browserTime(1616070603)}\n`, DASH,
-    CENTRE, THANKS, SIX_FEEDS,
-  ])
-}
-
 /** The TSPL label jobs in a plugin byte string: each ends with its PRINT command. */
 const labelJobs = (bytes: string) => String.fromCharCode(...bytes.split(',').filter(Boolean).map(Number)).match(/PRINT \d+/g) ?? []
 
 async function bindAs(p: { id: string; name: string }, kind: '小票' | '标签'): Promise<void> {
-  const row = layer(PLUGIN_PAGE).locator(`.bluetooth-device[data-id="${p.id}"]`)
+  const row = j.layer(PLUGIN_PAGE).locator(`.bluetooth-device[data-id="${p.id}"]`)
   await row.waitFor()
   await row.click()
   const sheet = j.page.locator('.bluetooth-sheet')
   await sheet.getByText(`${p.name}类型选择`).waitFor()
   await sheet.locator('.bluetooth-kind-button', { hasText: kind }).click()
-  await toastShows(p.name + '已连接')
+  await toastShows(j, p.name + '已连接')
   await until(async () => (await row.textContent())?.trim() === `${p.name}[${kind}]`)
 }
 
 describe('printing', () => {
   it('binds a simulated printer as "小票" on the plugin printer page and test-prints the sample receipt', async () => {
-    await openOnTop('/' + SETTINGS)
-    const settings = layer(SETTINGS)
+    await j.openOnTop('/' + SETTINGS)
+    const settings = j.layer(SETTINGS)
     await settings.locator('.printing-cloud').waitFor()
     expect(await settings.locator('.printing-plugin').count()).toBe(0)
     // Bluetooth printing on: the order list opens the print plugin.
     await settings.locator('.printing-switch .van-switch').click()
     await settings.locator('.printing-plugin', { hasText: '未连接打印机!' }).click()
-    const page = layer(PLUGIN_PAGE)
+    const page = j.layer(PLUGIN_PAGE)
     await page.getByText('正在搜索附近设备').waitFor()
 
     await printer(`add(${JSON.stringify(TICKET)})`)
@@ -114,11 +72,12 @@ describe('printing', () => {
     await printer('clear()')
     await page.locator('.bluetooth-test').click()
     await until(async () => (await received(TICKET.id)).length === 1)
-    expect(await received(TICKET.id)).toEqual([await sampleReceipt()])
+    // The sample order's receipt; the plugin path has no zone setting, so the phone is masked.
+    expect(await received(TICKET.id)).toEqual([sampleReceipt('138 **** 0000', await browserTime(1616070603))])
   })
 
   it('binds a second printer as "标签", and the print settings page lists both', async () => {
-    const page = layer(PLUGIN_PAGE)
+    const page = j.layer(PLUGIN_PAGE)
     await bindAs(LABEL, '标签')
     expect(await page.getByText(/已发现 \d+ 个外围设备：/).count()).toBe(1)
     const stored = await j.page.evaluate(() => JSON.parse(localStorage.getItem('printDevices') ?? '[]'))
@@ -128,7 +87,7 @@ describe('printing', () => {
     ])
 
     await j.page.evaluate(() => (window as any).__sim.device.pressBack())
-    const settings = layer(SETTINGS)
+    const settings = j.layer(SETTINGS)
     await settings.locator('.printing-plugin', { hasText: '连接打印机!' }).waitFor()
     expect(await settings.locator('.printing-device').allTextContents()).toEqual([`${TICKET.name}[小票]`, `${LABEL.name}[标签]`])
   })
@@ -163,17 +122,17 @@ describe('printing', () => {
     // The app learns of the binding when the order centre loads again.
     await j.open(ORDERS)
     await j.page.reload()
-    await layer(ORDERS).locator('.order-row').first().waitFor()
+    await j.layer(ORDERS).locator('.order-row').first().waitFor()
     await until(async () => (await j.requests('api/dump/device')).some((r: any) => r.time > Date.now() - 30000))
     await j.page.waitForTimeout(500)
 
-    const row = layer(ORDERS).locator(`.order-row[data-id="${ORDER}"]`)
+    const row = j.layer(ORDERS).locator(`.order-row[data-id="${ORDER}"]`)
     await row.locator('.btn-print').click()
     const ask = j.page.locator('.platform-modal', { hasText: '确认打印该订单小票？' })
     await ask.waitFor()
     expect(await j.requests('api/dump/send')).toEqual([])
     await ask.locator('.van-dialog__confirm').click()
-    await toastShows('打印成功')
+    await toastShows(j, '打印成功')
     const send = await until(async () => (await j.requests('api/dump/send'))[0])
     expect(send.fields).toMatchObject({ shop_id: '101', order_id: String(ORDER) })
     const update = await until(async () => (await j.requests('api/manage_order/update'))[0])

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, until, type Journey } from './harness'
+import { declinePhoneOffer, submitSignIn, toastShows } from './steps'
 
 // A merchant signs in with the password, keeps up to five accounts, switches between them and
 // switches the current shop, in Chromium against the sandbox.
@@ -19,9 +20,7 @@ interface Asked {
 let j: Journey
 beforeAll(async () => {
   j = await startJourney()
-  // The order centre, once it is on top, may offer to save the platform's phone number: decline.
-  const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
-  await j.page.addLocatorHandler(offer, (m) => m.locator('.van-dialog__cancel').click())
+  await declinePhoneOffer(j)
 })
 afterAll(() => j?.close())
 beforeEach(async () => {
@@ -35,17 +34,10 @@ beforeEach(async () => {
 const sim = <T>(fn: string): Promise<T> => j.page.evaluate(`window.__sim.router.${fn}`) as Promise<T>
 const pages = () => sim<string[]>('pages()')
 const asked = () => sim<Asked[]>('asked')
-const openOnTop = (url: string) => sim<void>(`open(${JSON.stringify(url)})`)
-/** The newest page of that route (pages render bottom first). */
-const layer = (route: string) => j.page.locator(`.page-layer[data-route="${route}"]`).last()
 
 async function startOn(link: string): Promise<void> {
   await j.open(link)
-  await layer(link.split('?')[0]).waitFor()
-}
-
-async function toastShows(text: string): Promise<void> {
-  await j.page.locator('.platform-toast', { hasText: text }).first().waitFor()
+  await j.layer(link.split('?')[0]).waitFor()
 }
 
 async function dialogSays(text: string): Promise<void> {
@@ -60,12 +52,9 @@ const relaunchesOnOrders = async () => (await asked()).filter((a) => a.op === 'r
 
 /** Types the account and password and taps "登录", then waits for the re-launch on the order centre. */
 async function signIn(username: string): Promise<void> {
-  if ((await pages()).at(-1) !== LOGIN) await openOnTop('/' + LOGIN)
+  if ((await pages()).at(-1) !== LOGIN) await j.openOnTop('/' + LOGIN)
   const before = (await relaunchesOnOrders()).length
-  const form = layer(LOGIN)
-  await form.locator('input[name="username"]').fill(username)
-  await form.locator('input[name="password"]').fill(PASSWORD)
-  await form.getByRole('button', { name: '登录' }).click()
+  await submitSignIn(j, username, PASSWORD)
   const relaunch = await until<Asked | null>(async () => {
     const done = (await relaunchesOnOrders())[before]
     return done && done.outcome !== 'pending' ? done : null
@@ -76,7 +65,7 @@ async function signIn(username: string): Promise<void> {
 }
 
 async function cardNames(): Promise<string[]> {
-  const cards = layer('pages/tools/switch-account').locator('.switch-card')
+  const cards = j.layer('pages/tools/switch-account').locator('.switch-card')
   return cards.evaluateAll((els) =>
     els.map((e) => [e.querySelector('.switch-name')?.textContent, e.querySelector('.switch-current')?.textContent].filter(Boolean).join('|')),
   )
@@ -85,14 +74,14 @@ async function cardNames(): Promise<string[]> {
 describe('password sign-in', () => {
   it('toasts too-short inputs, shows a refusal, and on success stores the user and re-launches', async () => {
     await startOn(LOGIN)
-    const form = layer(LOGIN)
+    const form = j.layer(LOGIN)
     const submit = form.getByRole('button', { name: '登录' })
     await submit.click()
-    await toastShows('账号最短为 5 个字符')
+    await toastShows(j, '账号最短为 5 个字符')
     await form.locator('input[name="username"]').fill('13800')
     await form.locator('input[name="password"]').fill('12345')
     await submit.click()
-    await toastShows('密码最短为 6 个字符')
+    await toastShows(j, '密码最短为 6 个字符')
     expect(await j.requests('api/login/account')).toEqual([])
 
     await form.locator('input[name="password"]').fill('wrong-password')
@@ -114,16 +103,13 @@ describe('password sign-in', () => {
     // Next visit: the remembered sign-in is decrypted at start-up and fills the form.
     await j.page.goto('about:blank')
     await startOn(LOGIN)
-    await until(async () => (await layer(LOGIN).locator('input[name="username"]').inputValue()) === MERCHANTS[0])
-    expect(await layer(LOGIN).locator('input[name="password"]').inputValue()).toBe(PASSWORD)
+    await until(async () => (await j.layer(LOGIN).locator('input[name="username"]').inputValue()) === MERCHANTS[0])
+    expect(await j.layer(LOGIN).locator('input[name="password"]').inputValue()).toBe(PASSWORD)
   })
 
   it('an account under review sees the message, then the help article', async () => {
     await startOn(LOGIN)
-    const form = layer(LOGIN)
-    await form.locator('input[name="username"]').fill('13900139000')
-    await form.locator('input[name="password"]').fill(PASSWORD)
-    await form.getByRole('button', { name: '登录' }).click()
+    await submitSignIn(j, '13900139000', PASSWORD)
     await dialogSays('您的商家入驻申请正在审核中')
     await until(async () => (await asked()).find((a) => a.op === 'navigateTo' && a.url === '/pages/user/help/view?id=336'))
   })
@@ -134,21 +120,21 @@ describe('saved accounts', () => {
     await startOn(LOGIN)
     for (const name of MERCHANTS) await signIn(name)
 
-    await openOnTop('/pages/tools/switch-account')
-    await layer('pages/tools/switch-account').locator('.switch-card').first().waitFor()
+    await j.openOnTop('/pages/tools/switch-account')
+    await j.layer('pages/tools/switch-account').locator('.switch-card').first().waitFor()
     expect(await cardNames()).toEqual(['测试商家1', '测试商家2', '测试商家3', '测试商家4', '测试商家5|当前使用', '添加账号'])
 
     const before = (await relaunchesOnOrders()).length
-    await layer('pages/tools/switch-account').locator('.switch-card', { hasText: '测试商家2' }).click()
+    await j.layer('pages/tools/switch-account').locator('.switch-card', { hasText: '测试商家2' }).click()
     await until(async () => (await relaunchesOnOrders()).length > before)
     // The switched-to account is now the signed-in one.
-    await openOnTop('/pages/tools/switch-account')
+    await j.openOnTop('/pages/tools/switch-account')
     await until(async () => (await cardNames()).includes('测试商家2|当前使用'))
   })
 })
 
 describe('shop switcher', () => {
-  const shopsPage = () => layer('pages/user/shops')
+  const shopsPage = () => j.layer('pages/user/shops')
   const rows = () =>
     shopsPage()
       .locator('.shops-row')
@@ -169,7 +155,7 @@ describe('shop switcher', () => {
   /** Opens the switcher over the current page; its one list request names no shop. */
   async function openSwitcher(): Promise<void> {
     const before = (await j.requests(SHOPS)).length
-    await openOnTop('/pages/user/shops')
+    await j.openOnTop('/pages/user/shops')
     const [mine] = await until(async () => {
       const sent = (await j.requests(SHOPS)).slice(before)
       return sent.length ? sent : null

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { sandboxControl } from './client'
 import { DEMO } from './data'
-import { createSandbox, type Sandbox } from './server'
+import { createSandbox } from './server'
+import { sandboxForTests } from './test-sandbox'
 
-let sb: Sandbox
-let control: ReturnType<typeof sandboxControl>
-
-beforeAll(async () => {
-  sb = await createSandbox()
-  control = sandboxControl(sb.url)
-})
-afterAll(() => sb.close())
-beforeEach(() => control.reset())
+const sb = sandboxForTests()
 
 const signed = { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' }
 const post = (path: string, body = '', init: RequestInit = {}) =>
@@ -25,15 +18,15 @@ describe('faults', () => {
     ['an HTML page', '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', '', 'text/plain; charset=utf-8', ''],
   ])('answers with %s, then the real reply again', async (_case, reply, type, body) => {
-    await control.fault('api/manage/getShops', reply)
+    await sb.control.fault('api/manage/getShops', reply)
     const faulted = await post('api/manage/getShops')
     expect([faulted.headers.get('content-type'), await faulted.text()]).toEqual([type, body])
     expect(((await (await post('api/manage/getShops')).json()) as { status: number }).status).toBe(1)
   })
 
   it('applies to as many requests as asked, in the order the faults were given', async () => {
-    await control.fault('api/common/timestamp', { status: 0, msg: 'first' }, 2)
-    await control.fault('/api/common/timestamp', 'second')
+    await sb.control.fault('api/common/timestamp', { status: 0, msg: 'first' }, 2)
+    await sb.control.fault('/api/common/timestamp', 'second')
     const bodies = []
     for (let i = 0; i < 4; i++) bodies.push(await (await post('api/common/timestamp')).text())
     expect(bodies.slice(0, 3)).toEqual(['{"status":0,"msg":"first"}', '{"status":0,"msg":"first"}', 'second'])
@@ -41,14 +34,14 @@ describe('faults', () => {
   })
 
   it('matches a path with its query only when the query is the same', async () => {
-    await control.fault('api/open_run/location?_=unread', { status: 9, msg: '' })
+    await sb.control.fault('api/open_run/location?_=unread', { status: 9, msg: '' })
     expect(((await (await post('api/open_run/location?_=recent')).json()) as { status: number }).status).not.toBe(9)
     expect(((await (await post('api/open_run/location', '_=unread')).json()) as { status: number }).status).not.toBe(9)
     expect(((await (await post('api/open_run/location?_=unread')).json()) as { status: number }).status).toBe(9)
   })
 
   it('drops the connection', async () => {
-    await control.fault('api/manage/getShops', 'drop')
+    await sb.control.fault('api/manage/getShops', 'drop')
     await expect(post('api/manage/getShops')).rejects.toThrow(TypeError)
   })
 
@@ -80,17 +73,17 @@ describe('faults', () => {
 
 describe('recorded requests', () => {
   it('lists requests oldest first, by path with or without the query, and leaves control out', async () => {
-    await control.clock(-86400)
+    await sb.control.clock(-86400)
     await post('api/open_run/location?_=unread', 'mark=3')
     await post('api/open_run/location', '_=readAll&mark=3')
     await post('api/common/timestamp')
 
-    const all = await control.requests()
+    const all = await sb.control.requests()
     expect(all.map((r) => `${r.path}?${r.query}`)).toEqual(['api/open_run/location?_=unread', 'api/open_run/location?', 'api/common/timestamp?'])
-    const byPath = await control.requests('api/open_run/location')
+    const byPath = await sb.control.requests('api/open_run/location')
     expect(byPath.map((r) => r.fields)).toEqual([{ mark: '3' }, { _: 'readAll', mark: '3' }])
     expect(byPath[0]).toMatchObject({ method: 'POST', headers: { 'ov-token': DEMO.token, 'z-shop-id': '101' } })
-    expect((await control.requests('api/open_run/location?_=unread')).length).toBe(1)
+    expect((await sb.control.requests('api/open_run/location?_=unread')).length).toBe(1)
     // Times follow the server clock.
     expect(Math.abs(all[0]!.time - (Date.now() - 86400_000))).toBeLessThan(5000)
   })
@@ -100,12 +93,12 @@ it('reset restores the seed and clears recordings, faults, refusals and issued t
   const signIn = await post('api/login/account', 'username=13800138000&password=123456')
   const { data: user } = (await signIn.json()) as { data: { token: string } }
   await post('api/open_run/location', '_=readAll')
-  await control.fault('api/common/timestamp', 'drop')
-  await control.socket('refuse')
-  await control.clock(100)
+  await sb.control.fault('api/common/timestamp', 'drop')
+  await sb.control.socket('refuse')
+  await sb.control.clock(100)
 
-  await control.reset()
-  expect(await control.requests()).toEqual([])
+  await sb.control.reset()
+  expect(await sb.control.requests()).toEqual([])
   expect(sb.state.faults).toEqual([])
   expect(sb.state.refusedSockets.size).toBe(0)
   expect(sb.state.clockOffset).toBe(0)

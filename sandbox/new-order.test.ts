@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { sandboxControl } from './client'
 import { DEMO } from './data'
-import { createSandbox, type Sandbox } from './server'
+import { sandboxForTests } from './test-sandbox'
 
-let sb: Sandbox
-let control: ReturnType<typeof sandboxControl>
-const opened: WebSocket[] = []
-beforeAll(async () => {
-  sb = await createSandbox()
-  control = sandboxControl(sb.url)
-})
-afterAll(() => sb.close())
-afterEach(async () => {
-  for (const ws of opened.splice(0)) ws.terminate()
-  await control.reset()
-})
+const sb = sandboxForTests()
 
 async function demoSocket(): Promise<WebSocket> {
   const ws = new WebSocket(sb.url.replace(/^http/, 'ws') + 'wss')
-  opened.push(ws)
+  sb.closeAfterTest(ws)
   await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
   ws.send(JSON.stringify({ kind: 0, token: DEMO.token, shop_id: 101, from: 2 }))
   // The socket speaks for the account once its first frame is in.
@@ -40,7 +28,7 @@ const listPending = async (shop: number) => {
 it('places a pending order in the demo shop, pushes its frame and answers the order', async () => {
   const ws = await demoSocket()
   const frame = new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))))
-  const placed = await control.order({ promise_time: 1900000000, shop: { remarks: '不要香菜' } })
+  const placed = await sb.control.order({ promise_time: 1900000000, shop: { remarks: '不要香菜' } })
   expect(placed.sent).toBe(1)
   expect(placed.order).toMatchObject({ status: 25, promise_time: 1900000000, shop: { status: 0, shop_id: 101, remarks: '不要香菜' } })
   expect(await frame).toEqual({ kind: 'order_new', data: { id: placed.order.id, shop_id: 101 }, timestamp: expect.any(Number), push_time: expect.any(Number) })
@@ -48,8 +36,8 @@ it('places a pending order in the demo shop, pushes its frame and answers the or
 })
 
 it('places an order in the named shop, and refuses an unknown shop', async () => {
-  const placed = await control.order({ shop_id: 102 })
+  const placed = await sb.control.order({ shop_id: 102 })
   expect(placed.sent).toBe(0)
   expect((await listPending(102))[0]).toBe(placed.order.id)
-  await expect(control.order({ shop_id: 999 })).rejects.toThrow(/no shop 999/)
+  await expect(sb.control.order({ shop_id: 999 })).rejects.toThrow(/no shop 999/)
 })

@@ -4,20 +4,12 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import qs from 'qs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { sandboxControl } from './client'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BLOCKED, DEMO } from './data'
 import { createSandbox, type Sandbox } from './server'
+import { sandboxForTests } from './test-sandbox'
 
-let sb: Sandbox
-let control: ReturnType<typeof sandboxControl>
-
-beforeAll(async () => {
-  sb = await createSandbox()
-  control = sandboxControl(sb.url)
-})
-afterAll(() => sb.close())
-beforeEach(() => control.reset())
+const sb = sandboxForTests()
 
 async function api(path: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
   const res = await fetch(sb.url + path, {
@@ -63,7 +55,7 @@ describe('sign-in and signed requests', () => {
     expect((await api('api/manage/getShops')).status).toBe(-1)
     expect((await api('api/manage/getShops', {}, signedBy('no-such-token'))).status).toBe(-1)
 
-    await control.expire()
+    await sb.control.expire()
     expect((await api('api/manage/getShops', {}, signedBy(DEMO.token))).status).toBe(-2)
     const refreshed = await api('api/login/refresh_token', { token: DEMO.token })
     expect(refreshed).toMatchObject({ status: 1, data: expect.any(String) })
@@ -96,7 +88,7 @@ describe('paths that need no token', () => {
   })
 
   it('tells the time of the shifted server clock', async () => {
-    await control.clock(3600)
+    await sb.control.clock(3600)
     const { data } = await api('api/common/timestamp')
     expect(Math.abs(data - (Math.floor(Date.now() / 1000) + 3600))).toBeLessThanOrEqual(1)
   })
@@ -116,7 +108,7 @@ describe('received errand addresses', () => {
 
 it('parses bracket-notation bodies with list indices', async () => {
   await api('api/log/errors', { specs: [{ name: '大份' }, { name: '小份' }], mark: 3 })
-  const [recorded] = await control.requests('api/log/errors')
+  const [recorded] = await sb.control.requests('api/log/errors')
   expect(recorded!.fields).toEqual({ specs: [{ name: '大份' }, { name: '小份' }], mark: '3' })
 })
 
@@ -125,7 +117,7 @@ it('decodes an uploaded picture as the seeded QR text', async () => {
   form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'photo.png')
   const res = await fetch(`${sb.url}api/common/decodeQrcode`, { method: 'POST', headers: signedBy(DEMO.token), body: form })
   expect(await res.json()).toEqual({ status: 1, msg: 'ok', data: sb.state.qrcodeText })
-  const [recorded] = await control.requests('api/common/decodeQrcode')
+  const [recorded] = await sb.control.requests('api/common/decodeQrcode')
   expect(recorded!.fields.file).toEqual({ filename: 'photo.png', type: 'image/png', size: 4 })
 })
 
@@ -140,7 +132,7 @@ it('answers a preflight for the custom headers from any origin, without recordin
   for (const name of ['ov-source', 'ov-provider', 'ov-version', 'ov-token', 'z-shop-id', 'ur-zone', 'z-zone-id', 'ov-app-id', 'content-type']) {
     expect(allowed).toContain(name)
   }
-  expect(await control.requests()).toEqual([])
+  expect(await sb.control.requests()).toEqual([])
 })
 
 describe('the built app on the same origin', () => {

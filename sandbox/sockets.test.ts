@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { sandboxControl } from './client'
 import { DEMO, EXTRA_MERCHANTS } from './data'
-import { createSandbox, type Sandbox } from './server'
+import { sandboxForTests } from './test-sandbox'
 
-let sb: Sandbox
-let control: ReturnType<typeof sandboxControl>
-const opened: WebSocket[] = []
-
-beforeAll(async () => {
-  sb = await createSandbox()
-  control = sandboxControl(sb.url)
-})
-afterAll(() => sb.close())
-afterEach(async () => {
-  for (const ws of opened.splice(0)) ws.terminate()
-  await control.reset()
-})
+const sb = sandboxForTests()
 
 function connect(path: string): Promise<WebSocket> {
   const ws = new WebSocket(sb.url.replace(/^http/, 'ws') + path, { headers: { 'content-type': 'application/json' } })
-  opened.push(ws)
+  sb.closeAfterTest(ws)
   return new Promise((resolve, reject) => {
     ws.once('open', () => resolve(ws))
     ws.once('error', reject)
@@ -51,25 +38,25 @@ describe('notification sockets', () => {
     otherSocket.send(clientFrame(other.token, ''))
     await vi.waitFor(() => expect(sb.state.frames.length).toBe(3))
 
-    const demoFrames = await control.frames()
+    const demoFrames = await sb.control.frames()
     expect(demoFrames.map((f) => [f.uid, f.path])).toEqual([[DEMO.uid, 'wss'], [DEMO.uid, 'wss']])
     expect(demoFrames[0]!.frame).toEqual({ kind: 0, token: DEMO.token, shop_id: 101, from: 2 })
-    expect((await control.frames(other.uid)).map((f) => f.path)).toEqual(['wss_inside'])
+    expect((await sb.control.frames(other.uid)).map((f) => f.path)).toEqual(['wss_inside'])
 
     const heard: unknown[] = []
     otherSocket.on('message', (d) => heard.push(d))
     const arriving = nextMessage(demoSocket)
     const frame = { kind: 'order_new', data: { id: 9001, shop_id: 101 }, timestamp: 1 }
-    expect(await control.push(frame)).toEqual({ ok: true, sent: 1 })
+    expect(await sb.control.push(frame)).toEqual({ ok: true, sent: 1 })
     expect(await arriving).toEqual(frame)
-    expect(await control.push(frame, other.uid)).toEqual({ ok: true, sent: 1 })
+    expect(await sb.control.push(frame, other.uid)).toEqual({ ok: true, sent: 1 })
     await vi.waitFor(() => expect(heard.length).toBe(1))
   })
 
   it('binds by a token query parameter before any frame', async () => {
     const ws = await connect(`wss?token=${DEMO.token}`)
     const arriving = nextMessage(ws)
-    expect((await control.push({ kind: 99 })).sent).toBe(1)
+    expect((await sb.control.push({ kind: 99 })).sent).toBe(1)
     expect(await arriving).toEqual({ kind: 99 })
   })
 
@@ -82,25 +69,25 @@ describe('notification sockets', () => {
     demoSocket.send(clientFrame(DEMO.token, 101))
     await vi.waitFor(() => expect(sb.state.frames.length).toBe(1))
     const closing = closeOf(demoSocket)
-    expect(await control.socket(action, DEMO.uid)).toEqual({ ok: true, sockets: 1 })
+    expect(await sb.control.socket(action, DEMO.uid)).toEqual({ ok: true, sockets: 1 })
     expect(await closing).toBe(code)
     expect(bystander.readyState).toBe(WebSocket.OPEN)
   })
 
   it('refuses new upgrades for every account, or for one account, until reset', async () => {
-    await control.socket('refuse')
+    await sb.control.socket('refuse')
     await expect(connect('wss')).rejects.toThrow(/503/)
-    await control.reset()
+    await sb.control.reset()
     await expect(connect('wss')).resolves.toBeInstanceOf(WebSocket)
 
-    await control.socket('refuse', DEMO.uid)
+    await sb.control.socket('refuse', DEMO.uid)
     await expect(connect(`wss?token=${DEMO.token}`)).rejects.toThrow(/503/)
     // Known only by its first frame: cut at that frame, and the frame is not taken.
     const late = await connect('wss')
     const cut = closeOf(late)
     late.send(clientFrame(DEMO.token, 101))
     expect(await cut).toBe(1006)
-    expect(await control.frames()).toEqual([])
+    expect(await sb.control.frames()).toEqual([])
     await expect(connect(`wss?token=no-such-token`)).resolves.toBeInstanceOf(WebSocket)
   })
 

@@ -3,33 +3,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { coverage, polyline, segment, tint, type Point, type Shape } from './draw'
 import { encodePng } from './png'
 
 const SIZE = 48
 const STROKE = 3
 const PLAIN = '#7A7E83'
 const ACTIVE = '#1b9dff'
-
-type Point = [number, number]
-/** Distance from a point to the drawn shape's centre line. */
-type Shape = (x: number, y: number) => number
-
-function segment([ax, ay]: Point, [bx, by]: Point): Shape {
-  const dx = bx - ax
-  const dy = by - ay
-  const len2 = dx * dx + dy * dy
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2))
-    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy))
-  }
-}
-
-function polyline(points: Point[], closed = false): Shape[] {
-  const shapes: Shape[] = []
-  for (let i = 1; i < points.length; i++) shapes.push(segment(points[i - 1], points[i]))
-  if (closed) shapes.push(segment(points[points.length - 1], points[0]))
-  return shapes
-}
 
 /** Arc from angle `from` to `to` (radians, clockwise in screen space). */
 function arc(cx: number, cy: number, r: number, from = 0, to = 2 * Math.PI): Shape {
@@ -72,27 +52,8 @@ const goods: Shape[] = [
 // Personal centre: head and shoulders.
 const person: Shape[] = [arc(24, 16, 8), arc(24, 44, 15, Math.PI, 2 * Math.PI), segment([9, 44], [39, 44])]
 
-/** RGBA pixels: the colour everywhere, alpha from the coverage of the stroked shapes (4x4 samples). */
-function render(shapes: Shape[], hex: string): Uint8Array {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
-  const pixels = new Uint8Array(SIZE * SIZE * 4)
-  const half = STROKE / 2
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      let hits = 0
-      for (let sy = 0; sy < 4; sy++) {
-        for (let sx = 0; sx < 4; sx++) {
-          const x = px + (sx + 0.5) / 4
-          const y = py + (sy + 0.5) / 4
-          if (shapes.some((d) => d(x, y) <= half)) hits++
-        }
-      }
-      const o = (py * SIZE + px) * 4
-      pixels.set([r, g, b, Math.round((hits / 16) * 255)], o)
-    }
-  }
-  return pixels
-}
+/** RGBA pixels: the colour everywhere, alpha from the coverage of the stroked shapes. */
+const render = (shapes: Shape[], hex: string): Uint8Array => tint(coverage(shapes, SIZE, SIZE, STROKE), hex)
 
 // File names as the tab bar refers to them (plain, selected).
 const icons: [string, string, Shape[]][] = [

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { deviceState } from '@/platform/web'
 import { useStore } from '@/store'
 import { appHooks } from './App.vue'
-import { startHarness, settle, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 
-let h: Harness
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
+const h = harnessForTests()
 beforeEach(async () => {
-  await h.reset()
   setActivePinia(createPinia())
   Object.assign(deviceState, { platform: 'android', mediaVolume: 0.8, networkType: 'wifi' })
 })

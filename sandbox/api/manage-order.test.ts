@@ -1,18 +1,10 @@
 // @vitest-environment node
 import qs from 'qs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { sandboxControl } from '../client'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../data'
-import { createSandbox, type Sandbox } from '../server'
+import { sandboxForTests } from '../test-sandbox'
 
-let sb: Sandbox
-let control: ReturnType<typeof sandboxControl>
-beforeAll(async () => {
-  sb = await createSandbox()
-  control = sandboxControl(sb.url)
-})
-afterAll(() => sb.close())
-beforeEach(() => control.reset())
+const sb = sandboxForTests()
 
 async function api(path: string, fields: Record<string, unknown> = {}, shop = '101') {
   const res = await fetch(sb.url + path, {
@@ -80,7 +72,7 @@ describe('the order centre paths', () => {
     const claim = () => api('api/dump/grab', { order_id: 1001, shop_id: 101 })
     expect((await claim()).status).toBe(1)
     expect((await claim()).status).toBe(0)
-    await control.reset()
+    await sb.control.reset()
     expect((await claim()).status).toBe(1)
   })
 

@@ -1,4 +1,5 @@
 // Shared set-up for tests of the app object against a real sandbox over loopback.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createSandbox, type Sandbox } from '../../sandbox/server'
 import { sandboxControl } from '../../sandbox/client'
 import { installPlatform, platform } from '@/platform'
@@ -85,6 +86,44 @@ export async function startHarness(): Promise<Harness> {
     },
   }
   return h
+}
+
+/**
+ * One harness for the whole test file, reset before every test and, with `signedIn`, the demo
+ * merchant signed in after the reset. Call it at the top of the file, before the file's own hooks.
+ */
+export function harnessForTests(opts: { signedIn?: boolean } = {}): Harness {
+  let started: Harness | undefined
+  const h = () => {
+    if (!started) throw new Error('the harness runs only while the tests of its file run')
+    return started
+  }
+  beforeAll(async () => void (started = await startHarness()))
+  afterAll(() => started?.close())
+  beforeEach(async () => {
+    await h().reset()
+    if (opts.signedIn) await h().signIn()
+  })
+  return {
+    get sandbox() {
+      return h().sandbox
+    },
+    get control() {
+      return h().control
+    },
+    get ui() {
+      return h().ui
+    },
+    get router() {
+      return h().router
+    },
+    get relaunched() {
+      return h().relaunched
+    },
+    reset: () => h().reset(),
+    signIn: (account) => h().signIn(account),
+    close: () => h().close(),
+  }
 }
 
 /** Waits until fn returns something truthy (replies arrive asynchronously). */

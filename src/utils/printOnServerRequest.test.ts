@@ -1,6 +1,6 @@
 // A print the server asks for (`order_print`), from the order centre's handler through its claim and
 // the order list's print dispatch down to the bytes the simulated printers received.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { app } from '@/common/app'
 import { installPlatform, platform } from '@/platform'
@@ -11,23 +11,20 @@ import { pluginByteString, printFormat, TICKET_FORMAT, type LayoutOrder } from '
 import { createOrderCentreHandlers, installHandlers, type OrderCentrePage } from '@/pages/orders/handlers'
 import { useStore } from '@/store'
 import { bytesText } from '@/testing/printerBed'
-import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import { IosPrintService } from './printIosService'
 
 const TICKET = { id: 'AA:BB:00:00:00:01', name: '前台小票' }
 const LABEL = { id: 'AA:BB:00:00:00:02', name: '标签机' }
 const ORDER = 1001
 
-let h: Harness
+const h = harnessForTests()
 let sim: SimPrinterControl
 let dispose: () => void
 let remove: () => void
 let cloud: ReturnType<typeof vi.fn>
 
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
   setActivePinia(createPinia())
   await h.signIn()
   const made = createSimPrintPlugin({ kind: () => 'ios', timing: { connectMs: 10, printMs: 10, answerMs: 2, initMs: 2 } })

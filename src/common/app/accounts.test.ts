@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
-import { startHarness, type Harness } from '@/testing/harness'
+import { harnessForTests } from '@/testing/harness'
 import { restoreAppMembers, stubAppMember } from '@/testing/pageStack'
 import { rememberAccount } from './accounts'
 
-let h: Harness
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
-beforeEach(() => h.reset())
+const h = harnessForTests()
 afterEach(() => restoreAppMembers())
 
 const saved = () => app.getData('account') as Record<string, any>[]

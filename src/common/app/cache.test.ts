@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
-import { startHarness, settle, type Harness } from '@/testing/harness'
+import { harnessForTests, settle } from '@/testing/harness'
 
-let h: Harness
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
-beforeEach(() => h.reset())
+const h = harnessForTests()
 
 describe('clearCache', () => {
   it('forgets every key, saved accounts and printers too, alerts, and opens sign-in 1000 ms later', async () => {

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h as render } from 'vue'
 import { app } from '@/common/app'
 import { installPlatform } from '@/platform'
 import { createRouter, onLoad, RouterView, type Router } from '@/platform/router'
 import type { AppConfig } from '@/platform/router'
 import { globalErrorHook, reportText } from './errors'
-import { startHarness, settle, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 
-let h: Harness
+const h = harnessForTests()
 let router: Router
 const config: AppConfig = {
   name: 't', versionName: '1', versionCode: 1, entryPagePath: 'pages/orders/orders',
@@ -25,10 +25,7 @@ const Broken = defineComponent({
   },
 })
 
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
   router = createRouter(config, {
     'pages/orders/orders': async () => ({ default: defineComponent({ setup: () => () => render('div') }) }),
     'pages/broken/page': async () => ({ default: Broken }),

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { installPlatform, platform, type ChooseImageOptions, type MediaFacility } from '@/platform'
 import { PICK_CANCELLED } from '@/platform/web/media'
 import { createFiles, memoryStore } from '@/platform/web/files'
-import { startHarness, settle, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 
-let h: Harness
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
-beforeEach(() => h.reset())
+const h = harnessForTests()
 
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' })
 

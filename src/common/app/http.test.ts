@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { hosts } from './hosts'
 import { installPlatform, platform } from '@/platform'
 import { createHttp } from '@/platform/web/http'
-import { startHarness, settle, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 
-let h: Harness
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
-beforeEach(() => h.reset())
+const h = harnessForTests()
 
 /** Requests the app sent (the harness's own set-up calls carry no OV-Source). */
 const sentByApp = async (path: string) => (await h.control.requests(path)).filter((r: any) => r.headers['ov-source'])

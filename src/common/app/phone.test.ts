@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { contactsState } from '@/platform/web'
-import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import { checkPlatformPhone } from './phone'
 
-let h: Harness
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
+const h = harnessForTests({ signedIn: true })
 beforeEach(async () => {
-  await h.reset()
-  await h.signIn()
   app.settings = { platform_name: '示例外卖平台', platform_phone: '4008000000' }
   Object.assign(contactsState, { entries: [], denied: false })
 })

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { appHooks } from '@/App.vue'
 import { mountPageStack } from '@/testing/pageStack'
-import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import type { Order } from '@/common/order'
 
-let h: Harness
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
+const h = harnessForTests({ signedIn: true })
 beforeEach(async () => {
-  await h.reset()
-  await h.signIn()
   Object.assign(app, { CloudPrintingStatus: 0, print_id: 0, deviceid: 0, checkKRYBind: false })
 })
 

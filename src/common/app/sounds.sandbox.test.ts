@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolveObjectURL } from 'node:buffer'
 import { app } from '@/common/app'
@@ -6,21 +6,18 @@ import { installPlatform, platform } from '@/platform'
 import { createSimulatedAudio, type SimulatedAudio } from '@/platform/sim/audio'
 import { createFiles, memoryStore, type FilesFacility } from '@/platform/web/files'
 import { STATIC_ROOT } from '../../../sandbox/static-files'
-import { startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, until } from '@/testing/harness'
 import { ALERT_SOUNDS } from './sounds'
 
 // Alert sounds fetched from the sandbox's sound host over loopback, with real timers.
 
 const ORDER_PATH = 'static/ovra/business/sounds/order_remind.mp3'
 
-let h: Harness
+const h = harnessForTests()
 let audio: SimulatedAudio
 let files: FilesFacility
 
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
   // Node cannot fetch object URLs; it reads them from its own blob registry instead.
   files = createFiles(memoryStore(), async (path) => {
     const blob = resolveObjectURL(path)

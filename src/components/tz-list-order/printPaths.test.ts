@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, type PluginPrintService } from '@/common/app'
 import type { PrintMode } from '@/store'
-import { settle, startHarness, type Harness } from '@/testing/harness'
+import { harnessForTests, settle } from '@/testing/harness'
 import { prepareListHost, type ListHost } from './testHost'
 
 // The print dispatch of the order list, run through the list's own `printing` against the sandbox:
@@ -10,16 +10,12 @@ import { prepareListHost, type ListHost } from './testHost'
 const ORDER = 1001
 const FETCH = 'api/manage_order/getWithShop'
 
-let h: Harness
+const h = harnessForTests({ signedIn: true })
 let host: ListHost | undefined
 let ios: PluginPrintService
 let android: PluginPrintService
 
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
-  await h.signIn()
   const service = (): PluginPrintService => ({ openBluetoothAdapter: vi.fn(), printing_queue: vi.fn() })
   app.printIosService = ios = service()
   app.printAndroidService = android = service()

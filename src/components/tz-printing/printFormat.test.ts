@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getDafaultOrder, LABEL_FORMAT, pluginByteString, printFormat, TICKET_FORMAT } from './index'
 import { expectedPluginBytes } from './test/referenceGbk'
-import { BIG, BOLD, CENTRE, DASH, GOODS_HEADER, INIT, LEFT, NORMAL, PLAIN, SIX_FEEDS, sp, TALL, THANKS } from './test/receipt'
+import { sampleReceipt } from './test/receipt'
 
 // The sample order was placed at 2021-03-18 20:30:03 China time.
 beforeAll(() => void vi.stubEnv('TZ', 'Asia/Shanghai'))
@@ -15,26 +15,7 @@ const HEADER = 'SIZE 40 mm,30 mm\r\nGAP 2 mm,0  mm\r\nREFERENCE 0,0 \r\nDIRECTIO
 const text = (y: number, mul: number, t: string) => `TEXT 20,${y},"TSS24.BF2",0,${mul},${mul},"${t}"\r\n`
 const BAR = 'BAR 20,80,260,1\r\n'
 
-const SAMPLE_RECEIPT = expectedPluginBytes([
-  INIT, CENTRE, TALL, '关注[本地生活]公众号\n',
-  NORMAL, BIG, '外卖单-打包带走\n\n', '我的店铺\n\n',
-  NORMAL, BOLD, BIG, '#18-3\n\n',
-  NORMAL, PLAIN, LEFT,
-  BOLD, BIG, '备注:请尽快出餐,谢谢老板辛苦\n', NORMAL, PLAIN,
-  DASH, GOODS_HEADER, DASH,
-  TALL,
-  '可乐' + sp(15) + 'x1' + sp(6) + '5.00\n',
-  '奶茶' + sp(15) + 'x3' + sp(5) + '22.50\n',
-  ' + 规格:大杯\n',
-  ' + 口味:少冰 加珍珠 \n',
-  DASH,
-  '小计' + sp(23) + '5.50\n',
-  '总计' + sp(23) + '5.50\n',
-  NORMAL, DASH,
-  TALL, '电话:13800000000\n', '自取时间: 立即 \n',
-  NORMAL, '订单编号:161607060587183947A\n', '下单时间:03-18 20:30\n', DASH,
-  CENTRE, THANKS, SIX_FEEDS,
-])
+const SAMPLE_RECEIPT = sampleReceipt('13800000000', '03-18 20:30')
 
 const SAMPLE_LABELS = [
   HEADER + text(20, 2, '可乐') + BAR + text(90, 1, '#18-3 价格:5.00') + text(120, 1, '') + 'PRINT 1 \r\n',

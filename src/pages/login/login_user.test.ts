@@ -1,19 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, settle, startHarness, until, type Harness } from '@/testing/harness'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 import { BLOCKED, EXTRA_MERCHANTS } from '../../../sandbox/data'
 
 const LOGIN = 'api/login/account'
 const ORDERS = 'pages/orders/orders'
 
-let h: Harness
+const h = harnessForTests()
 let pages: PageStack
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
   app.userinfo = ''
   pages = mountPageStack([ORDERS, 'pages/user/help/view'])
   await openLogin()

@@ -1,21 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { deviceState } from '@/platform/web'
 import { useStore } from '@/store'
-import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import { createOrderCentreHandlers, holdEarlyEvents, installHandlers, ORDER_CENTRE_EVENTS, type OrderCentrePage } from './handlers'
 
-let h: Harness
+const h = harnessForTests()
 let sounds: number[]
 let remove: () => void
 let page: OrderCentrePage & { calls: [string, ...unknown[]][]; tab: number | string; visible: boolean }
 
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
   setActivePinia(createPinia())
   await h.signIn()
   sounds = []

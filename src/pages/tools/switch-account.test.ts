@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { app } from '@/common/app'
-import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, restoreAppMembers, stubAppMember, type PageStack } from '@/testing/pageStack'
 
 const PAGE = 'pages/tools/switch-account'
@@ -11,13 +11,9 @@ const ORDERS = 'pages/orders/orders'
 const account = (uid: number, nick_name: string) => ({ uid, token: `tok-${uid}`, nick_name, avatar_url: '', _expires: 0 })
 const SAVED = [account(10011, '测试商家1'), account(10001, '示例餐厅老板'), account(10012, '测试商家2')]
 
-let h: Harness
+const h = harnessForTests({ signedIn: true })
 let pages: PageStack
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
-  await h.signIn()
   app.saveData('account', SAVED)
   pages = mountPageStack([USER_TAB, ORDERS, 'pages/login/login_user'])
   await pages.router.reLaunch({ url: '/' + USER_TAB })

@@ -1,25 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
-import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, restoreAppMembers, stubAppMember, type PageStack } from '@/testing/pageStack'
 
 const PAGE = 'pages/user/shops'
 const USER_TAB = 'pages/tabBar/user'
 const SHOPS = 'api/manage/getShops'
 
-let h: Harness
+const h = harnessForTests({ signedIn: true })
 let pages: PageStack
 let unreads: unknown[]
 const onUnreads = (e: unknown) => unreads.push(e)
 let switchedTo: unknown[]
 const onSwitched = (e: unknown) => switchedTo.push(e)
 
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
-  await h.signIn()
   unreads = []
   switchedTo = []
   platform.bus.on('getunreads', onUnreads)

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
-import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 import type { PrintDevice } from '@/utils/printPluginService'
 
@@ -11,13 +11,9 @@ const CHOICE = 'pages/user/ensure/printing/choice'
 const HELP = 'pages/user/help/view'
 const PLUGIN_PAGE = 'pages/printing/bluetooth'
 
-let h: Harness
+const h = harnessForTests({ signedIn: true })
 let pages: PageStack
-beforeAll(async () => (h = await startHarness()))
-afterAll(() => h.close())
 beforeEach(async () => {
-  await h.reset()
-  await h.signIn()
   app.CloudPrintingStatus = 0
   pages = mountPageStack(['pages/tabBar/user', CHOICE, HELP, PLUGIN_PAGE])
   await pages.router.reLaunch({ url: '/pages/tabBar/user' })

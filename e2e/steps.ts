@@ -1,0 +1,47 @@
+import type { Locator } from 'playwright-core'
+import { DEMO } from '../sandbox/data'
+import type { Journey } from './harness'
+
+// Journey steps several browser tests take the same way.
+
+const LOGIN = 'pages/login/login_user'
+const ORDERS = 'pages/orders/orders'
+
+/** Types the account and password on the sign-in page on top and taps "登录". */
+export async function submitSignIn(j: Journey, username: string = DEMO.username, password: string = DEMO.password): Promise<void> {
+  const form = j.layer(LOGIN)
+  await form.locator('input[name="username"]').fill(username)
+  await form.locator('input[name="password"]').fill(password)
+  await form.getByRole('button', { name: '登录' }).click()
+}
+
+/** A phone with nothing stored: the demo merchant signs in and the order centre shows its orders. */
+export async function signInOnFreshPhone(j: Journey): Promise<void> {
+  await j.control('reset', {})
+  await j.open(LOGIN)
+  await j.page.evaluate(() => localStorage.clear())
+  await j.open(LOGIN)
+  await j.layer(LOGIN).waitFor()
+  // The platform's number is in the address book already: no offer to save it covers the pages.
+  await j.page.evaluate(() => (window as any).__sim.contacts.state.entries.push({ displayName: '平台', phoneNumbers: [{ value: '4008000000' }] }))
+  await submitSignIn(j)
+  await j.layer(ORDERS).locator('.order-row').first().waitFor()
+}
+
+/**
+ * The order centre, once it is on top, may offer to save the platform's phone number: decline it
+ * whenever it shows. `mayVanish`: the offer may be gone before the tap, so a tap that finds no
+ * button within 2 s is not an error.
+ */
+export async function declinePhoneOffer(j: Journey, { mayVanish = false } = {}): Promise<void> {
+  const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
+  await j.page.addLocatorHandler(offer, async (m: Locator) => {
+    const cancel = m.locator('.van-dialog__cancel')
+    if (mayVanish) await cancel.click({ timeout: 2000 }).catch(() => {})
+    else await cancel.click()
+  })
+}
+
+export async function toastShows(j: Journey, text: string): Promise<void> {
+  await j.page.locator('.platform-toast', { hasText: text }).first().waitFor()
+}
