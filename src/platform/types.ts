@@ -236,6 +236,19 @@ export interface ContactsFacility {
   addContact(contact: NewContact): Promise<void>
 }
 
+/** A share service of the phone (WeChat, ...), named by its id ("weixin"). */
+export interface ShareProvider {
+  id: string
+}
+
+/** The phone's share services; a browser has none. */
+export interface ShareFacility {
+  /** The share services the phone offers; rejects with {errMsg} when they cannot be read. */
+  getProviders(): Promise<ShareProvider[]>
+  /** Opens the WeChat mini program with that identifier; rejects with {errMsg} when it cannot. */
+  launchMiniProgram(id: string): Promise<void>
+}
+
 /** The client kinds the print plugin serves: printers are addressed by `UUID` on iOS, by MAC `address` on Android. */
 export type PrintPluginKind = 'ios' | 'android'
 
@@ -323,5 +336,7 @@ export interface Platform {
   contacts: ContactsFacility
   /** The Bluetooth print plugin (simulated: no browser offers it). */
   printPlugin: PrintPluginFacility
+  /** Share services and the mini programs they open. */
+  share: ShareFacility
   [facility: string]: unknown
 }

@@ -6,6 +6,7 @@ import { dialogMembers } from './dialogs'
 import { dispatcherMembers } from './dispatcher'
 import { errorMembers } from './errors'
 import { httpMembers } from './http'
+import { linkMembers } from './links'
 import { navigationMembers } from './navigation'
 import { phoneMembers } from './phone'
 import { cloudPrintFields, pluginPrintServices, printingMembers } from './printing'
@@ -20,8 +21,6 @@ import { storageMembers } from './storage'
  * land; each is optional until its module attaches it.
  */
 interface LaterMembers {
-  /** Opens the page that a launch query names (its `path` and `param`). */
-  pageTransfer?: (query: Record<string, string>) => void
   android_receive?: (handle: (push: unknown) => void) => void
   handlePush?: (push: unknown) => void
   /** Set once `time_diff` holds a measured offset; until then no new order counts as stale. */
@@ -58,13 +57,14 @@ export type App = AppState &
   typeof socketMembers &
   typeof dispatcherMembers &
   typeof phoneMembers &
+  typeof linkMembers &
   typeof printingMembers &
   typeof cloudPrintFields &
   typeof soundMembers &
   SoundFields &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, cloudPrintFields, printingMembers, pluginPrintServices)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices)
 
 export { app }
 export default app

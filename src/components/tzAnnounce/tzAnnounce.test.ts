@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { app } from '@/common/app'
+import { restoreAppMembers, stubAppMember } from '@/testing/pageStack'
 import tzAnnounce from './tzAnnounce.vue'
 import type { AnnounceInfo, AnnounceKind } from './types'
 
@@ -27,13 +27,9 @@ type Dialog = Awaited<ReturnType<typeof announce>>
 const textOpen = (w: Dialog) => w.find('.tz-announce').exists() && w.find('.tz-announce').isVisible()
 const pictureOpen = (w: Dialog) => w.find('.tz-announce-picture').exists() && w.find('.tz-announce-picture').isVisible()
 
-/** Gives `app` a link router for one test, as the app's link handling will. */
-function withLinkRouter() {
-  const urlAnalysis = vi.fn()
-  ;(app as unknown as Record<string, unknown>).urlAnalysis = urlAnalysis
-  return urlAnalysis
-}
-afterEach(() => delete (app as unknown as Record<string, unknown>).urlAnalysis)
+/** Records the links the dialog hands to the app's link router. */
+const withLinkRouter = () => stubAppMember('urlAnalysis')
+afterEach(restoreAppMembers)
 
 describe('tzAnnounce', () => {
   it('shows a text announcement with its title, content and button', async () => {
@@ -70,18 +66,15 @@ describe('tzAnnounce', () => {
   it.each([
     ['with a link opens it', 'https://news.example.com/1', [['https://news.example.com/1']]],
     ['without a link opens nothing', '', []],
+    ['with a page link of the app opens it', 'page:/pages/orders/details?id=1', [['page:/pages/orders/details?id=1']]],
+    ['with a browser link ignores it', '-https://news.example.com/1', []],
+    ['with a mini program link ignores it', 'appid:wx1', []],
   ])('a tap on the body closes it and %s', async (_, link, calls) => {
     const urlAnalysis = withLinkRouter()
     const w = await announce(frame({ link }))
     await w.find('.tz-announce-body').trigger('click')
     expect(textOpen(w)).toBe(false)
     expect(urlAnalysis.mock.calls).toEqual(calls)
-  })
-
-  it('a tap on the body closes it even before the app can route links', async () => {
-    const w = await announce(frame({ link: 'https://news.example.com/1' }))
-    await w.find('.tz-announce-body').trigger('click')
-    expect(textOpen(w)).toBe(false)
   })
 
   describe('picture announcement', () => {

@@ -15,6 +15,7 @@ import { createMaps } from './maps'
 import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
+import { createShare } from './share'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
@@ -71,6 +72,7 @@ export function createWebPlatform(): Platform {
     files,
     audio: createAudio({ files, log: audioLog }),
     contacts: createContacts(contactsState),
+    share: createShare(),
     printPlugin: printerSim.plugin,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
