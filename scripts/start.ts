@@ -6,7 +6,15 @@ const host = '127.0.0.1'
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 5173)
 
-const sandbox = await createSandbox({ port: sandboxPort, host })
+function portTaken(e: unknown, what: string, port: number): never {
+  if ((e as { code?: string }).code === 'EADDRINUSE') {
+    console.error(`Port ${port} (${what}) is in use. Stop what runs there, or choose another port with ${what === 'sandbox' ? 'SANDBOX_PORT' : 'APP_PORT'}.`)
+    process.exit(1)
+  }
+  throw e
+}
+
+const sandbox = await createSandbox({ port: sandboxPort, host }).catch((e) => portTaken(e, 'sandbox', sandboxPort))
 const base = sandbox.url
 
 // Every host of the platform is the sandbox; the simulated devices stand in for the phone's.
@@ -14,7 +22,10 @@ process.env.VITE_API_BASE ??= base
 process.env.VITE_SIMULATED ??= '1'
 
 const vite = await createServer({ server: { host, port: appPort, strictPort: true }, clearScreen: false })
-await vite.listen()
+await vite.listen().catch(async (e) => {
+  await sandbox.close()
+  portTaken(e, 'app', appPort)
+})
 
 const appUrl = `http://${host}:${appPort}/`
 console.log(`
