@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { deviceState } from '@/platform/web'
 import { useStore } from '@/store'
-import { appHooks } from './App.vue'
+import App, { appHooks } from './App.vue'
 import { harnessForTests, settle, until } from '@/testing/harness'
 
 const h = harnessForTests()
@@ -140,6 +142,21 @@ describe('foreground and background hooks', () => {
     }
   })
 
+  it('a modal page that cannot open marks nothing read and lets the next foreground ask again', async () => {
+    await h.signIn()
+    const nav = platform.router.navigateTo
+    platform.router.navigateTo = async () => Promise.reject({ errMsg: 'navigateTo:fail page limit exceeded' })
+    try {
+      app.is_showModal = true
+      await appHooks.confirm({ status: 1, data: { id: 502, num: 1 } }).catch(() => {})
+      await settle(100)
+      expect(app.is_showModal).toBe(false)
+      expect(await h.control.requests('api/open_run/location')).toHaveLength(0)
+    } finally {
+      platform.router.navigateTo = nav
+    }
+  })
+
   it('pauses and resumes the background track unless background play is allowed', () => {
     const events: string[] = []
     const on = (e: { msg: string }) => events.push(e.msg)
@@ -163,6 +180,26 @@ describe('foreground and background hooks', () => {
       }
     } finally {
       platform.bus.off('notice__toggle_bg_music', on)
+    }
+  })
+})
+
+describe('font size of the pages', () => {
+  it('follows global_size: the stored size the launch hook reads, and a later sign-out', async () => {
+    app.saveData('global_size', 'global_size_lg')
+    const view = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
+    try {
+      // The shell is drawn before the launch hook runs, as at start-up.
+      appHooks.onLaunch()
+      await h.router.reLaunch({ url: '/pages/tools/test' })
+      await settle(20)
+      const layer = () => view.find('.page-layer')
+      expect(layer().classes()).toContain('global_size_lg')
+      app.global_size = ''
+      await nextTick()
+      expect(layer().classes()).not.toContain('global_size_lg')
+    } finally {
+      view.unmount()
     }
   })
 })

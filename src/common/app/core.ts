@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import type { App } from './index'
 import { hosts } from './hosts'
 
@@ -58,6 +59,17 @@ export type AppState = ReturnType<typeof createState>
 
 /** The one `app` of the run; its members are attached when ./index loads. */
 export const app = createState() as unknown as App
+
+// The pages' font-size class is drawn by the shell before the launch hook reads the stored size,
+// and changes later (font-size page, sign-out): templates must see each write.
+const fontSizeClass = shallowRef<string | number>(app.global_size)
+Object.defineProperty(app, 'global_size', {
+  enumerable: true,
+  get: () => fontSizeClass.value,
+  set: (value: string | number) => {
+    fontSizeClass.value = value
+  },
+})
 
 /** The `uid` of the held user record, when there is one. */
 export function currentUid(): string | number | undefined {

@@ -38,9 +38,17 @@ export function confirm(text: string, done: Done, options: ConfirmOptions = {}):
     .then((r) => done?.(r))
 }
 
+/** showModal's rejection when the modal page could not open: nobody saw it, nobody answered. */
+export class ModalNotShown extends Error {
+  constructor(readonly reason: unknown) {
+    super('the modal page did not open')
+  }
+}
+
 /**
  * Opens the full-screen modal page and waits for its answer: fulfilled on "AppModalConfirm",
- * rejected on "AppModalCancel". Each listener serves one answer.
+ * rejected on "AppModalCancel" (or with ModalNotShown when the page could not open). Each
+ * listener serves one answer.
  */
 export function showModal(reply: unknown): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -58,7 +66,7 @@ export function showModal(reply: unknown): Promise<unknown> {
     platform.router.navigateTo({ url: '/pages/web/modal' }).catch((e) => {
       platform.bus.off('AppModalConfirm', onConfirm)
       platform.bus.off('AppModalCancel', onCancel)
-      reject(e)
+      reject(new ModalNotShown(e))
     })
   })
 }

@@ -75,6 +75,8 @@ describe('handleSocketMessage routing', () => {
     { name: 'rider took an order: the whole frame', frame: { kind: 'order_rider_take', data: { id: 5 } }, events: [['order_rider_take', { kind: 'order_rider_take', data: { id: 5 } }]] },
     { name: 'new order of the current shop: the whole frame', frame: { kind: 'order_new', data: { id: 5, shop_id: 101 }, timestamp: NOW }, events: [['index_order_new', { kind: 'order_new', data: { id: 5, shop_id: 101 }, timestamp: NOW }]] },
     { name: 'announcement for this client, popups 0', frame: { kind: 'all', key: 'announce_new', value: announce('1,2', 0) } },
+    { name: 'announcement for this client as list text, popups 0', frame: { kind: 'all', key: 'announce_new', value: announce('[1,2]', 0) } },
+    { name: 'announcement for this client, other separator, popups 0', frame: { kind: 'all', key: 'announce_new', value: announce('2|1', 0) } },
     { name: 'announcement for this client, popups 1', frame: { kind: 'all', key: 'announce_new', value: announce('1', 1) }, events: [['notice_announce_new', { msg: '有新的公告提醒', data: announce('1', 1) }]] },
     { name: 'announcement for another client, popups 0', frame: { kind: 'all', key: 'announce_new', value: announce('2', 0) }, events: [['notice_announce_new', { msg: '有新的公告提醒', data: announce('2', 0) }]] },
     { name: 'latest version', frame: { kind: 'all', key: 'latest_version', value: {} } },

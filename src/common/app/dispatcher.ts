@@ -113,8 +113,10 @@ function newOrder(frame: NotificationServerFrame, currentShop: unknown): void {
 
 /** Whether an announcement addressed to this client kind asks not to pop up. */
 function silentAnnouncement(value: Rec): boolean {
-  const clients = Array.isArray(value.clients) ? value.clients.map(String) : String(value.clients ?? '').split(',').map((s) => s.trim())
-  return clients.includes(String(app.sysinfo?.provider ?? '')) && Number(value.popups) === 0
+  const client = String(app.sysinfo?.provider ?? '')
+  // The addressed kinds come as one text ("1,2", "[1,2]", "1|2"...): it is searched, not split.
+  const clients = Array.isArray(value.clients) ? value.clients.map(String) : String(value.clients ?? '')
+  return client !== '' && clients.includes(client) && Number(value.popups) === 0
 }
 
 /** The frame's own action. False: the frame stops here (no withdrawal offer, no settings). */

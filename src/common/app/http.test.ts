@@ -288,6 +288,23 @@ describe('bodies and headers', () => {
   })
 })
 
+describe('token refresh in review mode', () => {
+  it('asks the iOS host, like every other post of a reviewed client', async () => {
+    await h.signIn()
+    const ios = hosts.iosApi
+    hosts.iosApi = h.sandbox.url + 'ios/'
+    try {
+      app.sysinfo = { platform: 'ios', provider: 2 }
+      await h.control.fault('ios/api/probe/e', { status: -2 })
+      app.post('api/probe/e', {})
+      await until(() => h.control.requests('ios/api/login/refresh_token').then((r) => r.length))
+      expect((await h.control.requests()).map((r: any) => r.path)).not.toContain('api/login/refresh_token')
+    } finally {
+      hosts.iosApi = ios
+    }
+  })
+})
+
 describe('postWithHeaders after a refresh', () => {
   it('re-sends the caller\'s headers with the renewed token', async () => {
     await h.signIn()

@@ -174,7 +174,7 @@ function refreshToken(oldToken: string): Promise<RefreshOutcome> {
     platform.ui.showLoading({ title: MASK_TEXT, mask: true })
     platform.http
       .request({
-        url: app.websiteUrl + 'api/login/refresh_token',
+        url: baseUrl() + 'api/login/refresh_token',
         method: 'POST',
         header: getHeader(false),
         data: encodeFields(addMark({ token: oldToken })),

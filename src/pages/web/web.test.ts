@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
-import { settle } from '@/testing/harness'
+import { settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 
 const CENTRE = 'pages/orders/orders'
@@ -17,15 +17,17 @@ afterEach(() => pages.close())
 
 async function openWebPage(): Promise<HTMLIFrameElement | null> {
   await pages.router.navigateTo({ url: '/pages/web/web' })
-  await settle(50)
-  return pages.top().querySelector('iframe')
+  // Only once the page is drawn does a missing frame mean an empty view.
+  const view = await until(() => pages.top()?.querySelector('.web-view'))
+  await settle(10)
+  return view.querySelector('iframe')
 }
 
 describe('in-app web page', () => {
   it('shows the stored URL under its title once; opened again, the view is empty', async () => {
     app.openUrl('https://news.example.com/a?b=1')
-    await settle(50)
-    const frame = pages.top().querySelector('iframe')
+    // The page loads on demand; under a busy run that takes longer than a fixed pause.
+    const frame = await until(() => pages.top()?.querySelector('iframe'))
     expect(pages.top().querySelector('.title-text')?.textContent).toBe('查看')
     expect(frame?.getAttribute('src')).toBe('https://news.example.com/a?b=1')
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')

@@ -116,6 +116,27 @@ describe('simulated print plugin', () => {
   })
 
   it.each([
+    ['ios', 'asked with Bluetooth off'],
+    ['ios', 'under way when Bluetooth goes off'],
+    ['ios', 'under way when permission is refused'],
+    ['android', 'asked with Bluetooth off'],
+    ['android', 'under way when Bluetooth goes off'],
+  ] as const)('%s: a connection %s ends as a failed one, so the app is told', async (kind, when) => {
+    const s = opened(kind)
+    await run(T.initMs)
+    if (when === 'asked with Bluetooth off') s.control.bluetooth(false)
+    await run(0)
+    const connect = s.replies((cb) => s.plugin.connect({ ...s.addr(P.id), name: P.name }, cb))
+    await run(T.answerMs)
+    if (when === 'under way when Bluetooth goes off') s.control.bluetooth(false)
+    if (when === 'under way when permission is refused') s.control.denyPermission()
+    await run(T.connectMs + T.answerMs)
+    const failures = [...connect, ...s.events].filter((r) => r.event === 'PERIPHERAL_FAIL_CONNECT' || r.event === 'ACTION_BLE_UNCONNECTED')
+    expect(failures).toEqual([kind === 'ios' ? { event: 'PERIPHERAL_FAIL_CONNECT', UUID: P.id, name: P.name } : { event: 'ACTION_BLE_UNCONNECTED' }])
+    expect(s.control.devices()[0]!.connected).toBe(false)
+  })
+
+  it.each([
     ['ios', 'unknown', { event: 'PERIPHERAL_NOT_EXISTS' }],
     ['ios', 'nearby', { event: 'PERIPHERAL_NO_CONNECTED', state: 'CBPeripheralStateDisconnected' }],
     ['ios', 'connecting', { event: 'PERIPHERAL_NO_CONNECTED', state: 'CBPeripheralStateConnecting' }],

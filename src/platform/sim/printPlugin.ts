@@ -208,6 +208,17 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
     emit(ios() ? { event: 'PERIPHERAL_ON_DISCONNECT', UUID: id, name } : { event: 'DEVICE_STATUS_DISCONNECTED', address: id, name })
   }
 
+  /** Connections the app asked for that the radio can no longer make: the app is told they failed. */
+  function failAsked(): void {
+    for (const [id, { timer, cb }] of [...pending]) {
+      if (!cb) continue
+      cancel(timer)
+      pending.delete(id)
+      const name = nearby.get(id)?.name ?? ''
+      later(t.answerMs, () => (ios() ? emit({ event: 'PERIPHERAL_FAIL_CONNECT', UUID: id, name }) : cb({ event: 'ACTION_BLE_UNCONNECTED' })))
+    }
+  }
+
   function dropPending(): void {
     for (const { timer } of pending.values()) cancel(timer)
     pending.clear()
@@ -254,10 +265,12 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       const id = idOf(opts)
       const there = nearby.has(id)
       if (ios()) later(t.answerMs, () => cb({ event: there ? 'NEXT' : 'PERIPHERAL_NOT_EXISTS' }))
-      if (!there || !usable()) {
+      if (!there) {
         if (!ios()) later(t.answerMs, () => cb({ event: 'ACTION_BLE_UNCONNECTED' }))
         return
       }
+      if (!usable() && !ios()) return void later(t.answerMs, () => cb({ event: 'ACTION_BLE_UNCONNECTED' }))
+      // iOS with the central off: the attempt runs and ends as a failed connection.
       beginConnect(id, cb)
     },
     disconnect(opts, cb) {
@@ -335,6 +348,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       if (poweredOn === on) return
       poweredOn = on
       if (!on) {
+        failAsked()
         dropPending()
         connected.clear()
         endScan('ACTION_BLE_CANCELED')
@@ -349,6 +363,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
     denyPermission(deny = true) {
       permissionDenied = deny
       if (deny) {
+        failAsked()
         dropPending()
         connected.clear()
       }
