@@ -80,6 +80,8 @@ interface Sent {
   fixedHeaders?: Record<string, string>
   /** The errand client: its own headers, and -1/-2 only logged. */
   open?: boolean
+  /** Runs after the toast when the transport fails (done is not called then). */
+  fail?: () => void
   refreshed?: boolean
 }
 
@@ -100,6 +102,7 @@ function send(req: Sent): void {
       () => {
         if (req.mask) platform.ui.hideLoading()
         app.Toast(NET_ERROR)
+        req.fail?.()
       },
     )
 }
@@ -238,9 +241,10 @@ function baseUrl(): string {
   return Number(app.sysinfo?.provider) === 2 && app.is_ios_audit() ? hosts.iosApi : app.websiteUrl
 }
 
-export function post(path: string, fields: Rec = {}, done?: Done, signed = true, mask = true): void {
+/** `fail` runs after the client's toast when the request never got an answer (a page that must not stay stuck). */
+export function post(path: string, fields: Rec = {}, done?: Done, signed = true, mask = true, fail?: () => void): void {
   const body = encodeFields(addMark(fields))
-  send({ path, body, done, signed, mask, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
+  send({ path, body, done, signed, mask, fail, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
 }
 
 export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true): void {

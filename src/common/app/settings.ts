@@ -13,12 +13,12 @@ function settingsBase(): string {
 }
 
 /** Posts "api/home/getSettings" (signed only while a user is known, no mask); stores nothing. */
-export function getSettings(done?: Done): void {
+export function getSettings(done?: Done, fail?: () => void): void {
   const kept = app.websiteUrl
   app.websiteUrl = settingsBase()
   try {
     // post reads websiteUrl while it sends, so the host is back before any other request can see it.
-    app.post('api/home/getSettings', {}, done, currentUid() !== undefined, false)
+    app.post('api/home/getSettings', {}, done, currentUid() !== undefined, false, fail)
   } finally {
     app.websiteUrl = kept
   }

@@ -129,6 +129,13 @@ describe('start-up', () => {
     expect(app.settings.platform_phone).toBe('4008000000')
   })
 
+  it('without a stored user, a settings request lost in transport still opens sign-in', async () => {
+    await h.control.fault('api/home/getSettings', 'drop')
+    await openOrderCentre()
+    await until(() => pages.routes()[0] === 'pages/login/login_user')
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['网络错误，请重试'])
+  })
+
   it.each([
     ['a refused shop list alerts and starts nothing', { status: 0, msg: '账号异常' }, '(UID:10001) 账号异常', null],
     ['an empty shop list empties the stored shop', { status: 1, msg: 'ok', data: [] }, null, '暂未绑定商铺'],

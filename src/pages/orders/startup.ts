@@ -46,7 +46,7 @@ export function init(): void {
         startReviewLocation()
       }
       app.gologin()
-    })
+    }, () => app.gologin()) // without settings the merchant must still reach sign-in
   }
   app.userinfo = user
   void platform.device.setKeepScreenOn(true).catch(() => {})
