@@ -10,6 +10,18 @@ const h = harnessForTests()
 /** Requests the app sent (the harness's own set-up calls carry no OV-Source). */
 const sentByApp = async (path: string) => (await h.control.requests(path)).filter((r: any) => r.headers['ov-source'])
 
+/** Runs fn as an iOS client in review mode, with the iOS host at the sandbox's "ios/" folder. */
+async function inReviewMode(fn: () => Promise<void>): Promise<void> {
+  const ios = hosts.iosApi
+  hosts.iosApi = h.sandbox.url + 'ios/'
+  try {
+    app.sysinfo = { platform: 'ios', provider: 2 }
+    await fn()
+  } finally {
+    hosts.iosApi = ios
+  }
+}
+
 type Outcome = { done: any[]; alerts: string[]; toasts: string[] }
 
 /** Sends one post and waits until it has run its course. */
@@ -268,10 +280,7 @@ describe('bodies and headers', () => {
 
   it('review mode sends post to the iOS host, while special_post stays on websiteUrl', async () => {
     await h.signIn()
-    const ios = hosts.iosApi
-    hosts.iosApi = h.sandbox.url + 'ios/'
-    try {
-      app.sysinfo = { platform: 'ios', provider: 2 }
+    await inReviewMode(async () => {
       expect(app.is_ios_audit()).toBe(true)
       app.post('api/probe/r', {})
       let answer: any
@@ -282,26 +291,19 @@ describe('bodies and headers', () => {
       expect(await h.control.requests('api/probe/s')).toHaveLength(1)
       expect(answer.statusCode).toBe(404)
       expect(answer.data.status).toBe(0)
-    } finally {
-      hosts.iosApi = ios
-    }
+    })
   })
 })
 
 describe('token refresh in review mode', () => {
   it('asks the iOS host, like every other post of a reviewed client', async () => {
     await h.signIn()
-    const ios = hosts.iosApi
-    hosts.iosApi = h.sandbox.url + 'ios/'
-    try {
-      app.sysinfo = { platform: 'ios', provider: 2 }
+    await inReviewMode(async () => {
       await h.control.fault('ios/api/probe/e', { status: -2 })
       app.post('api/probe/e', {})
       await until(() => h.control.requests('ios/api/login/refresh_token').then((r) => r.length))
       expect((await h.control.requests()).map((r: any) => r.path)).not.toContain('api/login/refresh_token')
-    } finally {
-      hosts.iosApi = ios
-    }
+    })
   })
 })
 
