@@ -3,6 +3,7 @@ import { seedAddresses } from './addresses'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedOrders, seedShopUnreads } from './orders'
+import { seedSafeCodes } from './safe-codes'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import type { SeedData } from './types'
@@ -12,6 +13,8 @@ export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
+export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -28,5 +31,6 @@ export function seed(): SeedData {
     qrcodeText: 'SN:900100200300,V1',
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
+    ...seedSafeCodes(),
   }
 }
