@@ -17,6 +17,7 @@ import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
+import { createSimPush, createSimUpdate } from '../sim/push'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -49,6 +50,10 @@ export const contactsState: ContactsState = { entries: [], denied: false }
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
 
+/** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
+export const pushSim = createSimPush()
+export const updateSim = createSimUpdate({ restart: () => location.reload() })
+
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
   const lifecycle = createLifecycle()
@@ -74,6 +79,8 @@ export function createWebPlatform(): Platform {
     contacts: createContacts(contactsState),
     share: createShare(),
     printPlugin: printerSim.plugin,
+    push: pushSim.facility,
+    update: updateSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
