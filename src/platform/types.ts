@@ -328,6 +328,93 @@ export interface UpdateFacility {
   restart(): void
 }
 
+/** A Bluetooth failure: `errCode` 10001 adapter not available, 10002 no such device, ... */
+export interface BleError {
+  errCode?: number | string
+  errMsg: string
+}
+
+/** A device the Bluetooth LE discovery reported. */
+export interface BleDevice {
+  deviceId: string
+  name: string
+  localName?: string
+  RSSI: number
+  advertisServiceUUIDs?: string[]
+}
+
+export interface BleService {
+  uuid: string
+  isPrimary: boolean
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean }
+}
+
+/** Stops a listener. */
+export type Unsubscribe = () => void
+
+/**
+ * The phone's Bluetooth LE central (the iOS print path). Operations reject with a BleError; the
+ * `on...` watches stay until their Unsubscribe is called.
+ */
+export interface BleFacility {
+  openAdapter(): Promise<void>
+  closeAdapter(): Promise<void>
+  onAdapterStateChange(cb: (state: { available: boolean; discovering: boolean }) => void): Unsubscribe
+  /** Duplicate reports allowed: a device is reported again on every advertisement. */
+  startDiscovery(opts: { allowDuplicatesKey: boolean }): Promise<void>
+  stopDiscovery(): Promise<void>
+  onDeviceFound(cb: (found: { devices: BleDevice[] }) => void): Unsubscribe
+  createConnection(deviceId: string): Promise<void>
+  closeConnection(deviceId: string): Promise<void>
+  onConnectionStateChange(cb: (change: { deviceId: string; connected: boolean }) => void): Unsubscribe
+  getServices(deviceId: string): Promise<BleService[]>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
+  readValue(deviceId: string, serviceId: string, characteristicId: string): Promise<void>
+  notifyValueChange(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void>
+  onValueChange(cb: (change: { deviceId: string; serviceId: string; characteristicId: string; value: Uint8Array }) => void): Unsubscribe
+  /** One write of at most 20 bytes. */
+  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>
+}
+
+/** A classic Bluetooth device as a discovery broadcast names it. */
+export interface ClassicBtDevice {
+  address: string
+  /** Null for a device that does not say its name. */
+  name: string | null
+  bonded: boolean
+}
+
+/** A broadcast of a running discovery. */
+export type ClassicBtBroadcast =
+  | { action: 'found'; device: ClassicBtDevice }
+  | { action: 'started' | 'finished' | 'stateChanged' }
+
+/** An RFCOMM client socket. */
+export interface ClassicBtSocket {
+  isConnected(): boolean
+  /** Rejects with {errMsg} when the peer does not answer or refuses. */
+  connect(): Promise<void>
+  write(bytes: Uint8Array | number[]): void
+  flush(): void
+  close(): void
+}
+
+/** Android classic Bluetooth: the default adapter, discovery with its broadcasts, bonding, RFCOMM sockets. */
+export interface ClassicBtFacility {
+  isEnabled(): boolean
+  /** Switches the adapter on without asking the merchant. */
+  enable(): void
+  /** Starts a discovery with its own receiver; the receiver hears its broadcasts until unregistered. */
+  startDiscovery(receiver: (broadcast: ClassicBtBroadcast) => void): { unregister(): void }
+  createBond(address: string): void
+  /** An insecure RFCOMM socket to that service; throws {errMsg} when the socket cannot be made. */
+  createSocket(address: string, uuid: string): ClassicBtSocket
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
@@ -372,5 +459,9 @@ export interface Platform {
   push: PushFacility
   /** App resource packages (simulated). */
   update: UpdateFacility
+  /** Bluetooth LE central of the printing component (iOS). */
+  ble: BleFacility
+  /** Classic Bluetooth of the printing component (Android). */
+  classicBt: ClassicBtFacility
   [facility: string]: unknown
 }

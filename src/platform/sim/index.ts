@@ -1,5 +1,5 @@
 import { platform } from '../index'
-import { audioLog, contactsState, deviceState, printerSim, pushSim, updateSim } from '../web'
+import { audioLog, contactsState, deviceState, printerSim, pushSim, updateSim, bleSim, classicBtSim } from '../web'
 import type { NetworkType, RouterFacility } from '../types'
 import { createSimSafeCode } from './safeCode'
 
@@ -94,6 +94,10 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
     update: updateSim.control,
+    /** Bluetooth LE printers of the printing component (iOS): add, remove, adapter, failServices, failWrite, drop, received. */
+    ble: bleSim.control,
+    /** Classic Bluetooth printers of the printing component (Android): add, remove, enabled, refuseSocket, refuseConnect, received. */
+    classicBt: classicBtSim.control,
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

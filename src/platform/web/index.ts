@@ -18,6 +18,8 @@ import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
+import { createSimBle } from '../sim/ble'
+import { createSimClassicBt } from '../sim/classicBt'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -53,6 +55,9 @@ export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platfor
 /** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
 export const pushSim = createSimPush()
 export const updateSim = createSimUpdate({ restart: () => location.reload() })
+/** The printing component's Bluetooth: simulated in browsers and tests (Web Bluetooth offers no classic serial). */
+export const bleSim = createSimBle()
+export const classicBtSim = createSimClassicBt()
 
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
@@ -81,6 +86,8 @@ export function createWebPlatform(): Platform {
     printPlugin: printerSim.plugin,
     push: pushSim.facility,
     update: updateSim.facility,
+    ble: bleSim.facility,
+    classicBt: classicBtSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
