@@ -9,6 +9,7 @@ import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { header, refuse } from './reply'
+import { uploadRoutes } from './uploads'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -21,6 +22,7 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...uploadRoutes,
 }
 
 export interface ApiAnswer {

@@ -2,6 +2,7 @@ import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
+import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
@@ -12,6 +13,8 @@ export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
+export type { StoredObject } from './objects'
+export { SEEDED_PICTURES } from './objects'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -26,6 +29,8 @@ export function seed(): SeedData {
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
     qrcodeText: 'SN:900100200300,V1',
+    objects: seedObjects(),
+    customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
   }

@@ -1,5 +1,6 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
+import type { StoredObject } from './objects'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -94,6 +95,10 @@ export interface SeedData extends CloudPrinterState {
   addresses: ReceivedAddress[]
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
+  /** The object store: uploaded and seeded files by key (no leading "/"). */
+  objects: Map<string, StoredObject>
+  /** Each account's custom configuration, the JSON text it saved ("" when none). */
+  customConfigs: Record<number, string>
   /** Tokens valid from the start, so tests can sign requests without signing in. */
   tokens: { token: string; uid: number }[]
 }

@@ -34,6 +34,8 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** Body text (already encoded) or a record for query-style encoding by the caller. */
   data?: string
+  /** Raw body bytes (a multipart body the app built); sent in place of `data`. */
+  bytes?: Uint8Array
   /** Milliseconds; defaults to the app's request time-out. */
   timeout?: number
 }
