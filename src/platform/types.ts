@@ -307,6 +307,8 @@ import type { AlbumFacility } from './web/album'
 export type { MediaFacility, ChooseImageOptions, ChooseImageResult, MediaError } from './web/media'
 export type { MapsFacility, OpenLocationOptions, MapsError } from './web/maps'
 export type { FilesFacility, SavedFileInfo, FilesError } from './web/files'
+export type { ScannerFacility, ScanOptions, ScanResult, ScanError, ScanKind } from './web/scanner'
+import type { ScannerFacility } from './web/scanner'
 export type { AudioFacility, AudioPlayer, AudioEventName, AudioEventDetail, AudioLog, AudioPlayRequest } from './web/audio'
 import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
@@ -340,5 +342,7 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** The QR-code and barcode scanner (camera only). */
+  scanner: ScannerFacility
   [facility: string]: unknown
 }
