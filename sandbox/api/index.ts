@@ -10,6 +10,7 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { header, refuse } from './reply'
 import { uploadRoutes } from './uploads'
+import { safeRoutes } from './safe'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -23,6 +24,7 @@ export const routes: Routes = {
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
   ...uploadRoutes,
+  ...safeRoutes,
 }
 
 export interface ApiAnswer {

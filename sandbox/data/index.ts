@@ -4,6 +4,7 @@ import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
+import { seedSafeCodes } from './safe-codes'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import type { SeedData } from './types'
@@ -15,6 +16,8 @@ export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
 export type { StoredObject } from './objects'
 export { SEEDED_PICTURES } from './objects'
+export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -33,5 +36,6 @@ export function seed(): SeedData {
     customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
+    ...seedSafeCodes(),
   }
 }

@@ -1,6 +1,7 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { StoredObject } from './objects'
+import type { SafeCodeState } from './safe-codes'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -81,7 +82,7 @@ export interface HelpItem {
 export type Settings = Record<string, string | number>
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState {
+export interface SeedData extends CloudPrinterState, SafeCodeState {
   orders: SandboxOrder[]
   /** Unread shop notices per shop id. */
   shopUnreads: Record<number, number>

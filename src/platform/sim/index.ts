@@ -3,6 +3,7 @@ import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
 import { audioLog, contactsState, deviceState, printerSim } from '../web'
 import type { NetworkType, RouterFacility } from '../types'
+import { createSimSafeCode } from './safeCode'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -88,6 +89,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
         return audioLog.unlocked
       },
     },
+    /** Opens the security-code dialog guarding an errand payment: `open({type, key, run_id, ...})`. */
+    safeCode: createSimSafeCode(),
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.
