@@ -1,5 +1,6 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
+import { catalogueRoutes } from './catalogue'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
@@ -21,6 +22,7 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...catalogueRoutes,
 }
 
 export interface ApiAnswer {

@@ -1,5 +1,6 @@
 import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
+import { seedCatalogue } from './catalogue'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedOrders, seedShopUnreads } from './orders'
@@ -12,6 +13,7 @@ export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
+export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -25,6 +27,7 @@ export function seed(): SeedData {
     settings: seedSettings(),
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
+    catalogue: seedCatalogue(),
     qrcodeText: 'SN:900100200300,V1',
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),

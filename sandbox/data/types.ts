@@ -1,5 +1,6 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
+import type { CatalogueState } from './catalogue'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -92,6 +93,8 @@ export interface SeedData extends CloudPrinterState {
   settings: Settings
   helpItems: HelpItem[]
   addresses: ReceivedAddress[]
+  /** Categories and goods of every shop. */
+  catalogue: CatalogueState
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
   /** Tokens valid from the start, so tests can sign requests without signing in. */
