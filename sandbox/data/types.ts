@@ -2,6 +2,7 @@ import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { StoredObject } from './objects'
 import type { SafeCodeState } from './safe-codes'
+import type { CatalogueState } from './catalogue'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -94,6 +95,8 @@ export interface SeedData extends CloudPrinterState, SafeCodeState {
   settings: Settings
   helpItems: HelpItem[]
   addresses: ReceivedAddress[]
+  /** Categories and goods of every shop. */
+  catalogue: CatalogueState
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
   /** The object store: uploaded and seeded files by key (no leading "/"). */
