@@ -214,6 +214,11 @@ export interface PageInfo {
 
 /** GBK text encoding for printers; a character GBK cannot encode becomes one "?". */
 export interface GbkFacility {
+  /** Fetches the encoder (it is not in the start-up bundle); every print path waits for it first. */
+  load(): Promise<void>
+  /** The encoder has loaded: `encode` may be called. */
+  readonly ready: boolean
+  /** Synchronous once loaded; throws before. */
   encode(text: string): Uint8Array
 }
 
