@@ -28,6 +28,7 @@ function recordingUi(answer: ModalResult = CONFIRMED, beforeAnswer?: () => void)
     hideLoading: () => void shown.push(['hideLoading']),
     isLoading: () => false,
     showActionSheet: async () => ({ tapIndex: 0 }),
+    previewImage() {},
   }
   installPlatform({ ui })
   return shown

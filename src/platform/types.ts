@@ -135,6 +135,13 @@ export interface UiFacility {
   isLoading(): boolean
   /** Resolves with the tapped index; rejects with {errMsg} when cancelled. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
+  /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
+  previewImage(opts: PreviewImageOptions): void
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
 }
 
 export interface SystemInfo {

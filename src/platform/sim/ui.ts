@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
+import type { ModalOptions, ModalResult, PreviewImageOptions, ToastOptions, UiFacility } from '../types'
 
 export interface ShownModal extends ModalOptions {
   answer(confirm: boolean): void
@@ -14,6 +14,8 @@ export interface RecordingUi extends UiFacility {
   /** Answers every open modal with confirm (or cancel) — the merchant tapping through. */
   answerAll(confirm?: boolean): void
   sheets: { itemList: string[]; pick(i: number | null): void }[]
+  /** Every picture preview opened, oldest first. */
+  previews: PreviewImageOptions[]
   reset(): void
 }
 
@@ -25,6 +27,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
     toasts: [],
     loadingShown: 0,
     sheets: [],
+    previews: [],
     open: () => [...pending],
     answerAll(confirm = true) {
       for (const m of [...pending]) m.answer(confirm)
@@ -33,6 +36,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       ui.modals.length = 0
       ui.toasts.length = 0
       ui.sheets.length = 0
+      ui.previews.length = 0
       ui.loadingShown = 0
       pending.clear()
       loading = false
@@ -63,6 +67,9 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       loading = false
     },
     isLoading: () => loading,
+    previewImage(o) {
+      ui.previews.push({ urls: [...o.urls], current: o.current })
+    },
     showActionSheet({ itemList }) {
       return new Promise((resolve, reject) => {
         ui.sheets.push({ itemList, pick: (i) => (i === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: i })) })
