@@ -8,6 +8,7 @@ import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
+import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
 import type { ApiContext, Envelope, Routes } from './types'
 
@@ -21,6 +22,7 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...shopRoutes,
 }
 
 export interface ApiAnswer {
