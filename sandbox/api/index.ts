@@ -1,5 +1,6 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
+import { catalogueRoutes } from './catalogue'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
@@ -10,6 +11,8 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
+import { uploadRoutes } from './uploads'
+import { safeRoutes } from './safe'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -23,6 +26,9 @@ export const routes: Routes = {
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
   ...shopRoutes,
+  ...uploadRoutes,
+  ...safeRoutes,
+  ...catalogueRoutes,
 }
 
 export interface ApiAnswer {

@@ -1,8 +1,11 @@
 import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
+import { seedCatalogue } from './catalogue'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
+import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
+import { seedSafeCodes } from './safe-codes'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
@@ -13,6 +16,11 @@ export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
+export type { StoredObject } from './objects'
+export { SEEDED_PICTURES } from './objects'
+export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
+export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -27,8 +35,12 @@ export function seed(): SeedData {
     settings: seedSettings(),
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
+    catalogue: seedCatalogue(),
     qrcodeText: 'SN:900100200300,V1',
+    objects: seedObjects(),
+    customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
+    ...seedSafeCodes(),
   }
 }

@@ -1,5 +1,8 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
+import type { StoredObject } from './objects'
+import type { SafeCodeState } from './safe-codes'
+import type { CatalogueState } from './catalogue'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -135,7 +138,7 @@ export interface HelpItem {
 export type Settings = Record<string, string | number>
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState {
+export interface SeedData extends CloudPrinterState, SafeCodeState {
   orders: SandboxOrder[]
   /** Unread shop notices per shop id. */
   shopUnreads: Record<number, number>
@@ -149,8 +152,14 @@ export interface SeedData extends CloudPrinterState {
   settings: Settings
   helpItems: HelpItem[]
   addresses: ReceivedAddress[]
+  /** Categories and goods of every shop. */
+  catalogue: CatalogueState
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
+  /** The object store: uploaded and seeded files by key (no leading "/"). */
+  objects: Map<string, StoredObject>
+  /** Each account's custom configuration, the JSON text it saved ("" when none). */
+  customConfigs: Record<number, string>
   /** Tokens valid from the start, so tests can sign requests without signing in. */
   tokens: { token: string; uid: number }[]
 }
