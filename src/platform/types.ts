@@ -142,6 +142,13 @@ export interface UiFacility {
    * empty); the chosen value in that format on confirm, null on cancel.
    */
   pickDateTime(value: string, format: string): Promise<string | null>
+  /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
+  previewImage(opts: PreviewImageOptions): void
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
 }
 
 export interface SystemInfo {
