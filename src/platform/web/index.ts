@@ -16,6 +16,8 @@ import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
+import { createWebMapView } from '../map'
+import { addressParser } from './addressParser'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
@@ -74,6 +76,8 @@ export function createWebPlatform(): Platform {
     contacts: createContacts(contactsState),
     share: createShare(),
     printPlugin: printerSim.plugin,
+    mapView: createWebMapView(),
+    addressParser,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
