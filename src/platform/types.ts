@@ -328,6 +328,11 @@ import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
 import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
+export type { ChosenLocation, ScriptedChoice } from './web/location'
+export type { AddressParserFacility, ParsedAddress } from './web/addressParser'
+export type { MapViewFacility, MapContext, MapMarker, MapCallout, MapPolyline, MapPoint, RegionChange } from './map/types'
+import type { AddressParserFacility } from './web/addressParser'
+import type { MapViewFacility } from './map/types'
 
 export interface Platform {
   storage: StorageFacility
@@ -358,5 +363,9 @@ export interface Platform {
   share: ShareFacility
   /** The QR-code and barcode scanner (camera only). */
   scanner: ScannerFacility
+  /** The map view (leaflet, loaded with the pages that show a map) and its contexts by id. */
+  mapView: MapViewFacility
+  /** Pasted text to contact, mobile number and address parts. */
+  addressParser: AddressParserFacility
   [facility: string]: unknown
 }
