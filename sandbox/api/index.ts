@@ -9,6 +9,7 @@ import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
+import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
@@ -24,6 +25,7 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...shopRoutes,
   ...uploadRoutes,
   ...safeRoutes,
   ...catalogueRoutes,

@@ -135,6 +135,13 @@ export interface UiFacility {
   isLoading(): boolean
   /** Resolves with the tapped index; rejects with {errMsg} when cancelled. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
+  /** A time of day: opens at the "HH:MM" value (now when empty); "HH:MM" on confirm, null on cancel. */
+  pickTime(value: string): Promise<string | null>
+  /**
+   * A date and time: opens at the value written in `format` (tokens yyyy, mm, dd, hh, ii; now when
+   * empty); the chosen value in that format on confirm, null on cancel.
+   */
+  pickDateTime(value: string, format: string): Promise<string | null>
   /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
   previewImage(opts: PreviewImageOptions): void
 }
@@ -326,6 +333,11 @@ import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
 import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
+export type { ChosenLocation, ScriptedChoice } from './web/location'
+export type { AddressParserFacility, ParsedAddress } from './web/addressParser'
+export type { MapViewFacility, MapContext, MapMarker, MapCallout, MapPolyline, MapPoint, RegionChange } from './map/types'
+import type { AddressParserFacility } from './web/addressParser'
+import type { MapViewFacility } from './map/types'
 
 export interface Platform {
   storage: StorageFacility
@@ -356,5 +368,9 @@ export interface Platform {
   share: ShareFacility
   /** The QR-code and barcode scanner (camera only). */
   scanner: ScannerFacility
+  /** The map view (leaflet, loaded with the pages that show a map) and its contexts by id. */
+  mapView: MapViewFacility
+  /** Pasted text to contact, mobile number and address parts. */
+  addressParser: AddressParserFacility
   [facility: string]: unknown
 }

@@ -17,6 +17,8 @@ import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
 import { createScanner } from './scanner'
+import { createWebMapView } from '../map'
+import { addressParser } from './addressParser'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
@@ -76,6 +78,8 @@ export function createWebPlatform(): Platform {
     share: createShare(),
     scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
     printPlugin: printerSim.plugin,
+    mapView: createWebMapView(),
+    addressParser,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
