@@ -1,9 +1,11 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
 import { catalogueRoutes } from './catalogue'
+import { catesWriteRoutes } from './cates-write'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
+import { goodsWriteRoutes } from './goods-write'
 import { loginRoutes } from './login'
 import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
@@ -23,6 +25,8 @@ export const routes: Routes = {
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
   ...catalogueRoutes,
+  ...goodsWriteRoutes,
+  ...catesWriteRoutes,
 }
 
 export interface ApiAnswer {
