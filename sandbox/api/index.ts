@@ -11,6 +11,7 @@ import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
+import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
 import type { ApiContext, Envelope, Routes } from './types'
 
@@ -27,6 +28,7 @@ export const routes: Routes = {
   ...catalogueRoutes,
   ...goodsWriteRoutes,
   ...catesWriteRoutes,
+  ...shopRoutes,
 }
 
 export interface ApiAnswer {

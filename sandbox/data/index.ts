@@ -5,11 +5,12 @@ import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedOrders, seedShopUnreads } from './orders'
 import { seedSettings } from './settings'
-import { seedShops } from './shops'
+import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
 import { seedZones } from './zones'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
+export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
@@ -23,6 +24,7 @@ export function seed(): SeedData {
     shopUnreads: seedShopUnreads(),
     printClaims: [],
     shops: seedShops(),
+    shopTags: seedShopTags(),
     zones: seedZones(),
     settings: seedSettings(),
     helpItems: seedHelpItems(),
