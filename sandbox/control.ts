@@ -43,7 +43,9 @@ const actions: Record<string, ControlAction> = {
     if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') throw new BadControl('path is required')
     if (!('reply' in body)) throw new BadControl('reply is required')
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new BadControl('times must be a whole number above 0')
-    addFault(state, { path, reply, times })
+    const code = body.code ?? 200
+    if (typeof code !== 'number' || !Number.isInteger(code) || code < 200 || code > 599) throw new BadControl('code must be an HTTP status from 200 to 599')
+    addFault(state, { path, reply, times, code })
     return { ok: true }
   },
   'POST expire': ({ body, state }) => ({ ok: true, expired: expireTokens(state, uidOr(body.uid, DEMO.uid)) }),

@@ -13,6 +13,7 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
+import { uploadRoutes } from './uploads'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -29,6 +30,7 @@ export const routes: Routes = {
   ...goodsWriteRoutes,
   ...catesWriteRoutes,
   ...shopRoutes,
+  ...uploadRoutes,
 }
 
 export interface ApiAnswer {

@@ -1,6 +1,7 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { CatalogueState } from './catalogue'
+import type { StoredObject } from './objects'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -154,6 +155,10 @@ export interface SeedData extends CloudPrinterState {
   catalogue: CatalogueState
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
+  /** The object store: uploaded and seeded files by key (no leading "/"). */
+  objects: Map<string, StoredObject>
+  /** Each account's custom configuration, the JSON text it saved ("" when none). */
+  customConfigs: Record<number, string>
   /** Tokens valid from the start, so tests can sign requests without signing in. */
   tokens: { token: string; uid: number }[]
 }

@@ -34,6 +34,8 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** Body text (already encoded) or a record for query-style encoding by the caller. */
   data?: string
+  /** Raw body bytes (a multipart body the app built); sent in place of `data`. */
+  bytes?: Uint8Array
   /** Milliseconds; defaults to the app's request time-out. */
   timeout?: number
 }
@@ -154,6 +156,13 @@ export interface UiFacility {
    * empty); the chosen value in that format on confirm, null on cancel.
    */
   pickDateTime(value: string, format: string): Promise<string | null>
+  /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
+  previewImage(opts: PreviewImageOptions): void
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
 }
 
 export interface SystemInfo {
@@ -326,6 +335,8 @@ import type { AlbumFacility } from './web/album'
 export type { MediaFacility, ChooseImageOptions, ChooseImageResult, MediaError } from './web/media'
 export type { MapsFacility, OpenLocationOptions, MapsError } from './web/maps'
 export type { FilesFacility, SavedFileInfo, FilesError } from './web/files'
+export type { ScannerFacility, ScanOptions, ScanResult, ScanError, ScanKind } from './web/scanner'
+import type { ScannerFacility } from './web/scanner'
 export type { AudioFacility, AudioPlayer, AudioEventName, AudioEventDetail, AudioLog, AudioPlayRequest } from './web/audio'
 import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
@@ -359,5 +370,7 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** The QR-code and barcode scanner (camera only). */
+  scanner: ScannerFacility
   [facility: string]: unknown
 }

@@ -1,4 +1,6 @@
-import { platform } from '../index'
+import { installPlatform, platform } from '../index'
+import { createScanner } from '../web/scanner'
+import { createSimScanner } from './scanner'
 import { audioLog, contactsState, deviceState, printerSim } from '../web'
 import type { NetworkType, RouterFacility } from '../types'
 
@@ -42,6 +44,10 @@ export const DEMO_PRINTERS = [
  * build): `window.__sim`. Facilities that later land add their own members (printer, ...).
  */
 export function installSimulatedDevices(): Record<string, unknown> {
+  // The camera reads what `__sim.scanner` feeds it, until useCamera() turns the real view on.
+  const camera = createScanner()
+  const scanner = createSimScanner(() => camera)
+  installPlatform({ scanner: scanner.facility })
   const sim = {
     device: {
       state: deviceState,
@@ -64,6 +70,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** The Bluetooth print plugin: nearby printers, their connections and the byte strings each received. */
     printer: printerSim.control,
+    /** The camera of the code scanner: feed(text), cancel(), fail(errMsg), asks, useCamera(). */
+    scanner: scanner.control,
     /** The address book: `state.entries` holds what the app saved; `state.denied` refuses access. */
     contacts: { state: contactsState },
     /** Every play request of the audio players: `plays` oldest first, each {player, src, title, at, from, outcome}. */
