@@ -32,6 +32,16 @@ describe('goods writes', () => {
   })
 
   it.each([
+    ['a fresh upload', '/res/up/20270101/abc'],
+    ['its URL on the store, host stripped', '/oss/res/up/20270101/abc'],
+    ['its path after another host\'s "/res"', '/up/20270101/abc'],
+  ])('keeps an uploaded picture given as %s', async (_case, image) => {
+    sb.state.objects.set('res/up/20270101/abc', { data: Buffer.from('x'), type: 'image/png' })
+    const id = (await api('api/manage/addGood', { ...FORM, image })).data
+    expect((await api('api/manage/getGood', { _id: id })).data.image).toBe(sb.url + 'oss/res/up/20270101/abc')
+  })
+
+  it.each([
     ['a price that is no number', { price: 'abc' }],
     ['a negative price', { price: '-1' }],
     ['a category of another shop', { cate_id: 20 }],
