@@ -1,4 +1,5 @@
 import type { RecordedFrame, RecordedRequest } from './state'
+import type { SentCode } from './data'
 
 export type FaultReply = unknown
 
@@ -30,6 +31,7 @@ export function sandboxControl(url: string) {
     order: (fields: Record<string, unknown> = {}) =>
       call<{ ok: true; sent: number; frame: Record<string, unknown>; order: Record<string, any> }>('POST', 'orders', fields),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
+    codes: (to?: string) => call<SentCode[]>('GET', `codes${query('to', to)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),
   }
 }

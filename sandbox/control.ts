@@ -68,6 +68,11 @@ const actions: Record<string, ControlAction> = {
     const path = typeof query.path === 'string' ? query.path : null
     return path === null ? state.requests : state.requests.filter((r) => matchesPath(path, r.path, r.query))
   },
+  /** Verification codes "sent", oldest first; `to` narrows them to one phone number. */
+  'GET codes': ({ query, state }) => {
+    const to = typeof query.to === 'string' ? query.to : null
+    return to === null ? state.sentCodes : state.sentCodes.filter((c) => c.to === to)
+  },
   'GET frames': ({ query, state }) => {
     const uid = uidOr(query.uid, DEMO.uid)
     return state.frames.filter((f) => sameId(f.uid, uid))

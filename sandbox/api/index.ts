@@ -9,6 +9,10 @@ import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { header, refuse } from './reply'
+import { financeRoutes } from './finance'
+import { giftRoutes } from './gift'
+import { homeRoutes } from './home'
+import { myRoutes } from './my'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -21,6 +25,10 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...financeRoutes,
+  ...myRoutes,
+  ...giftRoutes,
+  ...homeRoutes,
 }
 
 export interface ApiAnswer {

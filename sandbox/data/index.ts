@@ -7,11 +7,17 @@ import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import type { SeedData } from './types'
 import { seedZones } from './zones'
+import { seedFinance } from './finance'
+import { seedApplyments } from './applyments'
+import { seedProfiles } from './profiles'
+import { seedGifts } from './gifts'
+import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
+export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -28,5 +34,15 @@ export function seed(): SeedData {
     qrcodeText: 'SN:900100200300,V1',
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
+    ...seedFinance(),
+    applyments: seedApplyments(),
+    profiles: seedProfiles(),
+    gifts: seedGifts(),
+    helpGroups: seedHelpGroups(),
+    helpRecommend: seedHelpRecommend(),
+    about: seedAbout(),
+    feedbacks: [],
+    sentCodes: [],
+    closedAccounts: [],
   }
 }

@@ -22,20 +22,29 @@ function shop(id: number, name: string, more: Partial<ShopInfo> = {}): ShopInfo 
     delete_disabled: '0',
     allow_lock_price: '0',
     is_promoter: 1,
+    mch_type: 0,
+    auto_switch: 0,
+    open_hours: [{ start_at: '09:00', end_at: '21:00' }],
     ...more,
   }
 }
 
 export function seedShops(): ShopInfo[] {
   return [
-    shop(101, '示例餐厅', { short: '总店' }),
+    // The demo shop is paid on its own payment account.
+    shop(101, '示例餐厅', { short: '总店', mch_type: 1 }),
     shop(102, '示例餐厅（分店）', {
       status: 1,
       address: '示例市示例区海滨路8号',
       coordinate: '113.951,22.531',
       self_send: 1,
       is_promoter: 0,
+      auto_switch: 1,
+      open_hours: [{ start_at: '22:00', end_at: '02:00' }],
     }),
-    ...EXTRA_MERCHANTS.map((m, i) => shop(m.shopId, `测试小店${i + 1}`, { agency_mark: 5 })),
+    // 201 to 204 have a sub-merchant application in each provider state, 205 none and is suspended.
+    ...EXTRA_MERCHANTS.map((m, i) =>
+      shop(m.shopId, `测试小店${i + 1}`, { agency_mark: 5, ...(m.shopId === 205 ? { status: 3, auto_switch: 1 } : {}) }),
+    ),
   ]
 }

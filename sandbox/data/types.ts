@@ -1,5 +1,10 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
+import type { FinanceState } from './finance'
+import type { Applyment } from './applyments'
+import type { MerchantProfile } from './profiles'
+import type { GiftRecord } from './gifts'
+import type { HelpGroupSeed } from './centre-pages'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -49,6 +54,12 @@ export interface ShopInfo {
   delete_disabled: string
   allow_lock_price: string
   is_promoter: number
+  /** 0 public merchant, 1 own merchant. */
+  mch_type?: number
+  /** 1: the status follows `open_hours`. */
+  auto_switch?: number
+  /** Periods of the day, or "未开店绕过检测" for a shop that has not opened yet. */
+  open_hours?: { start_at: string; end_at: string }[] | string
 }
 
 /** An errand address a buyer shared with a shop. */
@@ -79,8 +90,30 @@ export interface HelpItem {
 
 export type Settings = Record<string, string | number>
 
+/** A verification code the sandbox "sent" (text message or security-code notice). */
+export interface SentCode {
+  to: string
+  code: string
+  purpose: string
+  time: number
+}
+
+/** The personal centre's records: money, applyments, profiles, redemptions, help and about. */
+export interface CentreState extends FinanceState {
+  applyments: Applyment[]
+  profiles: Record<number, MerchantProfile>
+  gifts: GiftRecord[]
+  helpGroups: HelpGroupSeed[]
+  helpRecommend: { id: number; title: string }[]
+  about: Record<string, string>
+  feedbacks: { uid: number; kind: string; content: string; phone: string }[]
+  sentCodes: SentCode[]
+  /** Uids whose accounts were closed: they can no longer sign in. */
+  closedAccounts: number[]
+}
+
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState {
+export interface SeedData extends CloudPrinterState, CentreState {
   orders: SandboxOrder[]
   /** Unread shop notices per shop id. */
   shopUnreads: Record<number, number>

@@ -310,6 +310,10 @@ import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
 import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
+export type { NotificationsFacility } from './web/notifications'
+export type { WechatAppFacility, WechatAppError } from './web/wechatApp'
+import type { NotificationsFacility } from './web/notifications'
+import type { WechatAppFacility } from './web/wechatApp'
 
 export interface Platform {
   storage: StorageFacility
@@ -338,5 +342,9 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** The notification permission and the system's notification settings. */
+  notifications: NotificationsFacility
+  /** The WeChat app, opened by its URL scheme. */
+  wechatApp: WechatAppFacility
   [facility: string]: unknown
 }

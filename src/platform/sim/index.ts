@@ -1,5 +1,5 @@
 import { platform } from '../index'
-import { audioLog, contactsState, deviceState, printerSim } from '../web'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, wechatState } from '../web'
 import type { NetworkType, RouterFacility } from '../types'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
@@ -64,6 +64,22 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** The Bluetooth print plugin: nearby printers, their connections and the byte strings each received. */
     printer: printerSim.control,
+    /** The notification permission: `allow(true/false)`, `allow(null)` for the browser's own; `openings` counts the settings opened. */
+    notifications: {
+      state: notificationsState,
+      allow: (answer: boolean | null) => void (notificationsState.answer = answer),
+      get openings() {
+        return notificationsState.openings
+      },
+    },
+    /** The WeChat app: `setInstalled(true)` installs it; `openings` lists every opening asked for. */
+    wechat: {
+      state: wechatState,
+      setInstalled: (installed: boolean) => void (wechatState.installed = installed),
+      get openings() {
+        return wechatState.openings
+      },
+    },
     /** The address book: `state.entries` holds what the app saved; `state.denied` refuses access. */
     contacts: { state: contactsState },
     /** Every play request of the audio players: `plays` oldest first, each {player, src, title, at, from, outcome}. */
