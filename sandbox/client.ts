@@ -22,8 +22,8 @@ export function sandboxControl(url: string) {
     reset: () => call<{ ok: true }>('POST', 'reset'),
     push: (frame: unknown, uid?: number) => call<{ ok: true; sent: number }>('POST', 'push', { uid, frame }),
     clock: (offset: number) => call<{ ok: true; offset: number; now: number }>('POST', 'clock', { offset }),
-    /** `reply`: a JSON value, a raw text, "drop" or "stall". */
-    fault: (path: string, reply: FaultReply, times = 1) => call<{ ok: true }>('POST', 'fault', { path, reply, times }),
+    /** `reply`: a JSON value, a raw text, "drop" or "stall"; `code` its HTTP status (200). */
+    fault: (path: string, reply: FaultReply, times = 1, code?: number) => call<{ ok: true }>('POST', 'fault', { path, reply, times, code }),
     expire: (uid?: number) => call<{ ok: true; expired: number }>('POST', 'expire', { uid }),
     socket: (action: 'close' | 'error' | 'refuse', uid?: number) =>
       call<{ ok: true; sockets?: number }>('POST', 'socket', { uid, action }),

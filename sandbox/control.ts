@@ -43,7 +43,9 @@ const actions: Record<string, ControlAction> = {
     if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') throw new BadControl('path is required')
     if (!('reply' in body)) throw new BadControl('reply is required')
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new BadControl('times must be a whole number above 0')
-    addFault(state, { path, reply, times })
+    const code = body.code ?? 200
+    if (typeof code !== 'number' || !Number.isInteger(code) || code < 200 || code > 599) throw new BadControl('code must be an HTTP status from 200 to 599')
+    addFault(state, { path, reply, times, code })
     return { ok: true }
   },
   'POST expire': ({ body, state }) => ({ ok: true, expired: expireTokens(state, uidOr(body.uid, DEMO.uid)) }),
@@ -68,10 +70,15 @@ const actions: Record<string, ControlAction> = {
     const path = typeof query.path === 'string' ? query.path : null
     return path === null ? state.requests : state.requests.filter((r) => matchesPath(path, r.path, r.query))
   },
-  /** Verification codes "sent", oldest first; `to` narrows them to one phone number. */
+  /**
+   * Verification codes "sent", oldest first: text messages (to a phone number) and security-code
+   * notices (to a user id); `to` narrows them to one receiver.
+   */
   'GET codes': ({ query, state }) => {
     const to = typeof query.to === 'string' ? query.to : null
-    return to === null ? state.sentCodes : state.sentCodes.filter((c) => c.to === to)
+    const notices = state.verifyCodes.map((c) => ({ to: String(c.uid), code: c.code, purpose: c.message, time: c.sentAt }))
+    const all = [...state.sentCodes, ...notices].sort((a, b) => a.time - b.time)
+    return to === null ? all : all.filter((c) => c.to === to)
   },
   'GET frames': ({ query, state }) => {
     const uid = uidOr(query.uid, DEMO.uid)

@@ -4,6 +4,7 @@ import { answerApi } from './api'
 import { BodyTooLarge, parseForm, readBody, requestFields } from './body'
 import { CONTROL_PREFIX, handleControl } from './control'
 import { answerWithFault, takeFault } from './faults'
+import { answerFileHost } from './file-host'
 import type { UploadedFile } from './multipart'
 import { splitUrl } from './paths'
 import { applyCors, sendJson } from './respond'
@@ -57,7 +58,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
     const fault = takeFault(state, path, query)
     if (fault) {
-      answerWithFault(req, res, fault.reply)
+      answerWithFault(req, res, fault.reply, fault.code)
+      return
+    }
+    const stored = answerFileHost({ state, method, path, query: parseForm(query), fields, files, headers: req.headers, origin })
+    if (stored) {
+      if ('json' in stored) sendJson(res, stored.json, stored.code)
+      else res.writeHead(stored.code, { 'content-type': stored.type, 'content-length': stored.bytes.length }).end(method === 'HEAD' ? undefined : stored.bytes)
       return
     }
     const reading = method === 'GET' || method === 'HEAD'

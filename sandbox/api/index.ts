@@ -13,6 +13,8 @@ import { financeRoutes } from './finance'
 import { giftRoutes } from './gift'
 import { homeRoutes } from './home'
 import { myRoutes } from './my'
+import { uploadRoutes } from './uploads'
+import { safeRoutes } from './safe'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -29,6 +31,8 @@ export const routes: Routes = {
   ...myRoutes,
   ...giftRoutes,
   ...homeRoutes,
+  ...uploadRoutes,
+  ...safeRoutes,
 }
 
 export interface ApiAnswer {

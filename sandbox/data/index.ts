@@ -2,7 +2,9 @@ import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
+import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
+import { seedSafeCodes } from './safe-codes'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import type { SeedData } from './types'
@@ -18,6 +20,10 @@ export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
 export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
+export type { StoredObject } from './objects'
+export { SEEDED_PICTURES } from './objects'
+export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -32,6 +38,8 @@ export function seed(): SeedData {
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
     qrcodeText: 'SN:900100200300,V1',
+    objects: seedObjects(),
+    customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
     ...seedFinance(),
@@ -44,5 +52,6 @@ export function seed(): SeedData {
     feedbacks: [],
     sentCodes: [],
     closedAccounts: [],
+    ...seedSafeCodes(),
   }
 }

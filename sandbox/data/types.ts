@@ -5,6 +5,8 @@ import type { Applyment } from './applyments'
 import type { MerchantProfile } from './profiles'
 import type { GiftRecord } from './gifts'
 import type { HelpGroupSeed } from './centre-pages'
+import type { StoredObject } from './objects'
+import type { SafeCodeState } from './safe-codes'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -113,7 +115,7 @@ export interface CentreState extends FinanceState {
 }
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState, CentreState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState {
   orders: SandboxOrder[]
   /** Unread shop notices per shop id. */
   shopUnreads: Record<number, number>
@@ -127,6 +129,10 @@ export interface SeedData extends CloudPrinterState, CentreState {
   addresses: ReceivedAddress[]
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
+  /** The object store: uploaded and seeded files by key (no leading "/"). */
+  objects: Map<string, StoredObject>
+  /** Each account's custom configuration, the JSON text it saved ("" when none). */
+  customConfigs: Record<number, string>
   /** Tokens valid from the start, so tests can sign requests without signing in. */
   tokens: { token: string; uid: number }[]
 }

@@ -34,6 +34,8 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** Body text (already encoded) or a record for query-style encoding by the caller. */
   data?: string
+  /** Raw body bytes (a multipart body the app built); sent in place of `data`. */
+  bytes?: Uint8Array
   /** Milliseconds; defaults to the app's request time-out. */
   timeout?: number
 }
@@ -305,6 +307,8 @@ import type { AlbumFacility } from './web/album'
 export type { MediaFacility, ChooseImageOptions, ChooseImageResult, MediaError } from './web/media'
 export type { MapsFacility, OpenLocationOptions, MapsError } from './web/maps'
 export type { FilesFacility, SavedFileInfo, FilesError } from './web/files'
+export type { ScannerFacility, ScanOptions, ScanResult, ScanError, ScanKind } from './web/scanner'
+import type { ScannerFacility } from './web/scanner'
 export type { AudioFacility, AudioPlayer, AudioEventName, AudioEventDetail, AudioLog, AudioPlayRequest } from './web/audio'
 import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
@@ -346,5 +350,7 @@ export interface Platform {
   notifications: NotificationsFacility
   /** The WeChat app, opened by its URL scheme. */
   wechatApp: WechatAppFacility
+  /** The QR-code and barcode scanner (camera only). */
+  scanner: ScannerFacility
   [facility: string]: unknown
 }

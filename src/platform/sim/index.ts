@@ -1,6 +1,9 @@
-import { platform } from '../index'
+import { installPlatform, platform } from '../index'
+import { createScanner } from '../web/scanner'
+import { createSimScanner } from './scanner'
 import { audioLog, contactsState, deviceState, notificationsState, printerSim, wechatState } from '../web'
 import type { NetworkType, RouterFacility } from '../types'
+import { createSimSafeCode } from './safeCode'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -42,6 +45,10 @@ export const DEMO_PRINTERS = [
  * build): `window.__sim`. Facilities that later land add their own members (printer, ...).
  */
 export function installSimulatedDevices(): Record<string, unknown> {
+  // The camera reads what `__sim.scanner` feeds it, until useCamera() turns the real view on.
+  const camera = createScanner()
+  const scanner = createSimScanner(() => camera)
+  installPlatform({ scanner: scanner.facility })
   const sim = {
     device: {
       state: deviceState,
@@ -80,6 +87,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
         return wechatState.openings
       },
     },
+    /** The camera of the code scanner: feed(text), cancel(), fail(errMsg), asks, useCamera(). */
+    scanner: scanner.control,
     /** The address book: `state.entries` holds what the app saved; `state.denied` refuses access. */
     contacts: { state: contactsState },
     /** Every play request of the audio players: `plays` oldest first, each {player, src, title, at, from, outcome}. */
@@ -96,6 +105,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
         return audioLog.unlocked
       },
     },
+    /** Opens the security-code dialog guarding an errand payment: `open({type, key, run_id, ...})`. */
+    safeCode: createSimSafeCode(),
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

@@ -35,13 +35,19 @@ async function timedFetch(url: string, init: RequestInit, ms: number, op: string
   }
 }
 
-export function createHttp(timeouts: HttpTimeouts): HttpFacility {
+/** Reads a local file path (an object URL on the web) for an upload. */
+export type LocalFileReader = (path: string) => Promise<Blob>
+
+const fetchFile: LocalFileReader = async (path) => (await fetch(path)).blob()
+
+export function createHttp(timeouts: HttpTimeouts, readFile: LocalFileReader = fetchFile): HttpFacility {
   return {
-    async request({ url, method = 'GET', header = {}, data, timeout }) {
+    async request({ url, method = 'GET', header = {}, data, bytes, timeout }) {
       const upper = method.toUpperCase()
+      const body = upper === 'GET' || upper === 'HEAD' ? undefined : bytes ? (bytes as Uint8Array<ArrayBuffer>) : data
       const res = await timedFetch(
         url,
-        { method: upper, headers: header, body: upper === 'GET' || upper === 'HEAD' ? undefined : data },
+        { method: upper, headers: header, body },
         timeout ?? timeouts.request,
         'request',
       )
@@ -56,7 +62,12 @@ export function createHttp(timeouts: HttpTimeouts): HttpFacility {
     async upload({ url, file, name, formData = {}, header = {} }) {
       const body = new FormData()
       for (const [k, v] of Object.entries(formData)) body.append(k, v)
-      const blob = typeof file === 'string' ? await (await fetch(file)).blob() : file
+      let blob: Blob
+      try {
+        blob = typeof file === 'string' ? await readFile(file) : file
+      } catch (e) {
+        throw failure(`uploadFile:fail ${(e as Error)?.message ?? e}`)
+      }
       body.append(name, blob)
       const res = await timedFetch(url, { method: 'POST', headers: header, body }, timeouts.uploadFile, 'uploadFile')
       const text = await res.text().catch(() => '')

@@ -18,6 +18,7 @@ import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
 import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
+import { createScanner } from './scanner'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
@@ -81,6 +82,7 @@ export function createWebPlatform(): Platform {
     audio: createAudio({ files, log: audioLog }),
     contacts: createContacts(contactsState),
     share: createShare(),
+    scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
     printPlugin: printerSim.plugin,
     notifications: createNotifications(notificationsState),
     wechatApp: createWechatApp(wechatState),
