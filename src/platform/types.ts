@@ -202,6 +202,8 @@ export interface RouterFacility {
   removeTabBarBadge(opts: { index: number }): void
   /** The device back key (Android) or the title bar's back arrow. */
   pressBack(): void
+  /** Ends the pull-down indicator of the page on top. */
+  stopPullDownRefresh?(): void
 }
 
 /** One open page as other code sees it. */
