@@ -73,9 +73,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       await sendFile(req, res, appFile)
       return
     }
-    if (reading && path.startsWith('static/')) {
+    // "res/" is the file host's other spelling of the same files.
+    const staticPath = path.startsWith('res/static/') ? path.slice('res/'.length) : path
+    if (reading && staticPath.startsWith('static/')) {
       // The image host's style suffix ("@!large") names a rendition; the sandbox keeps one.
-      const file = await findFile(STATIC_ROOT, path.slice('static/'.length).replace(/@!.*$/, ''))
+      const file = await findFile(STATIC_ROOT, staticPath.slice('static/'.length).replace(/@!.*$/, ''))
       if (file) await sendFile(req, res, file)
       else sendJson(res, { status: 0, msg: '文件不存在' }, 404)
       return

@@ -1,5 +1,6 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
+import { catalogueRoutes } from './catalogue'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
@@ -33,6 +34,7 @@ export const routes: Routes = {
   ...homeRoutes,
   ...uploadRoutes,
   ...safeRoutes,
+  ...catalogueRoutes,
 }
 
 export interface ApiAnswer {

@@ -1,5 +1,6 @@
 import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
+import { seedCatalogue } from './catalogue'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
@@ -24,6 +25,7 @@ export type { StoredObject } from './objects'
 export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
+export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -37,6 +39,7 @@ export function seed(): SeedData {
     settings: seedSettings(),
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
+    catalogue: seedCatalogue(),
     qrcodeText: 'SN:900100200300,V1',
     objects: seedObjects(),
     customConfigs: {},

@@ -7,6 +7,7 @@ import type { GiftRecord } from './gifts'
 import type { HelpGroupSeed } from './centre-pages'
 import type { StoredObject } from './objects'
 import type { SafeCodeState } from './safe-codes'
+import type { CatalogueState } from './catalogue'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -127,6 +128,8 @@ export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState 
   settings: Settings
   helpItems: HelpItem[]
   addresses: ReceivedAddress[]
+  /** Categories and goods of every shop. */
+  catalogue: CatalogueState
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
   /** The object store: uploaded and seeded files by key (no leading "/"). */
