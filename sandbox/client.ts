@@ -30,6 +30,9 @@ export function sandboxControl(url: string) {
     /** A buyer places an order in the shop (the demo's first when absent); its frame is pushed. */
     order: (fields: Record<string, unknown> = {}) =>
       call<{ ok: true; sent: number; frame: Record<string, unknown>; order: Record<string, any> }>('POST', 'orders', fields),
+    /** Merges the fields into the shop record (status, coordinate, flags, ...). */
+    shop: (shopId: number, fields: Record<string, unknown>) =>
+      call<{ ok: true; shop: Record<string, any> }>('POST', 'shop', { shop_id: shopId, ...fields }),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
     codes: (to?: string) => call<SentCode[]>('GET', `codes${query('to', to)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),

@@ -66,6 +66,16 @@ const actions: Record<string, ControlAction> = {
       throw e
     }
   },
+  // Changes a shop record as the platform would (status 3, no coordinate, a flag): {shop_id, ...fields}.
+  'POST shop': ({ body, state }) => {
+    const { shop_id: id, ...fields } = body
+    const shop = state.shops.find((s) => sameId(s.id, id))
+    if (!shop) throw new BadControl(`no shop ${String(id)}`)
+    const unknown = Object.keys(fields).filter((k) => !(k in shop))
+    if (unknown.length) throw new BadControl(`no shop field ${unknown.join(', ')}`)
+    Object.assign(shop, structuredClone(fields))
+    return { ok: true, shop }
+  },
   'GET requests': ({ query, state }) => {
     const path = typeof query.path === 'string' ? query.path : null
     return path === null ? state.requests : state.requests.filter((r) => matchesPath(path, r.path, r.query))

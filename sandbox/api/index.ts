@@ -9,7 +9,9 @@ import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
+import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
+import { doorRoutes } from './doors'
 import { financeRoutes } from './finance'
 import { giftRoutes } from './gift'
 import { homeRoutes } from './home'
@@ -35,6 +37,8 @@ export const routes: Routes = {
   ...uploadRoutes,
   ...safeRoutes,
   ...catalogueRoutes,
+  ...shopRoutes,
+  ...doorRoutes,
 }
 
 export interface ApiAnswer {

@@ -7,7 +7,7 @@ import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
 import { seedSafeCodes } from './safe-codes'
 import { seedSettings } from './settings'
-import { seedShops } from './shops'
+import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
 import { seedZones } from './zones'
 import { seedFinance } from './finance'
@@ -17,6 +17,7 @@ import { seedGifts } from './gifts'
 import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
+export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
@@ -35,6 +36,7 @@ export function seed(): SeedData {
     shopUnreads: seedShopUnreads(),
     printClaims: [],
     shops: seedShops(),
+    shopTags: seedShopTags(),
     zones: seedZones(),
     settings: seedSettings(),
     helpItems: seedHelpItems(),

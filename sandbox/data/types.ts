@@ -57,12 +57,61 @@ export interface ShopInfo {
   delete_disabled: string
   allow_lock_price: string
   is_promoter: number
-  /** 0 public merchant, 1 own merchant. */
-  mch_type?: number
-  /** 1: the status follows `open_hours`. */
-  auto_switch?: number
-  /** Periods of the day, or "未开店绕过检测" for a shop that has not opened yet. */
-  open_hours?: { start_at: string; end_at: string }[] | string
+}
+
+/** One shop type of the platform's list. */
+export interface ShopTag {
+  id: number
+  name: string
+}
+
+/** A time-of-day range, "HH:MM" each; an end before the start runs past midnight. */
+export interface HourRange {
+  start_at: string
+  end_at: string
+}
+
+/** A shop-front photo; `image` is the stored path (replies give the full URL). */
+export interface Facade {
+  id: number
+  title: string
+  sort: string
+  first: number
+  describ: string
+  image: string
+}
+
+/** A licence; `kind` 0 business licence, 1 goods operating permit; `image` as for `Facade`. */
+export interface Licence {
+  id: number
+  kind: number
+  sort: string
+  remarks: string
+  image: string
+}
+
+/** The full shop record of "api/manage/getShop"; the shop list gives only its `ShopInfo` part. */
+export interface Shop extends ShopInfo {
+  notice: string
+  start_price: string
+  tags: ShopTag[]
+  is_contract: number
+  is_auto: number
+  auto_print: number
+  self_dis_first: number
+  self_dis_coupon: number
+  packfee: string
+  packfee_scenes: string
+  auto_switch: number
+  /** The text "未开店绕过检测" marks a shop exempt from the missing-hours warning. */
+  open_hours: HourRange[] | string
+  peak_hours: HourRange[]
+  peak_message: string
+  facades: Facade[]
+  licences: Licence[]
+  mch_type: number
+  first_discount: string
+  sub_delivers: { min: string; money: string }[]
 }
 
 /** An errand address a buyer shared with a shop. */
@@ -123,7 +172,9 @@ export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState 
   /** Order ids whose print job a phone has claimed. */
   printClaims: number[]
   accounts: Account[]
-  shops: ShopInfo[]
+  shops: Shop[]
+  /** The platform's shop types. */
+  shopTags: ShopTag[]
   zones: Zone[]
   settings: Settings
   helpItems: HelpItem[]

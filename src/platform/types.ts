@@ -135,6 +135,13 @@ export interface UiFacility {
   isLoading(): boolean
   /** Resolves with the tapped index; rejects with {errMsg} when cancelled. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
+  /** A time of day: opens at the "HH:MM" value (now when empty); "HH:MM" on confirm, null on cancel. */
+  pickTime(value: string): Promise<string | null>
+  /**
+   * A date and time: opens at the value written in `format` (tokens yyyy, mm, dd, hh, ii; now when
+   * empty); the chosen value in that format on confirm, null on cancel.
+   */
+  pickDateTime(value: string, format: string): Promise<string | null>
 }
 
 export interface SystemInfo {

@@ -56,6 +56,9 @@ export function createUi(): UiFacility {
       loading = null
     },
     isLoading: () => loading !== null,
+    // The pickers load with the first page that asks for one.
+    pickTime: (value) => import('./pickers').then((m) => m.pickTime(value)),
+    pickDateTime: (value, format) => import('./pickers').then((m) => m.pickDateTime(value, format)),
     showActionSheet({ itemList, itemColor }) {
       return new Promise((resolve, reject) => {
         const host = document.createElement('div')

@@ -1,0 +1,3 @@
+export type * from './types'
+export { HOURS_EXEMPT } from './types'
+export * from './captions'
