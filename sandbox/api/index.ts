@@ -13,6 +13,11 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
+import { doorRoutes } from './doors'
+import { financeRoutes } from './finance'
+import { giftRoutes } from './gift'
+import { homeRoutes } from './home'
+import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
 import type { ApiContext, Envelope, Routes } from './types'
@@ -33,6 +38,11 @@ export const routes: Routes = {
   ...catalogueRoutes,
   ...goodsWriteRoutes,
   ...catesWriteRoutes,
+  ...financeRoutes,
+  ...myRoutes,
+  ...giftRoutes,
+  ...homeRoutes,
+  ...doorRoutes,
 }
 
 export interface ApiAnswer {

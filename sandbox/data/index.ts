@@ -10,12 +10,18 @@ import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
 import { seedZones } from './zones'
+import { seedFinance } from './finance'
+import { seedApplyments } from './applyments'
+import { seedProfiles } from './profiles'
+import { seedGifts } from './gifts'
+import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
+export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 export type { StoredObject } from './objects'
 export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
@@ -41,6 +47,16 @@ export function seed(): SeedData {
     customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
+    ...seedFinance(),
+    applyments: seedApplyments(),
+    profiles: seedProfiles(),
+    gifts: seedGifts(),
+    helpGroups: seedHelpGroups(),
+    helpRecommend: seedHelpRecommend(),
+    about: seedAbout(),
+    feedbacks: [],
+    sentCodes: [],
+    closedAccounts: [],
     ...seedSafeCodes(),
   }
 }

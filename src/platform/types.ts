@@ -230,6 +230,8 @@ export interface RouterFacility {
   removeTabBarBadge(opts: { index: number }): void
   /** The device back key (Android) or the title bar's back arrow. */
   pressBack(): void
+  /** Ends the pull-down indicator of the page on top. */
+  stopPullDownRefresh?(): void
 }
 
 /** One open page as other code sees it. */
@@ -352,6 +354,10 @@ export type { AddressParserFacility, ParsedAddress } from './web/addressParser'
 export type { MapViewFacility, MapContext, MapMarker, MapCallout, MapPolyline, MapPoint, RegionChange } from './map/types'
 import type { AddressParserFacility } from './web/addressParser'
 import type { MapViewFacility } from './map/types'
+export type { NotificationsFacility } from './web/notifications'
+export type { WechatAppFacility, WechatAppError } from './web/wechatApp'
+import type { NotificationsFacility } from './web/notifications'
+import type { WechatAppFacility } from './web/wechatApp'
 
 export interface Platform {
   storage: StorageFacility
@@ -380,6 +386,10 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** The notification permission and the system's notification settings. */
+  notifications: NotificationsFacility
+  /** The WeChat app, opened by its URL scheme. */
+  wechatApp: WechatAppFacility
   /** The QR-code and barcode scanner (camera only). */
   scanner: ScannerFacility
   /** The map view (leaflet, loaded with the pages that show a map) and its contexts by id. */

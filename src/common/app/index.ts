@@ -1,6 +1,7 @@
 import { app, type AppState } from './core'
 import type { Order } from '@/common/order'
 import { accountMembers } from './accounts'
+import { accountStatusMembers } from './accountStatus'
 import { clockMembers } from './clock'
 import { dialogMembers } from './dialogs'
 import { dispatcherMembers } from './dispatcher'
@@ -61,10 +62,11 @@ export type App = AppState &
   typeof printingMembers &
   typeof cloudPrintFields &
   typeof soundMembers &
+  typeof accountStatusMembers &
   SoundFields &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers)
 
 export { app }
 export default app

@@ -1,7 +1,7 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, printerSim } from '../web'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, wechatState } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
@@ -83,6 +83,22 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** The Bluetooth print plugin: nearby printers, their connections and the byte strings each received. */
     printer: printerSim.control,
+    /** The notification permission: `allow(true/false)`, `allow(null)` for the browser's own; `openings` counts the settings opened. */
+    notifications: {
+      state: notificationsState,
+      allow: (answer: boolean | null) => void (notificationsState.answer = answer),
+      get openings() {
+        return notificationsState.openings
+      },
+    },
+    /** The WeChat app: `setInstalled(true)` installs it; `openings` lists every opening asked for. */
+    wechat: {
+      state: wechatState,
+      setInstalled: (installed: boolean) => void (wechatState.installed = installed),
+      get openings() {
+        return wechatState.openings
+      },
+    },
     /** The camera of the code scanner: feed(text), cancel(), fail(errMsg), asks, useCamera(). */
     scanner: scanner.control,
     /** The address book: `state.entries` holds what the app saved; `state.denied` refuses access. */

@@ -16,6 +16,8 @@ import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
+import { createNotifications, type NotificationsState } from './notifications'
+import { createWechatApp, type WechatAppState } from './wechatApp'
 import { createScanner } from './scanner'
 import { createWebMapView } from '../map'
 import { addressParser } from './addressParser'
@@ -49,6 +51,12 @@ export const audioLog = createAudioLog()
 /** The simulated address book (a browser has none). */
 export const contactsState: ContactsState = { entries: [], denied: false }
 
+/** The notification permission as `__sim.notifications` sets it (null: the browser's own answer). */
+export const notificationsState: NotificationsState = { answer: null, openings: 0 }
+
+/** The simulated phone's WeChat app: not installed until `__sim.wechat` says so. */
+export const wechatState: WechatAppState = { installed: false, openings: [] }
+
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
 
@@ -80,6 +88,8 @@ export function createWebPlatform(): Platform {
     printPlugin: printerSim.plugin,
     mapView: createWebMapView(),
     addressParser,
+    notifications: createNotifications(notificationsState),
+    wechatApp: createWechatApp(wechatState),
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
