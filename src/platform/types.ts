@@ -335,6 +335,36 @@ export interface PrintPluginFacility {
   clearRequest(): void
 }
 
+/** The Android launch intent's text extras: a tapped push writes its payload into "receive". */
+export interface PushFacility {
+  /** The extra's text, "" when absent. */
+  launchExtra(name: string): string
+  setLaunchExtra(name: string, value: string): void
+  /** Whether the phone lets the app show notifications (iOS asks the merchant once). */
+  notificationsAllowed(): boolean
+  /** The push service's id of this phone, for the server to address pushes to. */
+  clientId(): Promise<string>
+}
+
+/** What the platform knows of a local app resource package. */
+export interface AppPackageInfo {
+  /** The address the app downloaded it from. */
+  url: string
+  /** The resources' version, "1.0.1". */
+  version: string
+}
+
+/** App resource packages: inspection, install and restart. */
+export interface UpdateFacility {
+  /** The folder the app's own downloads land in, ending in "/". */
+  readonly downloadDir: string
+  /** Null when no package the app downloaded is at that path. */
+  inspect(path: string): Promise<AppPackageInfo | null>
+  /** Installs over the app's resources; rejects with {errMsg}. */
+  install(path: string, opts: { force: boolean }): Promise<void>
+  restart(): void
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
@@ -396,5 +426,9 @@ export interface Platform {
   mapView: MapViewFacility
   /** Pasted text to contact, mobile number and address parts. */
   addressParser: AddressParserFacility
+  /** Push launch intent (simulated: a browser has none). */
+  push: PushFacility
+  /** App resource packages (simulated). */
+  update: UpdateFacility
   [facility: string]: unknown
 }

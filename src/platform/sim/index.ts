@@ -1,7 +1,7 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, wechatState } from '../web'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
@@ -119,6 +119,17 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Opens the security-code dialog guarding an errand payment: `open({type, key, run_id, ...})`. */
     safeCode: createSimSafeCode(),
+    /** A tapped push: `tap(payload)` writes the launch extra "receive" and brings the app to the foreground. */
+    push: {
+      state: pushSim.state,
+      tap(payload: unknown) {
+        pushSim.write(payload)
+        sim.device.bringToFront()
+      },
+      extra: () => platform.push.launchExtra('receive'),
+    },
+    /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
+    update: updateSim.control,
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

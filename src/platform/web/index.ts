@@ -22,6 +22,7 @@ import { createScanner } from './scanner'
 import { createWebMapView } from '../map'
 import { addressParser } from './addressParser'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
+import { createSimPush, createSimUpdate } from '../sim/push'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -60,6 +61,10 @@ export const wechatState: WechatAppState = { installed: false, openings: [] }
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
 
+/** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
+export const pushSim = createSimPush()
+export const updateSim = createSimUpdate({ restart: () => location.reload() })
+
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
   const lifecycle = createLifecycle()
@@ -90,6 +95,8 @@ export function createWebPlatform(): Platform {
     addressParser,
     notifications: createNotifications(notificationsState),
     wechatApp: createWechatApp(wechatState),
+    push: pushSim.facility,
+    update: updateSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
