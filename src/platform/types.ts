@@ -310,6 +310,8 @@ import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
 import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
+export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
+import type { SqlFacility } from './web/sql'
 
 export interface Platform {
   storage: StorageFacility
@@ -338,5 +340,7 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** Local SQL databases (the chat history), persisted per file. */
+  sql: SqlFacility
   [facility: string]: unknown
 }

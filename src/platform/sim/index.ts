@@ -1,6 +1,7 @@
 import { platform } from '../index'
 import { audioLog, contactsState, deviceState, printerSim } from '../web'
 import type { NetworkType, RouterFacility } from '../types'
+import { sqlControl } from './sql'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -80,6 +81,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
         return audioLog.unlocked
       },
     },
+    /** The local databases: `select` on the open one, `persisted` lists the files kept. */
+    sql: sqlControl(() => platform.sql),
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

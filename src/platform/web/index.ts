@@ -16,6 +16,7 @@ import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
+import { createSql, indexedDbKeeper } from './sql'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
@@ -73,6 +74,7 @@ export function createWebPlatform(): Platform {
     audio: createAudio({ files, log: audioLog }),
     contacts: createContacts(contactsState),
     share: createShare(),
+    sql: createSql({ keeper: indexedDbKeeper() }),
     printPlugin: printerSim.plugin,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
