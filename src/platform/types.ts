@@ -388,6 +388,8 @@ export type { NotificationsFacility } from './web/notifications'
 export type { WechatAppFacility, WechatAppError } from './web/wechatApp'
 import type { NotificationsFacility } from './web/notifications'
 import type { WechatAppFacility } from './web/wechatApp'
+export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
+import type { SqlFacility } from './web/sql'
 
 export interface Platform {
   storage: StorageFacility
@@ -430,5 +432,7 @@ export interface Platform {
   push: PushFacility
   /** App resource packages (simulated). */
   update: UpdateFacility
+  /** Local SQL databases (the chat history), persisted per file. */
+  sql: SqlFacility
   [facility: string]: unknown
 }

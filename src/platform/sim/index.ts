@@ -5,6 +5,7 @@ import { audioLog, contactsState, deviceState, notificationsState, printerSim, p
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
+import { sqlControl } from './sql'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -130,6 +131,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
     update: updateSim.control,
+    /** The local databases: `select` on the open one, `persisted` lists the files kept. */
+    sql: sqlControl(() => platform.sql),
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

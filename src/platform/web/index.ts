@@ -21,6 +21,7 @@ import { createWechatApp, type WechatAppState } from './wechatApp'
 import { createScanner } from './scanner'
 import { createWebMapView } from '../map'
 import { addressParser } from './addressParser'
+import { createSql, indexedDbKeeper } from './sql'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
 
@@ -90,6 +91,7 @@ export function createWebPlatform(): Platform {
     contacts: createContacts(contactsState),
     share: createShare(),
     scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
+    sql: createSql({ keeper: indexedDbKeeper() }),
     printPlugin: printerSim.plugin,
     mapView: createWebMapView(),
     addressParser,
