@@ -1,14 +1,24 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
+import { catalogueRoutes } from './catalogue'
+import { catesWriteRoutes } from './cates-write'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
+import { goodsWriteRoutes } from './goods-write'
 import { loginRoutes } from './login'
 import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
+import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
+import { doorRoutes } from './doors'
+import { financeRoutes } from './finance'
+import { giftRoutes } from './gift'
+import { homeRoutes } from './home'
+import { myRoutes } from './my'
+import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
 import type { ApiContext, Envelope, Routes } from './types'
 
@@ -22,7 +32,17 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...shopRoutes,
+  ...uploadRoutes,
   ...safeRoutes,
+  ...catalogueRoutes,
+  ...goodsWriteRoutes,
+  ...catesWriteRoutes,
+  ...financeRoutes,
+  ...myRoutes,
+  ...giftRoutes,
+  ...homeRoutes,
+  ...doorRoutes,
 }
 
 export interface ApiAnswer {

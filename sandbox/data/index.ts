@@ -1,20 +1,32 @@
 import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
+import { seedCatalogue } from './catalogue'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
+import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
 import { seedSafeCodes } from './safe-codes'
 import { seedSettings } from './settings'
-import { seedShops } from './shops'
+import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
 import { seedZones } from './zones'
+import { seedFinance } from './finance'
+import { seedApplyments } from './applyments'
+import { seedProfiles } from './profiles'
+import { seedGifts } from './gifts'
+import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
+export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
+export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
+export type { StoredObject } from './objects'
+export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
+export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -24,13 +36,27 @@ export function seed(): SeedData {
     shopUnreads: seedShopUnreads(),
     printClaims: [],
     shops: seedShops(),
+    shopTags: seedShopTags(),
     zones: seedZones(),
     settings: seedSettings(),
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
+    catalogue: seedCatalogue(),
     qrcodeText: 'SN:900100200300,V1',
+    objects: seedObjects(),
+    customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
+    ...seedFinance(),
+    applyments: seedApplyments(),
+    profiles: seedProfiles(),
+    gifts: seedGifts(),
+    helpGroups: seedHelpGroups(),
+    helpRecommend: seedHelpRecommend(),
+    about: seedAbout(),
+    feedbacks: [],
+    sentCodes: [],
+    closedAccounts: [],
     ...seedSafeCodes(),
   }
 }

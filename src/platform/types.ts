@@ -34,6 +34,8 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** Body text (already encoded) or a record for query-style encoding by the caller. */
   data?: string
+  /** Raw body bytes (a multipart body the app built); sent in place of `data`. */
+  bytes?: Uint8Array
   /** Milliseconds; defaults to the app's request time-out. */
   timeout?: number
 }
@@ -64,14 +66,28 @@ export interface DownloadRequest {
   url: string
   header?: Record<string, string>
   onProgress?: (percent: number) => void
+  /** Once the headers arrive: the bytes the answer announces, null when it announces none. */
+  onHeaders?: (head: { statusCode: number; totalBytes: number | null }) => void
+  /** Aborting rejects the download with "downloadFile:fail abort". */
+  signal?: AbortSignal
+}
+
+export interface DownloadAnswer {
+  statusCode: number
+  /** A local file path (an object URL on the web). */
+  tempFilePath: string
+  /** The answer's content type, "" when it gave none. */
+  contentType: string
+  /** Bytes received. */
+  size: number
 }
 
 export interface HttpFacility {
   /** Rejects with an HttpFailure on transport failure only. */
   request(req: HttpRequest): Promise<HttpAnswer>
   upload(req: UploadRequest): Promise<HttpAnswer>
-  /** Resolves with a local file path (object URL on the web). */
-  download(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Resolves with a local file of any HTTP status; rejects with an HttpFailure (also when aborted). */
+  download(req: DownloadRequest): Promise<DownloadAnswer>
 }
 
 export interface SocketTask {
@@ -133,6 +149,20 @@ export interface UiFacility {
   isLoading(): boolean
   /** Resolves with the tapped index; rejects with {errMsg} when cancelled. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
+  /** A time of day: opens at the "HH:MM" value (now when empty); "HH:MM" on confirm, null on cancel. */
+  pickTime(value: string): Promise<string | null>
+  /**
+   * A date and time: opens at the value written in `format` (tokens yyyy, mm, dd, hh, ii; now when
+   * empty); the chosen value in that format on confirm, null on cancel.
+   */
+  pickDateTime(value: string, format: string): Promise<string | null>
+  /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
+  previewImage(opts: PreviewImageOptions): void
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
 }
 
 export interface SystemInfo {
@@ -200,6 +230,8 @@ export interface RouterFacility {
   removeTabBarBadge(opts: { index: number }): void
   /** The device back key (Android) or the title bar's back arrow. */
   pressBack(): void
+  /** Ends the pull-down indicator of the page on top. */
+  stopPullDownRefresh?(): void
 }
 
 /** One open page as other code sees it. */
@@ -212,6 +244,11 @@ export interface PageInfo {
 
 /** GBK text encoding for printers; a character GBK cannot encode becomes one "?". */
 export interface GbkFacility {
+  /** Fetches the encoder (it is not in the start-up bundle); every print path waits for it first. */
+  load(): Promise<void>
+  /** The encoder has loaded: `encode` may be called. */
+  readonly ready: boolean
+  /** Synchronous once loaded; throws before. */
   encode(text: string): Uint8Array
 }
 
@@ -422,11 +459,24 @@ import type { AlbumFacility } from './web/album'
 export type { MediaFacility, ChooseImageOptions, ChooseImageResult, MediaError } from './web/media'
 export type { MapsFacility, OpenLocationOptions, MapsError } from './web/maps'
 export type { FilesFacility, SavedFileInfo, FilesError } from './web/files'
+export type { ScannerFacility, ScanOptions, ScanResult, ScanError, ScanKind } from './web/scanner'
+import type { ScannerFacility } from './web/scanner'
 export type { AudioFacility, AudioPlayer, AudioEventName, AudioEventDetail, AudioLog, AudioPlayRequest } from './web/audio'
 import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
 import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
+export type { ChosenLocation, ScriptedChoice } from './web/location'
+export type { AddressParserFacility, ParsedAddress } from './web/addressParser'
+export type { MapViewFacility, MapContext, MapMarker, MapCallout, MapPolyline, MapPoint, RegionChange } from './map/types'
+import type { AddressParserFacility } from './web/addressParser'
+import type { MapViewFacility } from './map/types'
+export type { NotificationsFacility } from './web/notifications'
+export type { WechatAppFacility, WechatAppError } from './web/wechatApp'
+import type { NotificationsFacility } from './web/notifications'
+import type { WechatAppFacility } from './web/wechatApp'
+export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
+import type { SqlFacility } from './web/sql'
 
 export interface Platform {
   storage: StorageFacility
@@ -455,6 +505,16 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** The notification permission and the system's notification settings. */
+  notifications: NotificationsFacility
+  /** The WeChat app, opened by its URL scheme. */
+  wechatApp: WechatAppFacility
+  /** The QR-code and barcode scanner (camera only). */
+  scanner: ScannerFacility
+  /** The map view (leaflet, loaded with the pages that show a map) and its contexts by id. */
+  mapView: MapViewFacility
+  /** Pasted text to contact, mobile number and address parts. */
+  addressParser: AddressParserFacility
   /** Push launch intent (simulated: a browser has none). */
   push: PushFacility
   /** App resource packages (simulated). */
@@ -463,5 +523,7 @@ export interface Platform {
   ble: BleFacility
   /** Classic Bluetooth of the printing component (Android). */
   classicBt: ClassicBtFacility
+  /** Local SQL databases (the chat history), persisted per file. */
+  sql: SqlFacility
   [facility: string]: unknown
 }

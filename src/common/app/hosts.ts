@@ -37,7 +37,7 @@ export interface Hosts {
   /** Notification socket host (paths "wss" and "wss_inside"). */
   socket: string
   chat: string
-  /** The file host that issues upload policies. */
+  /** The file host that issues upload policies (unset: the API base's "file/"). */
   file: string
   /** Static pictures and sounds. */
   static: string
@@ -54,7 +54,7 @@ function load(): Hosts {
     betaIosApi: fromEnv('VITE_BETA_IOS_API_BASE', api),
     socket: fromEnv('VITE_SOCKET_HOST', toWs(api)),
     chat: fromEnv('VITE_CHAT_HOST', toWs(api)),
-    file: fromEnv('VITE_FILE_HOST', api),
+    file: fromEnv('VITE_FILE_HOST', api + 'file/'),
     static: fromEnv('VITE_STATIC_HOST', api),
     app: fromEnv('VITE_APP_HOST', api),
   }
@@ -65,5 +65,5 @@ export const hosts: Hosts = load()
 /** Points every host at one base (tests against a sandbox on a free port). */
 export function useOneHost(base: string): void {
   const api = withSlash(secure(base))
-  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api), file: api, static: api, app: api })
+  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api), file: api + 'file/', static: api, app: api })
 }

@@ -1,6 +1,7 @@
 import { app, type AppState } from './core'
 import type { Order } from '@/common/order'
 import { accountMembers } from './accounts'
+import { accountStatusMembers } from './accountStatus'
 import { clockMembers } from './clock'
 import { dialogMembers } from './dialogs'
 import { dispatcherMembers } from './dispatcher'
@@ -57,12 +58,13 @@ export type App = AppState &
   typeof printingMembers &
   typeof cloudPrintFields &
   typeof soundMembers &
+  typeof accountStatusMembers &
   SoundFields &
   typeof pushMembers &
   typeof componentPrintingMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, pushMembers, componentPrintingMembers)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, componentPrintingMembers)
 setPushHandler(routePush)
 
 export { app }
