@@ -6,6 +6,7 @@ import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
 import { seedSafeCodes } from './safe-codes'
+import { seedWechat } from './wechat'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
@@ -25,6 +26,7 @@ export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 export type { StoredObject } from './objects'
 export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export { WECHAT } from './wechat'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 
@@ -58,5 +60,6 @@ export function seed(): SeedData {
     sentCodes: [],
     closedAccounts: [],
     ...seedSafeCodes(),
+    ...seedWechat(),
   }
 }

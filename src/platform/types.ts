@@ -452,6 +452,17 @@ export interface ClassicBtFacility {
   createSocket(address: string, uuid: string): ClassicBtSocket
 }
 
+/** WeChat's sign-in result: `authResult` as the WeChat app hands it over. */
+export interface WechatAuthResult {
+  authResult: { openid: string; unionid?: string; access_token: string; expires_in: number; refresh_token: string; scope: string }
+}
+
+/** WeChat sign-in on the phone; `login` rejects with {code, errMsg} ("-8": WeChat is not installed). */
+export interface WechatAuthFacility {
+  login(provider: 'weixin'): Promise<WechatAuthResult>
+  getUserInfo(provider: 'weixin'): Promise<{ errMsg: string; userInfo: { openId: string; unionId?: string; nickName: string; avatarUrl: string } }>
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
@@ -523,6 +534,8 @@ export interface Platform {
   ble: BleFacility
   /** Classic Bluetooth of the printing component (Android). */
   classicBt: ClassicBtFacility
+  /** WeChat sign-in (simulated). */
+  wechatAuth: WechatAuthFacility
   /** Local SQL databases (the chat history), persisted per file. */
   sql: SqlFacility
   [facility: string]: unknown

@@ -1,7 +1,7 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, bleSim, classicBtSim } from '../web'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, bleSim, classicBtSim } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
@@ -92,10 +92,19 @@ export function installSimulatedDevices(): Record<string, unknown> {
         return notificationsState.openings
       },
     },
-    /** The WeChat app: `setInstalled(true)` installs it; `openings` lists every opening asked for. */
+    /**
+     * The WeChat app: `setInstalled(true)` (or `installed(true)`) installs it; `openings` lists every
+     * opening asked for. Its sign-in: `identity({openid, unionid})`, `fail(code)` (null ends it),
+     * `authWithoutUnionid(on)`.
+     */
     wechat: {
       state: wechatState,
+      auth: wechatAuthSim.state,
       setInstalled: (installed: boolean) => void (wechatState.installed = installed),
+      installed: (installed: boolean) => void (wechatState.installed = installed),
+      identity: (who: { openid: string; unionid: string }) => void (wechatAuthSim.state.identity = { ...who }),
+      fail: (code: string | number | null) => void (wechatAuthSim.state.failCode = code === null ? null : String(code)),
+      authWithoutUnionid: (on: boolean) => void (wechatAuthSim.state.withoutUnionid = on),
       get openings() {
         return wechatState.openings
       },

@@ -26,6 +26,7 @@ import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
 import { createSimBle } from '../sim/ble'
 import { createSimClassicBt } from '../sim/classicBt'
+import { createSimWechatAuth } from '../sim/wechatAuth'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -60,6 +61,8 @@ export const notificationsState: NotificationsState = { answer: null, openings: 
 
 /** The simulated phone's WeChat app: not installed until `__sim.wechat` says so. */
 export const wechatState: WechatAppState = { installed: false, openings: [] }
+/** WeChat sign-in on the same simulated phone: it needs the WeChat app installed. */
+export const wechatAuthSim = createSimWechatAuth(() => wechatState.installed)
 
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
@@ -106,6 +109,7 @@ export function createWebPlatform(): Platform {
     update: updateSim.facility,
     ble: bleSim.facility,
     classicBt: classicBtSim.facility,
+    wechatAuth: wechatAuthSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
