@@ -463,6 +463,25 @@ export interface WechatAuthFacility {
   getUserInfo(provider: 'weixin'): Promise<{ errMsg: string; userInfo: { openId: string; unionId?: string; nickName: string; avatarUrl: string } }>
 }
 
+/** One answer of the keep-alive plugin; `event` names the outcome. */
+export interface DaemonReply {
+  event: string
+  data?: unknown
+}
+
+/**
+ * The native keep-alive plugin `Daemon`, as far as the app uses it: the battery-optimisation
+ * exemption, the settings screens this phone can open, and opening one by its code.
+ */
+export interface DaemonFacility {
+  /** "IGNORE_OPTIMIZATION", "OPTIMIZATION_NOT_IGNORED" or "VERSION_TOO_LOW". */
+  isIgnoringBatteryOptimizations(opts: Record<string, never>, cb: (r: DaemonReply) => void): void
+  /** One "INTENT_WRAPPER_TYPE" answer per screen, its code in `data`. */
+  writeIntentList(opts: Record<string, never>, cb: (r: DaemonReply) => void): void
+  /** "SUCCESSFUL" or "FAILED". */
+  writeIntentStart(opts: { code: number | string }, cb: (r: DaemonReply) => void): void
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
@@ -536,6 +555,8 @@ export interface Platform {
   classicBt: ClassicBtFacility
   /** WeChat sign-in (simulated). */
   wechatAuth: WechatAuthFacility
+  /** The keep-alive plugin (simulated). */
+  daemon: DaemonFacility
   /** Local SQL databases (the chat history), persisted per file. */
   sql: SqlFacility
   [facility: string]: unknown

@@ -1,7 +1,7 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, bleSim, classicBtSim } from '../web'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, daemonSim, bleSim, classicBtSim } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
@@ -140,6 +140,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
     update: updateSim.control,
+    /** The keep-alive plugin: exemption(event), screens(codes), failOpen(code), opened(), brand(name) of the phone. */
+    daemon: { ...daemonSim.control, brand: (name: string) => void (deviceState.brand = name) },
     /** Bluetooth LE printers of the printing component (iOS): add, remove, adapter, failServices, failWrite, drop, received. */
     ble: bleSim.control,
     /** Classic Bluetooth printers of the printing component (Android): add, remove, enabled, refuseSocket, refuseConnect, received. */

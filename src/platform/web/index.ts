@@ -27,6 +27,7 @@ import { createSimPush, createSimUpdate } from '../sim/push'
 import { createSimBle } from '../sim/ble'
 import { createSimClassicBt } from '../sim/classicBt'
 import { createSimWechatAuth } from '../sim/wechatAuth'
+import { createSimDaemon } from '../sim/daemon'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -63,6 +64,8 @@ export const notificationsState: NotificationsState = { answer: null, openings: 
 export const wechatState: WechatAppState = { installed: false, openings: [] }
 /** WeChat sign-in on the same simulated phone: it needs the WeChat app installed. */
 export const wechatAuthSim = createSimWechatAuth(() => wechatState.installed)
+/** The keep-alive plugin of the simulated phone. */
+export const daemonSim = createSimDaemon()
 
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
@@ -110,6 +113,7 @@ export function createWebPlatform(): Platform {
     ble: bleSim.facility,
     classicBt: classicBtSim.facility,
     wechatAuth: wechatAuthSim.facility,
+    daemon: daemonSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }
