@@ -20,6 +20,7 @@ import { homeRoutes } from './home'
 import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
+import { ensureRoutes } from './ensure'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -35,6 +36,7 @@ export const routes: Routes = {
   ...shopRoutes,
   ...uploadRoutes,
   ...safeRoutes,
+  ...ensureRoutes,
   ...catalogueRoutes,
   ...goodsWriteRoutes,
   ...catesWriteRoutes,
