@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, Toast, allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, UiFacility } from '../types'
 
@@ -22,11 +22,53 @@ async function modal({ title = '', content = '', showCancel = true, confirmText 
   }
 }
 
+/**
+ * The loading mask: one Vant toast mounted at its first use and then only shown and hidden, since
+ * mounting a toast for every masked request costs a slow phone a frame or more each time.
+ */
+function createLoadingMask() {
+  const shown = ref(false)
+  const message = ref('')
+  const forbidClick = ref(true)
+  let mounted = false
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: shown.value,
+          type: 'loading',
+          message: message.value,
+          forbidClick: forbidClick.value,
+          duration: 0,
+          className: 'platform-loading',
+          'onUpdate:show': (v: boolean) => (shown.value = v),
+        }),
+    }).mount(host)
+  }
+  return {
+    show(title: string, mask: boolean) {
+      message.value = title
+      // A mask already up keeps how it was asked for; only its text follows.
+      if (!shown.value) forbidClick.value = mask
+      shown.value = true
+      mount()
+    },
+    hide: () => void (shown.value = false),
+    get shown() {
+      return shown.value
+    },
+  }
+}
+
 /** The platform's dialogs over Vant's function calls; nothing else calls them directly. */
 export function createUi(): UiFacility {
   // The loading mask and the toasts are separate instances, so a toast never closes the mask.
   allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
+  const loading = createLoadingMask()
   let toast: ToastWrapperInstance | null = null
   // Vant keeps one dialog; a second call would orphan the first one's answer, so dialogs queue.
   let dialogs: Promise<unknown> = Promise.resolve()
@@ -48,14 +90,12 @@ export function createUi(): UiFacility {
       toast = null
     },
     showLoading({ title, mask = true }) {
-      if (loading) loading.message = title
-      else loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-loading' })
+      loading.show(title, mask)
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      loading.hide()
     },
-    isLoading: () => loading !== null,
+    isLoading: () => loading.shown,
     showActionSheet({ itemList, itemColor }) {
       return new Promise((resolve, reject) => {
         const host = document.createElement('div')
