@@ -25,7 +25,7 @@ export function sandboxControl(url: string) {
     /** `reply`: a JSON value, a raw text, "drop" or "stall"; `code` its HTTP status (200). */
     fault: (path: string, reply: FaultReply, times = 1, code?: number) => call<{ ok: true }>('POST', 'fault', { path, reply, times, code }),
     expire: (uid?: number) => call<{ ok: true; expired: number }>('POST', 'expire', { uid }),
-    socket: (action: 'close' | 'error' | 'refuse', uid?: number) =>
+    socket: (action: 'close' | 'error' | 'refuse' | 'accept', uid?: number) =>
       call<{ ok: true; sockets?: number }>('POST', 'socket', { uid, action }),
     /** A buyer places an order in the shop (the demo's first when absent); its frame is pushed. */
     order: (fields: Record<string, unknown> = {}) =>

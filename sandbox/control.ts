@@ -55,7 +55,11 @@ const actions: Record<string, ControlAction> = {
       state.refusedSockets.add(uid === null ? '*' : String(uid))
       return { ok: true }
     }
-    if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error or refuse')
+    if (body.action === 'accept') {
+      state.refusedSockets.delete(uid === null ? '*' : String(uid))
+      return { ok: true }
+    }
+    if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error, refuse or accept')
     return { ok: true, sockets: sockets.act(uid, body.action) }
   },
   'POST orders': ({ body, state, sockets }) => {

@@ -91,9 +91,10 @@ function send(req: Sent): void {
   if (req.refreshed && req.fixedHeaders && 'OV-Token' in headers && isRecord(app.userinfo)) {
     headers['OV-Token'] = String(app.userinfo.token ?? '')
   }
+  const answer = platform.http.request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  // The request is on its way before the mask is drawn: drawing it takes a moment on a slow phone.
   if (req.mask) platform.ui.showLoading({ title: MASK_TEXT, mask: true })
-  platform.http
-    .request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  answer
     .then(
       (answer) => {
         if (req.mask) platform.ui.hideLoading()
