@@ -10,6 +10,9 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { header, refuse } from './reply'
 import { uploadRoutes } from './uploads'
+import { refundRoutes } from './refunds'
+import { evaluationRoutes } from './evaluations'
+import { noticeRoutes } from './notices'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -23,6 +26,9 @@ export const routes: Routes = {
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
   ...uploadRoutes,
+  ...refundRoutes,
+  ...evaluationRoutes,
+  ...noticeRoutes,
 }
 
 export interface ApiAnswer {

@@ -15,6 +15,7 @@ import { smallMembers } from './small'
 import { socketMembers } from './sockets'
 import { soundMembers, type SoundFields } from './sounds'
 import { storageMembers } from './storage'
+import { orderChangeMembers } from './orderChanges'
 
 /**
  * Members of later concerns (sockets, sounds, printing, ...) that earlier code may call before they
@@ -62,9 +63,10 @@ export type App = AppState &
   typeof cloudPrintFields &
   typeof soundMembers &
   SoundFields &
+  typeof orderChangeMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, orderChangeMembers)
 
 export { app }
 export default app
