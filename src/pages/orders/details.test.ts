@@ -30,7 +30,7 @@ afterEach(async () => {
 
 const text = () => pages.top().textContent ?? ''
 const has = (selector: string) => pages.top().querySelector(selector) !== null
-const texts = () => [...h.ui.modals.map((m) => m.content), ...h.ui.toasts.map((t) => t.title)]
+const texts = () => [...h.ui.modals.map((m) => String(m.content)), ...h.ui.toasts.map((t) => t.title)]
 const requests = async (path: string) => (await h.control.requests(path)).map((r) => r.fields as Record<string, any>)
 
 async function open(query: string): Promise<void> {
@@ -106,7 +106,7 @@ describe('pickup scan', () => {
     await pages.tap('.pickup-scan')
     answer(scanner)
     await settle(250)
-    expect(texts().map((t) => t.replace(/^\(UID:\d+\) /, ''))).toEqual(shown)
+    expect(texts().map((t) => String(t).replace(/^\(UID:\d+\) /, ''))).toEqual(shown)
     expect(pages.routes().slice(-stack.length)).toEqual(stack)
     expect(scanner.asks).toEqual([{ onlyFromCamera: true, scanType: ['qrCode'] }])
     if (stack.length === 2) expect(pages.router.top()?.options).toEqual({ id: '1003' })
