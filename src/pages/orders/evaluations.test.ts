@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { app } from '@/common/app'
 import { installPlatform, platform, type ChooseImageOptions } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/platform/web'
 import { createHttp } from '@/platform/web/http'
