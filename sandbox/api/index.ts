@@ -20,6 +20,9 @@ import { homeRoutes } from './home'
 import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
+import { refundRoutes } from './refunds'
+import { evaluationRoutes } from './evaluations'
+import { noticeRoutes } from './notices'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -43,6 +46,9 @@ export const routes: Routes = {
   ...giftRoutes,
   ...homeRoutes,
   ...doorRoutes,
+  ...refundRoutes,
+  ...evaluationRoutes,
+  ...noticeRoutes,
 }
 
 export interface ApiAnswer {

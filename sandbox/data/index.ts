@@ -4,8 +4,11 @@ import { seedCatalogue } from './catalogue'
 import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
-import { seedOrders, seedShopUnreads } from './orders'
 import { seedSafeCodes } from './safe-codes'
+import { seedOrders } from './orders'
+import { seedRefunds } from './refunds'
+import { seedBuyerEvaluations, seedOrderEvaluations } from './evaluations'
+import { seedNotices } from './notices'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
@@ -23,6 +26,11 @@ export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
 export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 export type { StoredObject } from './objects'
+export type { SandboxRefund } from './refunds'
+export type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
+export type { SandboxNotice } from './notices'
+export { REGULAR_BUYER, SEEDED_RIDER } from './orders'
+export { EVALUATION_CHANGE_WINDOW } from './evaluations'
 export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
@@ -33,7 +41,11 @@ export function seed(): SeedData {
   return {
     accounts: seedAccounts(),
     orders: seedOrders(),
-    shopUnreads: seedShopUnreads(),
+    refunds: seedRefunds(),
+    orderEvaluations: seedOrderEvaluations(),
+    buyerEvaluations: seedBuyerEvaluations(),
+    notices: seedNotices(),
+    noticesZeroed: {},
     printClaims: [],
     shops: seedShops(),
     shopTags: seedShopTags(),

@@ -8,6 +8,9 @@ import type { HelpGroupSeed } from './centre-pages'
 import type { StoredObject } from './objects'
 import type { SafeCodeState } from './safe-codes'
 import type { CatalogueState } from './catalogue'
+import type { SandboxRefund } from './refunds'
+import type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
+import type { SandboxNotice } from './notices'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -167,8 +170,14 @@ export interface CentreState extends FinanceState {
 /** Everything a reset restores. Later areas add their record lists here. */
 export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState {
   orders: SandboxOrder[]
-  /** Unread shop notices per shop id. */
-  shopUnreads: Record<number, number>
+  refunds: SandboxRefund[]
+  /** Buyers' evaluations of orders. */
+  orderEvaluations: SandboxOrderEvaluation[]
+  /** The shops' ratings of their buyers. */
+  buyerEvaluations: SandboxBuyerEvaluation[]
+  notices: SandboxNotice[]
+  /** Per shop, the newest notice id when the inbox last zeroed the count; older unread ones no longer count. */
+  noticesZeroed: Record<number, number>
   /** Order ids whose print job a phone has claimed. */
   printClaims: number[]
   accounts: Account[]

@@ -18,6 +18,7 @@ import { smallMembers } from './small'
 import { socketMembers } from './sockets'
 import { soundMembers, type SoundFields } from './sounds'
 import { storageMembers } from './storage'
+import { orderChangeMembers } from './orderChanges'
 
 /**
  * Members of later concerns (sockets, sounds, printing, ...) that earlier code may call before they
@@ -64,9 +65,10 @@ export type App = AppState &
   typeof accountStatusMembers &
   SoundFields &
   typeof pushMembers &
+  typeof orderChangeMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, orderChangeMembers)
 setPushHandler(routePush)
 
 export { app }

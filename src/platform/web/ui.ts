@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { mountSheet } from './sheet'
-import { ActionSheet, Toast, allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showToast } from 'vant'
+import { ActionSheet, Toast, allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, PreviewImageOptions, UiFacility } from '../types'
 
@@ -108,7 +108,13 @@ export function createUi(): UiFacility {
     pickDateTime: (value, format) => import('./pickers').then((m) => m.pickDateTime(value, format)),
     previewImage(opts) {
       if (!opts.urls.length) return
-      showImagePreview({ images: [...opts.urls], startPosition: previewStart(opts), closeable: true, className: 'platform-image-preview', teleport: 'body' })
+      const images = [...opts.urls]
+      // Few pages preview pictures: the viewer and its styles load with the first preview.
+      void import('vant/es/image-preview/style/index.mjs' as string).catch(() => {})
+      void import('vant/es/image-preview').then(
+        ({ showImagePreview }) => showImagePreview({ images, startPosition: previewStart(opts), closeable: true, className: 'platform-image-preview', teleport: 'body' }),
+        (e) => console.error('[ui] the picture viewer did not load', e),
+      )
     },
     showActionSheet({ itemList, itemColor }) {
       return new Promise((resolve, reject) => {
