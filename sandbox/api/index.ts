@@ -1,9 +1,11 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
 import { catalogueRoutes } from './catalogue'
+import { catesWriteRoutes } from './cates-write'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
+import { goodsWriteRoutes } from './goods-write'
 import { loginRoutes } from './login'
 import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
@@ -29,6 +31,8 @@ export const routes: Routes = {
   ...uploadRoutes,
   ...safeRoutes,
   ...catalogueRoutes,
+  ...goodsWriteRoutes,
+  ...catesWriteRoutes,
 }
 
 export interface ApiAnswer {

@@ -66,14 +66,28 @@ export interface DownloadRequest {
   url: string
   header?: Record<string, string>
   onProgress?: (percent: number) => void
+  /** Once the headers arrive: the bytes the answer announces, null when it announces none. */
+  onHeaders?: (head: { statusCode: number; totalBytes: number | null }) => void
+  /** Aborting rejects the download with "downloadFile:fail abort". */
+  signal?: AbortSignal
+}
+
+export interface DownloadAnswer {
+  statusCode: number
+  /** A local file path (an object URL on the web). */
+  tempFilePath: string
+  /** The answer's content type, "" when it gave none. */
+  contentType: string
+  /** Bytes received. */
+  size: number
 }
 
 export interface HttpFacility {
   /** Rejects with an HttpFailure on transport failure only. */
   request(req: HttpRequest): Promise<HttpAnswer>
   upload(req: UploadRequest): Promise<HttpAnswer>
-  /** Resolves with a local file path (object URL on the web). */
-  download(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Resolves with a local file of any HTTP status; rejects with an HttpFailure (also when aborted). */
+  download(req: DownloadRequest): Promise<DownloadAnswer>
 }
 
 export interface SocketTask {
