@@ -1,5 +1,6 @@
 import type { HourRange, Shop } from '../data'
 import { sameId } from '../state'
+import { resUrl } from './catalogue-view'
 import { asset, ok, open, param, refuse, signed } from './reply'
 import type { ApiContext, Envelope, Routes, SignedContext } from './types'
 
@@ -7,8 +8,8 @@ import type { ApiContext, Envelope, Routes, SignedContext } from './types'
 export function shopReply(ctx: ApiContext, shop: Shop): Shop {
   const copy = structuredClone(shop)
   copy.image_url = asset(ctx, shop.image_url)
-  for (const f of copy.facades) f.image = asset(ctx, f.image)
-  for (const l of copy.licences) l.image = asset(ctx, l.image)
+  for (const f of copy.facades) f.image = resUrl(ctx, f.image)
+  for (const l of copy.licences) l.image = resUrl(ctx, l.image)
   return copy
 }
 
