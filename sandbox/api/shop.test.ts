@@ -158,3 +158,26 @@ describe('shop goods', () => {
     expect(await api('api/manage/dumpGood', fields)).toEqual({ status: 0, msg })
   })
 })
+
+describe('shop-front photos and licences', () => {
+  const facade = { shop_id: '101', title: 't', sort: '', first: '0', describ: '', image: 'static/shop/facade-2.png', _use_images: 'static/shop/facade-2.png', _: 'save' }
+
+  it('saves a new record with the next id, reads it back with a full URL, and removes it', async () => {
+    const saved = await api('api/manage/shopFacades', facade)
+    expect(saved).toEqual({ status: 1, msg: 'ok', data: 3 })
+    expect((await api('api/manage/shopFacades', { _id: '3', _: 'get' })).data).toMatchObject({ id: 3, image: sb.url + 'res/static/shop/facade-2.png' })
+    expect((await api('api/manage/shopFacades', { _id: '3', _: 'remove' })).status).toBe(1)
+    expect((await api('api/manage/shopFacades', { _id: '3', _: 'get' }))).toEqual({ status: 0, msg: '门面不存在' })
+  })
+
+  it.each([
+    ['a shop of another account', 'api/manage/shopFacades', { ...facade, shop_id: '201' }, '店铺不存在或无权访问'],
+    ['a picture the store never took', 'api/manage/shopFacades', { ...facade, image: '/res/up/20270101/none', _use_images: '/res/up/20270101/none' }, '图片不存在'],
+    ['no picture', 'api/manage/shopFacades', { ...facade, image: '', _use_images: '' }, '请上传一张图片'],
+    ['a negative sort', 'api/manage/shopFacades', { ...facade, sort: '-1' }, '排序必须是不小于0的数字'],
+    ['an unknown licence kind', 'api/manage/shopLicences', { ...facade, kind: '2', remarks: '' }, '执照类型错误'],
+    ['an unknown operation', 'api/manage/shopLicences', { _id: '1', _: 'all' }, '未知操作'],
+  ])('refuses %s', async (_case, path, fields, msg) => {
+    expect(await api(path, fields)).toEqual({ status: 0, msg })
+  })
+})
