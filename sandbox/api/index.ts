@@ -12,6 +12,7 @@ import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
+import { shopGoodsRoutes } from './shop-goods'
 import { header, refuse } from './reply'
 import { doorRoutes } from './doors'
 import { financeRoutes } from './finance'
@@ -36,6 +37,7 @@ export const routes: Routes = {
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
   ...shopRoutes,
+  ...shopGoodsRoutes,
   ...uploadRoutes,
   ...safeRoutes,
   ...catalogueRoutes,
