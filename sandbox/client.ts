@@ -1,4 +1,5 @@
 import type { RecordedFrame, RecordedRequest } from './state'
+import type { SentCode } from './data'
 
 export type FaultReply = unknown
 
@@ -33,6 +34,7 @@ export function sandboxControl(url: string) {
     shop: (shopId: number, fields: Record<string, unknown>) =>
       call<{ ok: true; shop: Record<string, any> }>('POST', 'shop', { shop_id: shopId, ...fields }),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
+    codes: (to?: string) => call<SentCode[]>('GET', `codes${query('to', to)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),
   }
 }

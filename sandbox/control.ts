@@ -80,6 +80,16 @@ const actions: Record<string, ControlAction> = {
     const path = typeof query.path === 'string' ? query.path : null
     return path === null ? state.requests : state.requests.filter((r) => matchesPath(path, r.path, r.query))
   },
+  /**
+   * Verification codes "sent", oldest first: text messages (to a phone number) and security-code
+   * notices (to a user id); `to` narrows them to one receiver.
+   */
+  'GET codes': ({ query, state }) => {
+    const to = typeof query.to === 'string' ? query.to : null
+    const notices = state.verifyCodes.map((c) => ({ to: String(c.uid), code: c.code, purpose: c.message, time: c.sentAt }))
+    const all = [...state.sentCodes, ...notices].sort((a, b) => a.time - b.time)
+    return to === null ? all : all.filter((c) => c.to === to)
+  },
   'GET frames': ({ query, state }) => {
     const uid = uidOr(query.uid, DEMO.uid)
     return state.frames.filter((f) => sameId(f.uid, uid))

@@ -13,7 +13,13 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
+import { doorRoutes } from './doors'
+import { financeRoutes } from './finance'
+import { giftRoutes } from './gift'
+import { homeRoutes } from './home'
+import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
+import { safeRoutes } from './safe'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -26,11 +32,17 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...shopRoutes,
+  ...uploadRoutes,
+  ...safeRoutes,
   ...catalogueRoutes,
   ...goodsWriteRoutes,
   ...catesWriteRoutes,
-  ...shopRoutes,
-  ...uploadRoutes,
+  ...financeRoutes,
+  ...myRoutes,
+  ...giftRoutes,
+  ...homeRoutes,
+  ...doorRoutes,
 }
 
 export interface ApiAnswer {

@@ -8,6 +8,7 @@ export const loginRoutes: Routes = {
     const account = ctx.state.accounts.find((a) => a.username === param(ctx, 'username'))
     // One answer for an unknown name and a wrong password, so names cannot be probed.
     if (!account || !verifyPassword(param(ctx, 'password'), account.password)) return refuse('账号或密码错误')
+    if (ctx.state.closedAccounts.includes(account.uid)) return refuse('账号或密码错误')
     if (account.blocked) return refuse(account.blocked, -3)
     const token = issueToken(ctx.state, account.uid)
     const { profile } = account

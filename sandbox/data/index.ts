@@ -5,19 +5,28 @@ import { seedCloudPrinters } from './cloud-printers'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
 import { seedOrders, seedShopUnreads } from './orders'
+import { seedSafeCodes } from './safe-codes'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
 import { seedZones } from './zones'
+import { seedFinance } from './finance'
+import { seedApplyments } from './applyments'
+import { seedProfiles } from './profiles'
+import { seedGifts } from './gifts'
+import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
 export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
-export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
+export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 export type { StoredObject } from './objects'
 export { SEEDED_PICTURES } from './objects'
+export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
+export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -38,5 +47,16 @@ export function seed(): SeedData {
     customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
+    ...seedFinance(),
+    applyments: seedApplyments(),
+    profiles: seedProfiles(),
+    gifts: seedGifts(),
+    helpGroups: seedHelpGroups(),
+    helpRecommend: seedHelpRecommend(),
+    about: seedAbout(),
+    feedbacks: [],
+    sentCodes: [],
+    closedAccounts: [],
+    ...seedSafeCodes(),
   }
 }

@@ -1,7 +1,13 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
-import type { CatalogueState } from './catalogue'
+import type { FinanceState } from './finance'
+import type { Applyment } from './applyments'
+import type { MerchantProfile } from './profiles'
+import type { GiftRecord } from './gifts'
+import type { HelpGroupSeed } from './centre-pages'
 import type { StoredObject } from './objects'
+import type { SafeCodeState } from './safe-codes'
+import type { CatalogueState } from './catalogue'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -136,8 +142,30 @@ export interface HelpItem {
 
 export type Settings = Record<string, string | number>
 
+/** A verification code the sandbox "sent" (text message or security-code notice). */
+export interface SentCode {
+  to: string
+  code: string
+  purpose: string
+  time: number
+}
+
+/** The personal centre's records: money, applyments, profiles, redemptions, help and about. */
+export interface CentreState extends FinanceState {
+  applyments: Applyment[]
+  profiles: Record<number, MerchantProfile>
+  gifts: GiftRecord[]
+  helpGroups: HelpGroupSeed[]
+  helpRecommend: { id: number; title: string }[]
+  about: Record<string, string>
+  feedbacks: { uid: number; kind: string; content: string; phone: string }[]
+  sentCodes: SentCode[]
+  /** Uids whose accounts were closed: they can no longer sign in. */
+  closedAccounts: number[]
+}
+
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState {
   orders: SandboxOrder[]
   /** Unread shop notices per shop id. */
   shopUnreads: Record<number, number>

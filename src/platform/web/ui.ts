@@ -1,4 +1,5 @@
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
+import { mountSheet } from './sheet'
 import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, PreviewImageOptions, UiFacility } from '../types'
@@ -71,32 +72,19 @@ export function createUi(): UiFacility {
     },
     showActionSheet({ itemList, itemColor }) {
       return new Promise((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const finish = (fn: () => void) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          fn()
-          setTimeout(() => (app.unmount(), host.remove()), 300)
-        }
-        const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: itemList.map((name) => ({ name, color: itemColor })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              class: 'platform-action-sheet',
-              onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
-              onCancel: cancel,
-              'onUpdate:show': (v: boolean) => (v ? undefined : cancel()),
-            }),
+        mountSheet((show, finish) => {
+          const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
+          return h(ActionSheet, {
+            show: show.value,
+            actions: itemList.map((name) => ({ name, color: itemColor })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            class: 'platform-action-sheet',
+            onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
+            onCancel: cancel,
+            'onUpdate:show': (v: boolean) => (v ? undefined : cancel()),
+          })
         })
-        app.mount(host)
       })
     },
   }
