@@ -29,6 +29,9 @@ export function sandboxControl(url: string) {
     /** A buyer places an order in the shop (the demo's first when absent); its frame is pushed. */
     order: (fields: Record<string, unknown> = {}) =>
       call<{ ok: true; sent: number; frame: Record<string, unknown>; order: Record<string, any> }>('POST', 'orders', fields),
+    /** The platform moves an errand order: a status (20 assigns the rider), or the rider `advance` points on. */
+    errand: (body: { run_id: number; status?: number; advance?: number }) =>
+      call<{ ok: true; status: number; position: string | null }>('POST', 'errand', body),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),
   }

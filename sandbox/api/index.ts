@@ -8,6 +8,7 @@ import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
+import { runRoutes } from './run'
 import { header, refuse } from './reply'
 import type { ApiContext, Envelope, Routes } from './types'
 
@@ -18,6 +19,7 @@ export const routes: Routes = {
   ...manageRoutes,
   ...cronRoutes,
   ...openRunRoutes,
+  ...runRoutes,
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,

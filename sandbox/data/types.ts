@@ -1,5 +1,6 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
+import type { SandboxRun, SandboxRunCoupon } from './errands'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -92,6 +93,10 @@ export interface SeedData extends CloudPrinterState {
   settings: Settings
   helpItems: HelpItem[]
   addresses: ReceivedAddress[]
+  /** Errand orders, errand coupons and errand account balances (by shop id). */
+  runs: SandboxRun[]
+  runCoupons: SandboxRunCoupon[]
+  errandBalances: Record<number, string>
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
   /** Tokens valid from the start, so tests can sign requests without signing in. */
