@@ -33,6 +33,9 @@ export function sandboxControl(url: string) {
     /** Merges the fields into the shop record (status, coordinate, flags, ...). */
     shop: (shopId: number, fields: Record<string, unknown>) =>
       call<{ ok: true; shop: Record<string, any> }>('POST', 'shop', { shop_id: shopId, ...fields }),
+    /** The platform moves an errand order: a status (20 assigns the rider), or the rider `advance` points on. */
+    errand: (body: { run_id: number; status?: number; advance?: number }) =>
+      call<{ ok: true; status: number; position: string | null }>('POST', 'errand', body),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
     codes: (to?: string) => call<SentCode[]>('GET', `codes${query('to', to)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),

@@ -8,6 +8,7 @@ import { BadOrder, placeOrder } from './new-order'
 import type { NoticeSockets } from './sockets'
 import { nowSeconds, resetState, sameId, type SandboxState } from './state'
 import { expireTokens } from './tokens'
+import { moveRun } from './api/run'
 
 export const CONTROL_PREFIX = '__sandbox/'
 
@@ -79,6 +80,13 @@ const actions: Record<string, ControlAction> = {
     if (unknown.length) throw new BadControl(`no shop field ${unknown.join(', ')}`)
     Object.assign(shop, structuredClone(fields))
     return { ok: true, shop }
+  },
+  'POST errand': ({ body, state }) => {
+    try {
+      return moveRun(state, body.run_id, body.status, body.advance)
+    } catch (e) {
+      throw new BadControl((e as Error).message)
+    }
   },
   'GET requests': ({ query, state }) => {
     const path = typeof query.path === 'string' ? query.path : null

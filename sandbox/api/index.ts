@@ -13,6 +13,7 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
 import { shopGoodsRoutes } from './shop-goods'
+import { runRoutes } from './run'
 import { header, refuse } from './reply'
 import { doorRoutes } from './doors'
 import { financeRoutes } from './finance'
@@ -33,6 +34,7 @@ export const routes: Routes = {
   ...manageRoutes,
   ...cronRoutes,
   ...openRunRoutes,
+  ...runRoutes,
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,

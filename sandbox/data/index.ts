@@ -2,6 +2,7 @@ import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
 import { seedCatalogue } from './catalogue'
 import { seedCloudPrinters } from './cloud-printers'
+import { seedErrandBalances, seedRunCoupons, seedRuns } from './errands'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
 import { seedSafeCodes } from './safe-codes'
@@ -35,9 +36,11 @@ export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
+export type { SandboxRun, SandboxRunCoupon, SandboxRunFields } from './errands'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
+  const now = Math.floor(Date.now() / 1000)
   return {
     accounts: seedAccounts(),
     orders: seedOrders(),
@@ -54,6 +57,9 @@ export function seed(): SeedData {
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
     catalogue: seedCatalogue(),
+    runs: seedRuns(now),
+    runCoupons: seedRunCoupons(now),
+    errandBalances: seedErrandBalances(),
     qrcodeText: 'SN:900100200300,V1',
     objects: seedObjects(),
     customConfigs: {},

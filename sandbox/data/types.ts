@@ -11,6 +11,7 @@ import type { CatalogueState } from './catalogue'
 import type { SandboxRefund } from './refunds'
 import type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
 import type { SandboxNotice } from './notices'
+import type { SandboxRun, SandboxRunCoupon } from './errands'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -190,6 +191,10 @@ export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState 
   addresses: ReceivedAddress[]
   /** Categories and goods of every shop. */
   catalogue: CatalogueState
+  /** Errand orders, errand coupons and errand account balances (by shop id). */
+  runs: SandboxRun[]
+  runCoupons: SandboxRunCoupon[]
+  errandBalances: Record<number, string>
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
   /** The object store: uploaded and seeded files by key (no leading "/"). */
