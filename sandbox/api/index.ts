@@ -2,7 +2,7 @@ import { sameId } from '../state'
 import { checkToken } from '../tokens'
 import { catalogueRoutes } from './catalogue'
 import { catesWriteRoutes } from './cates-write'
-import { cloudPrintRoutes } from './cloud-print'
+import { cloudPrintRoutes, PRINT_AUTH_PREFIX, printAuth } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
 import { goodsWriteRoutes } from './goods-write'
@@ -62,7 +62,7 @@ export interface ApiAnswer {
 
 /** Checks what a real server checks (the token, the shop) and runs the path's handler. */
 export function answerApi(request: Omit<ApiContext, 'account' | 'shop'>): ApiAnswer {
-  const route = routes[request.path]
+  const route = routes[request.path] ?? (request.path.startsWith(PRINT_AUTH_PREFIX) ? printAuth : undefined)
   if (!route) return { code: 404, body: refuse('接口不存在') }
   const { state, headers } = request
   const token = checkToken(state, header(headers, 'ov-token'))

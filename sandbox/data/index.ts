@@ -10,6 +10,7 @@ import { seedOrders } from './orders'
 import { seedRefunds } from './refunds'
 import { seedBuyerEvaluations, seedOrderEvaluations } from './evaluations'
 import { seedNotices } from './notices'
+import { seedWechat } from './wechat'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
@@ -34,6 +35,7 @@ export { REGULAR_BUYER, SEEDED_RIDER } from './orders'
 export { EVALUATION_CHANGE_WINDOW } from './evaluations'
 export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export { WECHAT } from './wechat'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 export type { SandboxRun, SandboxRunCoupon, SandboxRunFields } from './errands'
@@ -76,5 +78,6 @@ export function seed(): SeedData {
     sentCodes: [],
     closedAccounts: [],
     ...seedSafeCodes(),
+    ...seedWechat(),
   }
 }

@@ -7,6 +7,7 @@ import type { GiftRecord } from './gifts'
 import type { HelpGroupSeed } from './centre-pages'
 import type { StoredObject } from './objects'
 import type { SafeCodeState } from './safe-codes'
+import type { WechatState } from './wechat'
 import type { CatalogueState } from './catalogue'
 import type { SandboxRefund } from './refunds'
 import type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
@@ -169,7 +170,7 @@ export interface CentreState extends FinanceState {
 }
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState {
   orders: SandboxOrder[]
   refunds: SandboxRefund[]
   /** Buyers' evaluations of orders. */

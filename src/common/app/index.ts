@@ -12,6 +12,7 @@ import { navigationMembers } from './navigation'
 import { phoneMembers } from './phone'
 import { cloudPrintFields, pluginPrintServices, printingMembers } from './printing'
 import { pushMembers, routePush } from './push'
+import { componentPrintingMembers } from './componentPrinting'
 import { setPushHandler } from '@/mixin'
 import { settingsMembers } from './settings'
 import { smallMembers } from './small'
@@ -28,10 +29,6 @@ interface LaterMembers {
   handlePush?: (push: unknown) => void
   /** Set once `time_diff` holds a measured offset; until then no new order counts as stale. */
   time_diff_measured?: boolean
-  /** Reconnects the bound printer of the component print path. */
-  openBluetoothAdapter?: () => void
-  /** Component print path: asks when told to, then queues the order on the printing component. */
-  printing?: (component: unknown, order: Order, ask?: boolean) => void
   /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
   printIosService?: PluginPrintService
   printAndroidService?: PluginPrintService
@@ -66,9 +63,10 @@ export type App = AppState &
   SoundFields &
   typeof pushMembers &
   typeof orderChangeMembers &
+  typeof componentPrintingMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, orderChangeMembers)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, orderChangeMembers, componentPrintingMembers)
 setPushHandler(routePush)
 
 export { app }
