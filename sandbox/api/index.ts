@@ -1,5 +1,6 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
+import { chatRoutes } from './chat'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
@@ -21,6 +22,7 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...chatRoutes,
 }
 
 export interface ApiAnswer {
