@@ -312,6 +312,10 @@ import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
 export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
 import type { SqlFacility } from './web/sql'
+export type { RecorderFacility, RecordResult } from './web/recorder'
+export type { KeyboardFacility } from './web/keyboard'
+import type { RecorderFacility } from './web/recorder'
+import type { KeyboardFacility } from './web/keyboard'
 
 export interface Platform {
   storage: StorageFacility
@@ -342,5 +346,9 @@ export interface Platform {
   share: ShareFacility
   /** Local SQL databases (the chat history), persisted per file. */
   sql: SqlFacility
+  /** The audio recorder (voice messages). */
+  recorder: RecorderFacility
+  /** The soft keyboard's height. */
+  keyboard: KeyboardFacility
   [facility: string]: unknown
 }

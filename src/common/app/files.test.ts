@@ -89,13 +89,13 @@ describe('is_file', () => {
 describe('chooseImage', () => {
   function picker(answer: 'pick' | 'cancel') {
     const asked: ChooseImageOptions[] = []
-    const media: MediaFacility = {
-      async chooseImage(opts = {}) {
+    const media = {
+      async chooseImage(opts: ChooseImageOptions = {}) {
         asked.push(opts)
         if (answer === 'cancel') throw PICK_CANCELLED
-        return { errMsg: 'chooseImage:ok', tempFilePaths: ['blob:one'], tempFiles: [{ path: 'blob:one', size: 3 }] }
+        return { errMsg: 'chooseImage:ok' as const, tempFilePaths: ['blob:one'], tempFiles: [{ path: 'blob:one', size: 3 }] }
       },
-    }
+    } as MediaFacility
     return { media, asked }
   }
 

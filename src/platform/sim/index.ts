@@ -1,5 +1,5 @@
 import { platform } from '../index'
-import { audioLog, contactsState, deviceState, printerSim } from '../web'
+import { audioLog, contactsState, deviceState, keyboardState, printerSim, recorderState } from '../web'
 import type { NetworkType, RouterFacility } from '../types'
 import { sqlControl } from './sql'
 
@@ -83,6 +83,19 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** The local databases: `select` on the open one, `persisted` lists the files kept. */
     sql: sqlControl(() => platform.sql),
+    /** The microphone: `deny(true)` refuses it, `simulate(true)` records a tone instead of the microphone. */
+    recorder: {
+      state: recorderState,
+      deny: (on = true) => void (recorderState.denied = on),
+      simulate: (on = true) => void (recorderState.simulated = on),
+    },
+    /** The soft keyboard: `setHeight(px)` shows one that high, 0 hides it. */
+    keyboard: {
+      setHeight(px: number) {
+        keyboardState.simulated = px
+        ;(platform.keyboard as { refresh?: () => void }).refresh?.()
+      },
+    },
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

@@ -17,6 +17,8 @@ import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
 import { createSql, indexedDbKeeper } from './sql'
+import { createRecorder, type RecorderState } from './recorder'
+import { createKeyboard, type KeyboardState } from './keyboard'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
@@ -50,6 +52,12 @@ export const contactsState: ContactsState = { entries: [], denied: false }
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
 
+/** The microphone as `__sim.recorder` steers it. */
+export const recorderState: RecorderState = { denied: false, simulated: false, recordings: 0 }
+
+/** A keyboard height set by `__sim.keyboard`, else the visual viewport's. */
+export const keyboardState: KeyboardState = { simulated: null }
+
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
   const lifecycle = createLifecycle()
@@ -75,6 +83,8 @@ export function createWebPlatform(): Platform {
     contacts: createContacts(contactsState),
     share: createShare(),
     sql: createSql({ keeper: indexedDbKeeper() }),
+    recorder: createRecorder(recorderState),
+    keyboard: createKeyboard(keyboardState),
     printPlugin: printerSim.plugin,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
