@@ -169,15 +169,21 @@ export function createConversation(s: ConversationState, view: ConversationView)
    * Shows an own message through the same handler as a received one. False when it may not be
    * shown (offline, or no agent chosen yet).
    */
-  function sendMsg(record: Rec, type: string): boolean {
+  /** Whether an own message may go out now; says why not. */
+  function mayCompose(noAgent: string): boolean {
     if (chatState().socket_open === false) {
       toast(OFFLINE)
       return false
     }
     if (sameId(s.link_uid, SERVICE_LINK_UID)) {
-      toast('请先选择一个客服')
+      toast(noAgent)
       return false
     }
+    return true
+  }
+
+  function sendMsg(record: Rec, type: string): boolean {
+    if (!mayCompose('请先选择一个客服')) return false
     record.nick ??= s.userInfo.nick_name ?? ''
     record.link_uid ??= s.myuid
     record.dateline ??= Date.now()
@@ -207,15 +213,7 @@ export function createConversation(s: ConversationState, view: ConversationView)
 
   function sendText(text: string, hideOrder: () => void): boolean {
     hideOrder()
-    if (text === '') return false
-    if (chatState().socket_open === false) {
-      toast(OFFLINE)
-      return false
-    }
-    if (sameId(s.link_uid, SERVICE_LINK_UID)) {
-      toast('请先选择要联系的客服')
-      return false
-    }
+    if (text === '' || !mayCompose('请先选择要联系的客服')) return false
     const record = { content: text, msg_id: newMsgId() }
     const frame = { ...record }
     sendMsg(record, 'text')

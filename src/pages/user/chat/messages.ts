@@ -27,13 +27,16 @@ export function textHtml(text: unknown): string {
 export const richHtml = (html: unknown) => sanitizeHtml(String(html ?? ''))
 
 /** A stored chat row as a message; a row whose content is no JSON record shows "[其他类型消息]". */
-export function fromRow(row: SqlRow, id: number): Omit<ChatMessage, 'id'> & { id: number } {
-  let content: unknown
+function parsed(text: unknown): unknown {
   try {
-    content = JSON.parse(String(row.content))
+    return JSON.parse(String(text))
   } catch {
-    content = undefined
+    return undefined
   }
+}
+
+export function fromRow(row: SqlRow, id: number): ChatMessage {
+  const content = parsed(row.content)
   const readable = isRecord(content) && (row.msgtype !== 'text' || typeof content.text === 'string')
   return {
     id,
@@ -47,12 +50,7 @@ export function fromRow(row: SqlRow, id: number): Omit<ChatMessage, 'id'> & { id
 
 /** A stored system notice as a message of the notice conversation. */
 export function fromNotice(row: SqlRow, id: number): ChatMessage {
-  let content: unknown
-  try {
-    content = JSON.parse(String(row.content))
-  } catch {
-    content = undefined
-  }
+  const content = parsed(row.content)
   return {
     id,
     msg_id: Date.now(),
