@@ -3,6 +3,7 @@ import { checkToken } from '../tokens'
 import { catalogueRoutes } from './catalogue'
 import { catesWriteRoutes } from './cates-write'
 import { cloudPrintRoutes, PRINT_AUTH_PREFIX, printAuth } from './cloud-print'
+import { chatRoutes } from './chat'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
 import { goodsWriteRoutes } from './goods-write'
@@ -53,6 +54,7 @@ export const routes: Routes = {
   ...refundRoutes,
   ...evaluationRoutes,
   ...noticeRoutes,
+  ...chatRoutes,
 }
 
 export interface ApiAnswer {

@@ -161,6 +161,7 @@ function signOutInvalid(): void {
   app.saveData('shopinfo', '')
   if (isRecord(app.userinfo)) app.userinfo.token = ''
   app.closeWebSocket?.()
+  app.stopChat?.()
   app.gologin()
 }
 
@@ -232,6 +233,7 @@ function refreshThenResend(req: Sent, sentToken: string): void {
     if (outcome === 'renewed' || outcome === 'other') send({ ...req, refreshed: true })
     else if (outcome === 'refused') {
       app.closeWebSocket?.()
+      app.stopChat?.()
       app.gologin()
     } else {
       app.Toast(NET_ERROR)
@@ -304,6 +306,7 @@ export function logout(): void {
   app.saveData('global_size', '')
   app.global_size = ''
   app.closeWebSocket?.()
+  app.stopChat?.()
   void platform.storage.removeAsync('userinfo').then(() => app.gologin())
 }
 

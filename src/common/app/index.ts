@@ -32,6 +32,8 @@ interface LaterMembers {
   /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
   printIosService?: PluginPrintService
   printAndroidService?: PluginPrintService
+  /** Ends the chat with the account (set once the chat service has loaded). */
+  stopChat?: () => void
 }
 
 /** What the order list and order details use of a plugin print service. */

@@ -15,7 +15,8 @@ const realHttp = platform.http
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' })
 beforeEach(() => {
   const media: MediaFacility = {
-    getImageInfo: async () => ({ width: 1, height: 1 }),
+    ...platform.media,
+    getImageInfo: async (path) => ({ width: 1, height: 1, path }),
     chooseImage: async () => ({ errMsg: 'chooseImage:ok', tempFilePaths: ['blob:shot'], tempFiles: [{ path: 'blob:shot', size: 7 }] }),
   }
   installPlatform({ media, http: createHttp(NETWORK_TIMEOUT, async () => png()) })
