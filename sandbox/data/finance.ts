@@ -130,7 +130,9 @@ export function seedFinance(now = Math.floor(Date.now() / 1000)): FinanceState {
   ]
   kinds.forEach(([kind, describe, amount], i) => {
     const apply = kind === 1 ? { kind: 0, realname: '张三', status: 2 } : kind === 0 ? { kind: 1, realname: '李四', status: 1 } : undefined
-    row(inMonth(now, 0, 1, 8 + (i % 10)), kind, describe, amount, apply ? { apply, order_id: 802 } : { remarks: i === 8 ? '包装材料' : '' })
+    // On the 1st itself these come before today's hourly rows, never after the clock.
+    const on1st = inMonth(now, 0, 1, 8 + (i % 10))
+    row(on1st > now - 3600 ? at(now, 0, 0) + 60 * i : on1st, kind, describe, amount, apply ? { apply, order_id: 802 } : { remarks: i === 8 ? '包装材料' : '' })
   })
   // Three earlier months.
   for (let m = 1; m <= 3; m++) {
