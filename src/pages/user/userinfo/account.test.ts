@@ -26,7 +26,9 @@ const messages = () => [...h.ui.toasts.map((t) => t.title), ...h.ui.modals.map((
 async function open(url: string): Promise<void> {
   await pages.router.navigateTo({ url })
   await until(async () => (await h.control.requests('api/my/getProfile')).length > 0)
-  await settle(40)
+  // The reply is in once the loading mask is gone.
+  await until(() => !h.ui.isLoading())
+  await settle(20)
 }
 
 async function as(profile: Record<string, unknown>): Promise<void> {
