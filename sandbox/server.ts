@@ -11,6 +11,7 @@ import { applyCors, sendJson } from './respond'
 import { NoticeSockets } from './sockets'
 import { freshState, nowMs, type SandboxState } from './state'
 import { findFile, sendFile, STATIC_ROOT } from './static-files'
+import { answerVendor } from './vendor'
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
@@ -82,6 +83,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       else sendJson(res, { status: 0, msg: '文件不存在' }, 404)
       return
     }
+    if (reading && answerVendor(res, path, parseForm(query) as Record<string, string>)) return
     if (path.startsWith('api/') && (method === 'POST' || method === 'GET')) {
       const answer = answerApi({ state, path, query: parseForm(query), fields, files, headers: req.headers, origin })
       sendJson(res, answer.body, answer.code)

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import './styles.css'
 import { platform, installPlatform } from '@/platform'
 import { createRouter, type Router } from '@/platform/router'

@@ -5,24 +5,33 @@ import { sameId } from '../state'
 import type { ApiContext } from './types'
 
 /**
- * Any picture or video form a phone sends back (a URL on this host, with or without "/res", a
- * stored path with or without "/res", a style suffix "@!large") as the one stored path.
+ * Any picture or video form a phone sends back (a URL on this host, one of the object store, a
+ * stored path with or without its "/res", a style suffix "@!large") as the one stored path: a
+ * static file ("static/goods/g1.png") or an object key of the store ("res/up/20270101/<uuid>").
  */
 export function storedPath(ctx: ApiContext, value: unknown): string {
   let path = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
   path = path.replace(/@!\w+$/, '')
   if (path.startsWith(ctx.origin)) path = path.slice(ctx.origin.length)
-  return path.replace(/^\/+/, '').replace(/^res\//, '')
+  path = path.replace(/^\/+/, '')
+  if (path.startsWith('oss/')) path = path.slice('oss/'.length)
+  if (path.startsWith('res/static/')) path = path.slice('res/'.length)
+  if (!path.startsWith('static/') && !path.startsWith('res/') && ctx.state.objects.has('res/' + path)) path = 'res/' + path
+  return path
 }
 
-/** A stored path as the server shows it: a full URL on this host. */
+const isObjectKey = (path: string) => path.startsWith('res/')
+
+/** A stored path as the server shows it: a full URL on this host or on its object store. */
 export function fileUrl(ctx: ApiContext, path: string): string {
-  return path ? ctx.origin + path : ''
+  if (!path) return ''
+  return isObjectKey(path) ? `${ctx.origin}oss/${path}` : ctx.origin + path
 }
 
-/** The same file under the host's "/res" alias, as further pictures and videos come. */
+/** Further pictures and videos come under the host's "/res" spelling of the same static files. */
 export function resUrl(ctx: ApiContext, path: string): string {
-  return path ? `${ctx.origin}res/${path}` : ''
+  if (!path) return ''
+  return isObjectKey(path) ? fileUrl(ctx, path) : `${ctx.origin}res/${path}`
 }
 
 /** The fields of a goods item that every list shows. */

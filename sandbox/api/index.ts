@@ -1,9 +1,11 @@
 import { sameId } from '../state'
 import { checkToken } from '../tokens'
 import { catalogueRoutes } from './catalogue'
+import { catesWriteRoutes } from './cates-write'
 import { cloudPrintRoutes } from './cloud-print'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
+import { goodsWriteRoutes } from './goods-write'
 import { loginRoutes } from './login'
 import { manageRoutes } from './manage'
 import { manageOrderRoutes } from './manage-order'
@@ -30,14 +32,16 @@ export const routes: Routes = {
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
+  ...shopRoutes,
+  ...uploadRoutes,
+  ...safeRoutes,
+  ...catalogueRoutes,
+  ...goodsWriteRoutes,
+  ...catesWriteRoutes,
   ...financeRoutes,
   ...myRoutes,
   ...giftRoutes,
   ...homeRoutes,
-  ...uploadRoutes,
-  ...safeRoutes,
-  ...catalogueRoutes,
-  ...shopRoutes,
   ...doorRoutes,
 }
 

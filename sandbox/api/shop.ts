@@ -1,7 +1,7 @@
-import type { Shop } from '../data'
+import type { HourRange, Shop } from '../data'
 import { sameId } from '../state'
 import { asset, ok, open, param, refuse, signed } from './reply'
-import type { ApiContext, Routes, SignedContext } from './types'
+import type { ApiContext, Envelope, Routes, SignedContext } from './types'
 
 /** The record as "api/manage/getShop" gives it: pictures as full URLs on the static host. */
 export function shopReply(ctx: ApiContext, shop: Shop): Shop {
@@ -21,10 +21,114 @@ export function ownShop(ctx: SignedContext, field: '_id' | 'shop_id'): Shop | nu
 
 export const NOT_YOURS = '店铺不存在或无权访问'
 
+
+const SHUT = '当前店铺已关店，请联系平台客服操作'
+const isShut = (shop: Shop) => shop.status === 3 || shop.status === 4
+const MONEY = /^\d+(\.\d{1,2})?$/
+const PACK_SCENES = ['platform', 'merchant', 'fetch-pack', 'fetch-dine']
+
+/** A change of one of the account's shops; a suspended or shut shop is changed only by the platform. */
+function shopChange(field: '_id' | 'shop_id', change: (ctx: SignedContext, shop: Shop) => Envelope, refuseShut = true) {
+  return signed((ctx) => {
+    const shop = ownShop(ctx, field)
+    if (!shop) return refuse(NOT_YOURS)
+    if (refuseShut && isShut(shop)) return refuse(SHUT)
+    return change(ctx, shop)
+  })
+}
+
+const switchOf = (ctx: ApiContext, name: string) => (param(ctx, name) === '1' ? 1 : 0)
+const listOf = (ctx: ApiContext, name: string): unknown[] => {
+  const value = ctx.fields[name]
+  return value === undefined || value === '' ? [] : Array.isArray(value) ? value : Object.values(value as object)
+}
+
+/** "08:00 - 20:00" back to a range; null for any other text. */
+function rangeOf(text: unknown): HourRange | null {
+  const m = typeof text === 'string' ? /^(\d{2}):(\d{2}) - (\d{2}):(\d{2})$/.exec(text) : null
+  if (!m || Number(m[1]) > 23 || Number(m[3]) > 23 || Number(m[2]) > 59 || Number(m[4]) > 59) return null
+  return { start_at: `${m[1]}:${m[2]}`, end_at: `${m[3]}:${m[4]}` }
+}
+
+function rangesOf(ctx: ApiContext, name: string, max: number, what: string): HourRange[] | string {
+  const texts = listOf(ctx, name)
+  if (texts.length > max) return `${what}最多${max}个`
+  const ranges = texts.map(rangeOf)
+  return ranges.every((r) => r !== null) ? (ranges as HourRange[]) : `${what}格式错误`
+}
+
+const isCoordinate = (text: string) => /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(text)
+const yuan = (text: string) => Number(text).toFixed(2)
+
 export const shopRoutes: Routes = {
   'api/home/getShopTags': open((ctx) => ok(structuredClone(ctx.state.shopTags))),
   'api/manage/getShop': signed((ctx) => {
     const shop = ownShop(ctx, '_id')
     return shop ? ok(shopReply(ctx, shop)) : refuse(NOT_YOURS)
+  }),
+
+  'api/manage/editShop': shopChange('_id', (ctx, shop) => {
+    const ids = param(ctx, 'tags').split(',').filter((t) => t !== '')
+    const tags = ids.map((id) => ctx.state.shopTags.find((t) => sameId(t.id, id)))
+    if (ids.length < 1 || ids.length > 3 || tags.some((t) => !t)) return refuse('请选择1到3个店铺类型')
+    const text = (name: string) => param(ctx, name)
+    if (['name', 'phone', 'address', 'coordinate'].some((k) => text(k) === '')) return refuse('必选项不能为空')
+    if (!isCoordinate(text('coordinate'))) return refuse('店铺坐标格式错误')
+    const start = text('start_price') === '' ? '0' : text('start_price')
+    if (!MONEY.test(start)) return refuse('起送价格格式错误')
+    Object.assign(shop, {
+      tags: structuredClone(tags),
+      name: text('name'),
+      phone: text('phone'),
+      address: text('address'),
+      notice: text('notice'),
+      short: text('short'),
+      start_price: yuan(start),
+      coordinate: text('coordinate'),
+      is_contract: switchOf(ctx, 'is_contract'),
+      is_auto: switchOf(ctx, 'is_auto'),
+      auto_print: switchOf(ctx, 'auto_print'),
+      self_dis_first: switchOf(ctx, 'self_dis_first'),
+      self_dis_coupon: switchOf(ctx, 'self_dis_coupon'),
+    })
+    return ok()
+  }),
+  'api/manage/saveCoordinate': shopChange('_id', (ctx, shop) => {
+    const coordinate = param(ctx, 'coordinate')
+    if (!isCoordinate(coordinate)) return refuse('店铺坐标格式错误')
+    shop.coordinate = coordinate
+    return ok()
+  }),
+  'api/manage/shopPacks': shopChange(
+    'shop_id',
+    (ctx, shop) => {
+      const type = Number(param(ctx, 'packfee_type'))
+      if (![0, 1, 2].includes(type)) return refuse('打包费模式错误')
+      const scenes = param(ctx, 'packfee_scenes').split(',').filter((s) => s !== '')
+      if (scenes.some((s) => !PACK_SCENES.includes(s))) return refuse('打包费场景错误')
+      const fee = param(ctx, 'packfee')
+      // Goods mode sends no fee: the order-mode fee is kept for a later switch back.
+      if (type !== 2 && fee !== '' && !MONEY.test(fee)) return refuse('打包费格式错误')
+      Object.assign(shop, { packfee_type: type, packfee_scenes: scenes.join(','), ...(type !== 2 && fee !== '' ? { packfee: yuan(fee) } : {}) })
+      return ok()
+    },
+    false,
+  ),
+  'api/manage/shopDoors': shopChange('_id', (ctx, shop) => {
+    const status = Number(param(ctx, 'status'))
+    if (!Number.isInteger(status) || status < 0 || status > 2) return refuse('营业状态错误')
+    const open = rangesOf(ctx, 'open_hours', 3, '营业时间')
+    if (typeof open === 'string') return refuse(open)
+    if (open.length === 0) return refuse('请至少设置一个营业时间段')
+    Object.assign(shop, { status, open_hours: open, auto_switch: switchOf(ctx, 'auto_switch') })
+    return ok()
+  }),
+  'api/manage/shopPeaks': shopChange('shop_id', (ctx, shop) => {
+    const peaks = rangesOf(ctx, 'peak_hours', 5, '高峰时间')
+    if (typeof peaks === 'string') return refuse(peaks)
+    const message = param(ctx, 'peak_message')
+    if (message.length > 100) return refuse('高峰通知限100字')
+    Object.assign(shop, { peak_hours: peaks, peak_message: message })
+    return ok()
   }),
 }

@@ -66,14 +66,28 @@ export interface DownloadRequest {
   url: string
   header?: Record<string, string>
   onProgress?: (percent: number) => void
+  /** Once the headers arrive: the bytes the answer announces, null when it announces none. */
+  onHeaders?: (head: { statusCode: number; totalBytes: number | null }) => void
+  /** Aborting rejects the download with "downloadFile:fail abort". */
+  signal?: AbortSignal
+}
+
+export interface DownloadAnswer {
+  statusCode: number
+  /** A local file path (an object URL on the web). */
+  tempFilePath: string
+  /** The answer's content type, "" when it gave none. */
+  contentType: string
+  /** Bytes received. */
+  size: number
 }
 
 export interface HttpFacility {
   /** Rejects with an HttpFailure on transport failure only. */
   request(req: HttpRequest): Promise<HttpAnswer>
   upload(req: UploadRequest): Promise<HttpAnswer>
-  /** Resolves with a local file path (object URL on the web). */
-  download(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Resolves with a local file of any HTTP status; rejects with an HttpFailure (also when aborted). */
+  download(req: DownloadRequest): Promise<DownloadAnswer>
 }
 
 export interface SocketTask {
@@ -142,6 +156,13 @@ export interface UiFacility {
    * empty); the chosen value in that format on confirm, null on cancel.
    */
   pickDateTime(value: string, format: string): Promise<string | null>
+  /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
+  previewImage(opts: PreviewImageOptions): void
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
 }
 
 export interface SystemInfo {
@@ -223,6 +244,11 @@ export interface PageInfo {
 
 /** GBK text encoding for printers; a character GBK cannot encode becomes one "?". */
 export interface GbkFacility {
+  /** Fetches the encoder (it is not in the start-up bundle); every print path waits for it first. */
+  load(): Promise<void>
+  /** The encoder has loaded: `encode` may be called. */
+  readonly ready: boolean
+  /** Synchronous once loaded; throws before. */
   encode(text: string): Uint8Array
 }
 
@@ -309,6 +335,36 @@ export interface PrintPluginFacility {
   clearRequest(): void
 }
 
+/** The Android launch intent's text extras: a tapped push writes its payload into "receive". */
+export interface PushFacility {
+  /** The extra's text, "" when absent. */
+  launchExtra(name: string): string
+  setLaunchExtra(name: string, value: string): void
+  /** Whether the phone lets the app show notifications (iOS asks the merchant once). */
+  notificationsAllowed(): boolean
+  /** The push service's id of this phone, for the server to address pushes to. */
+  clientId(): Promise<string>
+}
+
+/** What the platform knows of a local app resource package. */
+export interface AppPackageInfo {
+  /** The address the app downloaded it from. */
+  url: string
+  /** The resources' version, "1.0.1". */
+  version: string
+}
+
+/** App resource packages: inspection, install and restart. */
+export interface UpdateFacility {
+  /** The folder the app's own downloads land in, ending in "/". */
+  readonly downloadDir: string
+  /** Null when no package the app downloaded is at that path. */
+  inspect(path: string): Promise<AppPackageInfo | null>
+  /** Installs over the app's resources; rejects with {errMsg}. */
+  install(path: string, opts: { force: boolean }): Promise<void>
+  restart(): void
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
@@ -323,10 +379,17 @@ import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
 import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
+export type { ChosenLocation, ScriptedChoice } from './web/location'
+export type { AddressParserFacility, ParsedAddress } from './web/addressParser'
+export type { MapViewFacility, MapContext, MapMarker, MapCallout, MapPolyline, MapPoint, RegionChange } from './map/types'
+import type { AddressParserFacility } from './web/addressParser'
+import type { MapViewFacility } from './map/types'
 export type { NotificationsFacility } from './web/notifications'
 export type { WechatAppFacility, WechatAppError } from './web/wechatApp'
 import type { NotificationsFacility } from './web/notifications'
 import type { WechatAppFacility } from './web/wechatApp'
+export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
+import type { SqlFacility } from './web/sql'
 
 export interface Platform {
   storage: StorageFacility
@@ -361,5 +424,15 @@ export interface Platform {
   wechatApp: WechatAppFacility
   /** The QR-code and barcode scanner (camera only). */
   scanner: ScannerFacility
+  /** The map view (leaflet, loaded with the pages that show a map) and its contexts by id. */
+  mapView: MapViewFacility
+  /** Pasted text to contact, mobile number and address parts. */
+  addressParser: AddressParserFacility
+  /** Push launch intent (simulated: a browser has none). */
+  push: PushFacility
+  /** App resource packages (simulated). */
+  update: UpdateFacility
+  /** Local SQL databases (the chat history), persisted per file. */
+  sql: SqlFacility
   [facility: string]: unknown
 }

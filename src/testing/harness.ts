@@ -9,6 +9,7 @@ import { PROTECTED_KEYS } from '@/platform/web'
 import { appConfig, pageLoaders } from '@/pages'
 import { app } from '@/common/app'
 import { useOneHost } from '@/common/app/hosts'
+import { useOneMapHost } from '@/platform/map/settings'
 import { resetErrorReportLimits } from '@/common/app/errors'
 
 export interface Harness {
@@ -37,6 +38,7 @@ export async function startHarness(): Promise<Harness> {
   router.reLaunch = (opts) => (relaunched.push(opts.url), reLaunch(opts))
   installPlatform({ ui, router })
   useOneHost(sandbox.url)
+  useOneMapHost(sandbox.url)
 
   const h: Harness = {
     sandbox,

@@ -42,13 +42,12 @@ export const RECONNECT_MS = 1000
 const CLOSED = 3
 
 /**
- * The endpoint: "wss" in production builds, "wss_inside" otherwise. A browser cannot send
- * headers on the upgrade, so the token rides in the query as well.
+ * The endpoint: "wss" in production builds, "wss_inside" otherwise. The address carries no token
+ * (addresses end up in server, proxy and crash logs): the server learns the account from the
+ * client frames, which all carry it.
  */
-export function socketUrl(isBeta: unknown, token: unknown): string {
-  const path = Number(isBeta) === 0 ? 'wss' : 'wss_inside'
-  const t = token === undefined || token === null ? '' : String(token)
-  return hosts.socket + path + (t ? '?token=' + encodeURIComponent(t) : '')
+export function socketUrl(isBeta: unknown): string {
+  return hosts.socket + (Number(isBeta) === 0 ? 'wss' : 'wss_inside')
 }
 
 /** Schedules fn; the handle is kept raw so a reactive record never wraps it. */
@@ -94,7 +93,7 @@ export function connectSocket(record: AccountSocket): SocketTask | false {
   record.isForwardlyClose = false
   if (record.socket_open) return false
   record.socket_open = false
-  record.socketTask = markRaw(platform.socket.connect({ url: socketUrl(record.IS_BETA, record.token), header: { ...SOCKET_HEADER } }))
+  record.socketTask = markRaw(platform.socket.connect({ url: socketUrl(record.IS_BETA), header: { ...SOCKET_HEADER } }))
   onSocketOpen(record)
   onSocketError(record)
   onSocketClose(record)

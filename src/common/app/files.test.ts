@@ -92,6 +92,7 @@ describe('chooseImage', () => {
   function picker(answer: 'pick' | 'cancel') {
     const asked: ChooseImageOptions[] = []
     const media: MediaFacility = {
+      getImageInfo: async () => ({ width: 1, height: 1 }),
       async chooseImage(opts = {}) {
         asked.push(opts)
         if (answer === 'cancel') throw PICK_CANCELLED

@@ -41,6 +41,8 @@ export interface Hosts {
   file: string
   /** Static pictures and sounds. */
   static: string
+  /** Where the app's resource packages are downloaded from; a package from elsewhere is not installed. */
+  app: string
 }
 
 function load(): Hosts {
@@ -54,6 +56,7 @@ function load(): Hosts {
     chat: fromEnv('VITE_CHAT_HOST', toWs(api)),
     file: fromEnv('VITE_FILE_HOST', api + 'file/'),
     static: fromEnv('VITE_STATIC_HOST', api),
+    app: fromEnv('VITE_APP_HOST', api),
   }
 }
 
@@ -62,5 +65,5 @@ export const hosts: Hosts = load()
 /** Points every host at one base (tests against a sandbox on a free port). */
 export function useOneHost(base: string): void {
   const api = withSlash(secure(base))
-  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api), file: api + 'file/', static: api })
+  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api), file: api + 'file/', static: api, app: api })
 }

@@ -11,6 +11,8 @@ import { linkMembers } from './links'
 import { navigationMembers } from './navigation'
 import { phoneMembers } from './phone'
 import { cloudPrintFields, pluginPrintServices, printingMembers } from './printing'
+import { pushMembers, routePush } from './push'
+import { setPushHandler } from '@/mixin'
 import { settingsMembers } from './settings'
 import { smallMembers } from './small'
 import { socketMembers } from './sockets'
@@ -22,14 +24,11 @@ import { storageMembers } from './storage'
  * land; each is optional until its module attaches it.
  */
 interface LaterMembers {
-  android_receive?: (handle: (push: unknown) => void) => void
   handlePush?: (push: unknown) => void
   /** Set once `time_diff` holds a measured offset; until then no new order counts as stale. */
   time_diff_measured?: boolean
   /** Reconnects the bound printer of the component print path. */
   openBluetoothAdapter?: () => void
-  /** Local-notification hook for a notice text (reserved-order reminders, ...). */
-  push_notify?: (text: string, extra: Record<string, unknown>) => void
   /** Component print path: asks when told to, then queues the order on the printing component. */
   printing?: (component: unknown, order: Order, ask?: boolean) => void
   /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
@@ -64,9 +63,11 @@ export type App = AppState &
   typeof soundMembers &
   typeof accountStatusMembers &
   SoundFields &
+  typeof pushMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers)
+setPushHandler(routePush)
 
 export { app }
 export default app

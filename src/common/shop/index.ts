@@ -1,3 +1,5 @@
 export type * from './types'
 export { HOURS_EXEMPT } from './types'
 export * from './captions'
+export * from './hours'
+export * from './load'

@@ -1,9 +1,11 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, wechatState } from '../web'
-import type { NetworkType, RouterFacility } from '../types'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState } from '../web'
+import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
+import { createLocation, type Position } from '../web/location'
+import { sqlControl } from './sql'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -49,6 +51,9 @@ export function installSimulatedDevices(): Record<string, unknown> {
   const camera = createScanner()
   const scanner = createSimScanner(() => camera)
   installPlatform({ scanner: scanner.facility })
+  // The phone stands a few steps from the demo shop, with its location service on.
+  const location = createLocation({ authorization: 'granted', position: { longitude: 113.9436, latitude: 22.5406, altitude: 0 } })
+  installPlatform({ location })
   const sim = {
     device: {
       state: deviceState,
@@ -68,6 +73,14 @@ export function installSimulatedDevices(): Record<string, unknown> {
       asked: [] as AskedNavigation[],
       /** Opens a page on top, as a link tapped outside the app would. */
       open: (url: string) => platform.router.navigateTo({ url }),
+    },
+    /** The location service and chooser: `choose` scripts the chooser's next answer (a place, "cancel", "fail"). */
+    location: {
+      state: location.state,
+      choose: (answer: ScriptedChoice) => void (location.state.nextChoice = answer),
+      /** Switches the phone's location service on or off. */
+      setService: (on: boolean) => void (location.state.serviceEnabled = on),
+      moveTo: (p: Position) => void (location.state.position = { ...p }),
     },
     /** The Bluetooth print plugin: nearby printers, their connections and the byte strings each received. */
     printer: printerSim.control,
@@ -107,6 +120,19 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Opens the security-code dialog guarding an errand payment: `open({type, key, run_id, ...})`. */
     safeCode: createSimSafeCode(),
+    /** A tapped push: `tap(payload)` writes the launch extra "receive" and brings the app to the foreground. */
+    push: {
+      state: pushSim.state,
+      tap(payload: unknown) {
+        pushSim.write(payload)
+        sim.device.bringToFront()
+      },
+      extra: () => platform.push.launchExtra('receive'),
+    },
+    /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
+    update: updateSim.control,
+    /** The local databases: `select` on the open one, `persisted` lists the files kept. */
+    sql: sqlControl(() => platform.sql),
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

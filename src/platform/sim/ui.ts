@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
+import type { ModalOptions, ModalResult, PreviewImageOptions, ToastOptions, UiFacility } from '../types'
 
 export interface ShownModal extends ModalOptions {
   answer(confirm: boolean): void
@@ -16,6 +16,8 @@ export interface RecordingUi extends UiFacility {
   sheets: { itemList: string[]; pick(i: number | null): void }[]
   /** Time and date-time pickers shown, oldest first; `answer(null)` cancels. */
   pickers: ShownPicker[]
+  /** Every picture preview opened, oldest first. */
+  previews: PreviewImageOptions[]
   reset(): void
 }
 
@@ -35,6 +37,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
     loadingShown: 0,
     sheets: [],
     pickers: [],
+    previews: [],
     open: () => [...pending],
     answerAll(confirm = true) {
       for (const m of [...pending]) m.answer(confirm)
@@ -44,6 +47,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       ui.toasts.length = 0
       ui.sheets.length = 0
       ui.pickers.length = 0
+      ui.previews.length = 0
       ui.loadingShown = 0
       pending.clear()
       loading = false
@@ -74,6 +78,9 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       loading = false
     },
     isLoading: () => loading,
+    previewImage(o) {
+      ui.previews.push({ urls: [...o.urls], current: o.current })
+    },
     showActionSheet({ itemList }) {
       return new Promise((resolve, reject) => {
         ui.sheets.push({ itemList, pick: (i) => (i === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: i })) })

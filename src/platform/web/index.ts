@@ -19,7 +19,11 @@ import { createShare } from './share'
 import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
 import { createScanner } from './scanner'
+import { createWebMapView } from '../map'
+import { addressParser } from './addressParser'
+import { createSql, indexedDbKeeper } from './sql'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
+import { createSimPush, createSimUpdate } from '../sim/push'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -58,6 +62,10 @@ export const wechatState: WechatAppState = { installed: false, openings: [] }
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
 
+/** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
+export const pushSim = createSimPush()
+export const updateSim = createSimUpdate({ restart: () => location.reload() })
+
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
   const lifecycle = createLifecycle()
@@ -83,9 +91,14 @@ export function createWebPlatform(): Platform {
     contacts: createContacts(contactsState),
     share: createShare(),
     scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
+    sql: createSql({ keeper: indexedDbKeeper() }),
     printPlugin: printerSim.plugin,
+    mapView: createWebMapView(),
+    addressParser,
     notifications: createNotifications(notificationsState),
     wechatApp: createWechatApp(wechatState),
+    push: pushSim.facility,
+    update: updateSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }

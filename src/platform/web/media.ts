@@ -30,6 +30,8 @@ export interface MediaError {
 export interface MediaFacility {
   /** Resolves with the picked pictures; rejects with a MediaError. */
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
+  /** The size of a picture file; rejects with a MediaError when it does not decode as a picture. */
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
 }
 
 export const PICK_CANCELLED: MediaError = Object.freeze({ errMsg: 'chooseImage:fail cancel' })
@@ -70,6 +72,15 @@ export function createMedia(
   toPath: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
 ): MediaFacility {
   return {
+    getImageInfo(src) {
+      return new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () =>
+          img.naturalWidth > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight }) : reject({ errMsg: 'getImageInfo:fail not an image' })
+        img.onerror = () => reject({ errMsg: 'getImageInfo:fail not an image' })
+        img.src = src
+      })
+    },
     chooseImage(opts = {}) {
       const count = Math.max(1, Math.floor(opts.count ?? 1))
       const sources = opts.sourceType ?? ['album', 'camera']

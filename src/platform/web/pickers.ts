@@ -1,5 +1,6 @@
-import { createApp, h, ref, type VNode } from 'vue'
+import { h, ref, type VNode } from 'vue'
 import { DatePicker, PickerGroup, Popup, TimePicker } from 'vant'
+import { mountSheet } from './sheet'
 
 /** A date and time as picker columns: four-digit year, then two digits each. */
 export interface DateTimeParts {
@@ -56,32 +57,17 @@ export function readTime(value: string, now = new Date()): [string, string] {
   return [two(now.getHours()), two(now.getMinutes())]
 }
 
-/**
- * Shows one picker in a bottom sheet until it is confirmed or cancelled (a tap outside cancels);
- * the sheet removes itself afterwards.
- */
+/** One picker in a bottom sheet until it is confirmed or cancelled (a tap outside cancels). */
 function sheet<T>(className: string, content: (finish: (value: T | null) => void) => VNode): Promise<T | null> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (value: T | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(value)
-      setTimeout(() => (app.unmount(), host.remove()), 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          { show: show.value, position: 'bottom', round: true, class: className, 'onUpdate:show': (v: boolean) => (v ? undefined : finish(null)) },
-          () => content(finish),
-        ),
+    mountSheet((show, finish) => {
+      const answer = (value: T | null) => finish(() => resolve(value))
+      return h(
+        Popup,
+        { show: show.value, position: 'bottom', round: true, class: className, 'onUpdate:show': (v: boolean) => (v ? undefined : answer(null)) },
+        () => content(answer),
+      )
     })
-    app.mount(host)
   })
 }
 
