@@ -13,7 +13,6 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
 import { header, refuse } from './reply'
-import { doorRoutes } from './doors'
 import { financeRoutes } from './finance'
 import { giftRoutes } from './gift'
 import { homeRoutes } from './home'
@@ -42,7 +41,6 @@ export const routes: Routes = {
   ...myRoutes,
   ...giftRoutes,
   ...homeRoutes,
-  ...doorRoutes,
 }
 
 export interface ApiAnswer {
