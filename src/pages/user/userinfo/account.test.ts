@@ -179,6 +179,7 @@ describe('password', () => {
   ])('verify5 %s, "%s" "%s" "%s": %s', async (verify5, pass, newpass, newpass1, message) => {
     await as({ verify5 })
     await open('/pages/user/userinfo/forgetpwd')
+    if (verify5) await until(() => pages.input('pass'))
     if (pass) await pages.fill('pass', pass)
     await pages.fill('newpass', newpass)
     await pages.fill('newpass1', newpass1)
@@ -201,6 +202,7 @@ describe('password', () => {
 
   it('a wrong old password: the server\'s message in a dialog', async () => {
     await open('/pages/user/userinfo/forgetpwd')
+    await until(() => pages.input('pass'))
     await pages.fill('pass', 'wrong-old')
     await pages.fill('newpass', 'abcdef')
     await pages.fill('newpass1', 'abcdef')
@@ -274,6 +276,7 @@ describe('secrets stay on the phone', () => {
 
   it('nothing typed on the password pages is stored', async () => {
     await open('/pages/user/userinfo/forgetpwd')
+    await until(() => pages.input('pass'))
     await pages.fill('pass', '123456')
     await pages.fill('newpass', 'zyxwvu')
     await pages.fill('newpass1', 'zyxwvu')
