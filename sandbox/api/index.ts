@@ -3,6 +3,7 @@ import { checkToken } from '../tokens'
 import { catalogueRoutes } from './catalogue'
 import { catesWriteRoutes } from './cates-write'
 import { cloudPrintRoutes, PRINT_AUTH_PREFIX, printAuth } from './cloud-print'
+import { chatRoutes } from './chat'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
 import { goodsWriteRoutes } from './goods-write'
@@ -12,8 +13,9 @@ import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
+import { shopGoodsRoutes } from './shop-goods'
+import { runRoutes } from './run'
 import { header, refuse } from './reply'
-import { doorRoutes } from './doors'
 import { financeRoutes } from './finance'
 import { giftRoutes } from './gift'
 import { homeRoutes } from './home'
@@ -21,6 +23,9 @@ import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
 import { ensureRoutes } from './ensure'
+import { refundRoutes } from './refunds'
+import { evaluationRoutes } from './evaluations'
+import { noticeRoutes } from './notices'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -30,10 +35,12 @@ export const routes: Routes = {
   ...manageRoutes,
   ...cronRoutes,
   ...openRunRoutes,
+  ...runRoutes,
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
   ...shopRoutes,
+  ...shopGoodsRoutes,
   ...uploadRoutes,
   ...safeRoutes,
   ...ensureRoutes,
@@ -44,7 +51,10 @@ export const routes: Routes = {
   ...myRoutes,
   ...giftRoutes,
   ...homeRoutes,
-  ...doorRoutes,
+  ...refundRoutes,
+  ...evaluationRoutes,
+  ...noticeRoutes,
+  ...chatRoutes,
 }
 
 export interface ApiAnswer {

@@ -507,6 +507,10 @@ import type { NotificationsFacility } from './web/notifications'
 import type { WechatAppFacility } from './web/wechatApp'
 export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
 import type { SqlFacility } from './web/sql'
+export type { RecorderFacility, RecordResult } from './web/recorder'
+export type { KeyboardFacility } from './web/keyboard'
+import type { RecorderFacility } from './web/recorder'
+import type { KeyboardFacility } from './web/keyboard'
 
 export interface Platform {
   storage: StorageFacility
@@ -559,5 +563,9 @@ export interface Platform {
   daemon: DaemonFacility
   /** Local SQL databases (the chat history), persisted per file. */
   sql: SqlFacility
+  /** The audio recorder (voice messages). */
+  recorder: RecorderFacility
+  /** The soft keyboard's height. */
+  keyboard: KeyboardFacility
   [facility: string]: unknown
 }

@@ -19,6 +19,7 @@ import { smallMembers } from './small'
 import { socketMembers } from './sockets'
 import { soundMembers, type SoundFields } from './sounds'
 import { storageMembers } from './storage'
+import { orderChangeMembers } from './orderChanges'
 
 /**
  * Members of later concerns (sockets, sounds, printing, ...) that earlier code may call before they
@@ -31,6 +32,8 @@ interface LaterMembers {
   /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
   printIosService?: PluginPrintService
   printAndroidService?: PluginPrintService
+  /** Ends the chat with the account (set once the chat service has loaded). */
+  stopChat?: () => void
 }
 
 /** What the order list and order details use of a plugin print service. */
@@ -61,10 +64,11 @@ export type App = AppState &
   typeof accountStatusMembers &
   SoundFields &
   typeof pushMembers &
+  typeof orderChangeMembers &
   typeof componentPrintingMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, componentPrintingMembers)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, orderChangeMembers, componentPrintingMembers)
 setPushHandler(routePush)
 
 export { app }

@@ -1,7 +1,7 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, daemonSim, bleSim, classicBtSim } from '../web'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, bleSim, classicBtSim } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
@@ -148,6 +148,19 @@ export function installSimulatedDevices(): Record<string, unknown> {
     classicBt: classicBtSim.control,
     /** The local databases: `select` on the open one, `persisted` lists the files kept. */
     sql: sqlControl(() => platform.sql),
+    /** The microphone: `deny(true)` refuses it, `simulate(true)` records a tone instead of the microphone. */
+    recorder: {
+      state: recorderState,
+      deny: (on = true) => void (recorderState.denied = on),
+      simulate: (on = true) => void (recorderState.simulated = on),
+    },
+    /** The soft keyboard: `setHeight(px)` shows one that high, 0 hides it. */
+    keyboard: {
+      setHeight(px: number) {
+        keyboardState.simulated = px
+        ;(platform.keyboard as { refresh?: () => void }).refresh?.()
+      },
+    },
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

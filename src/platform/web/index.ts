@@ -22,6 +22,8 @@ import { createScanner } from './scanner'
 import { createWebMapView } from '../map'
 import { addressParser } from './addressParser'
 import { createSql, indexedDbKeeper } from './sql'
+import { createRecorder, type RecorderState } from './recorder'
+import { createKeyboard, type KeyboardState } from './keyboard'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
 import { createSimBle } from '../sim/ble'
@@ -77,6 +79,12 @@ export const updateSim = createSimUpdate({ restart: () => location.reload() })
 export const bleSim = createSimBle()
 export const classicBtSim = createSimClassicBt()
 
+/** The microphone as `__sim.recorder` steers it. */
+export const recorderState: RecorderState = { denied: false, simulated: false, recordings: 0 }
+
+/** A keyboard height set by `__sim.keyboard`, else the visual viewport's. */
+export const keyboardState: KeyboardState = { simulated: null }
+
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
   const lifecycle = createLifecycle()
@@ -103,6 +111,8 @@ export function createWebPlatform(): Platform {
     share: createShare(),
     scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
     sql: createSql({ keeper: indexedDbKeeper() }),
+    recorder: createRecorder(recorderState),
+    keyboard: createKeyboard(keyboardState),
     printPlugin: printerSim.plugin,
     mapView: createWebMapView(),
     addressParser,
