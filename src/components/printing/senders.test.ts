@@ -121,6 +121,37 @@ describe('senders', () => {
   })
 })
 
+describe('the GBK encoder, which loads with the first print', () => {
+  it.each([
+    ['arrives: the ticket is built and sent then', true],
+    ['cannot load: "打印失败", nothing counted', false],
+  ])('%s', async (_, loads) => {
+    bt.control.add({ address: ADDRESS, name: 'BT-58', bonded: true })
+    app.global_printing = { deviceId: ADDRESS }
+    const real = platform.gbk
+    let ready = false
+    installPlatform({
+      gbk: {
+        get ready() {
+          return ready
+        },
+        load: () => (loads ? Promise.resolve().then(() => void (ready = true)) : Promise.reject(new Error('offline'))),
+        encode: (t: string) => (ready ? real.encode(t) : (() => { throw new Error('not loaded') })()),
+      },
+    })
+    app.printing_status = true
+    printing_start(undefined, order(5))
+    await vi.advanceTimersByTimeAsync(1100)
+    installPlatform({ gbk: real })
+    if (loads) {
+      expect(posts.map(([p]) => p)).toEqual(['api/manage_order/update'])
+      expect(bt.control.received(ADDRESS)).toHaveLength(1)
+    } else {
+      expect([alerts(), posts, app.printing_status, ui.isLoading()]).toEqual([['打印失败'], [], false, false])
+    }
+  })
+})
+
 describe('queue', () => {
   beforeEach(() => {
     bt.control.add({ address: ADDRESS, name: 'BT-58', bonded: true })
