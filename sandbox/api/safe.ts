@@ -1,5 +1,5 @@
 import { SAFE_LOCK_SECONDS, SAFE_MAX_WRONG, VERIFY_RESEND_SECONDS, VERIFY_VALID_SECONDS, SANDBOX_VERIFY_CODE, type SafeCodeRecord } from '../data/safe-codes'
-import { nowSeconds } from '../state'
+import { nowSeconds, sameId } from '../state'
 import { inShop, ok, param, refuse, signed } from './reply'
 import type { Envelope, Routes, SignedContext } from './types'
 
@@ -93,13 +93,16 @@ export const safeRoutes: Routes = {
     return check.reply.msg === '安全码错误' ? ok(0) : check.reply
   }),
 
-  // Paying an errand order from the balance: only with the account's security code.
+  // Paying an errand order from the balance: only with the account's security code, and only an
+  // unpaid order of the shop.
   'api/open_run/credit': inShop((ctx) => {
     const check = checkSafeCode(ctx)
     if (!check.ok) return check.reply
-    const runId = param(ctx, 'run_id')
-    if (runId === '') return refuse('订单不存在')
-    ctx.state.credits.push({ shop_id: ctx.shop.id, run_id: runId, at: nowSeconds(ctx.state) })
+    const run = ctx.state.runs.find((r) => sameId(r.id, param(ctx, 'run_id')) && r.shop_id === ctx.shop.id)
+    if (!run) return refuse('订单不存在')
+    if (run.pay_status === 1 || run.status !== 0) return refuse('订单已支付或已取消')
+    Object.assign(run, { pay_status: 1, pay_type: 6, status: 10 })
+    ctx.state.credits.push({ shop_id: ctx.shop.id, run_id: String(run.id), at: nowSeconds(ctx.state) })
     return ok()
   }),
 }
