@@ -137,10 +137,9 @@ describe('licences', () => {
     await open(stack(), '/pages/goods/permitlist?id=101')
     expect(rows()).toEqual(['营业许可证'])
     await stack().tap('.record-row')
-    await settle(200)
+    await until(() => (stack().top().querySelector('textarea') as HTMLTextAreaElement | null)?.value === '营业执照正本')
     expect(stack().input('kind').value).toBe('营业执照')
     expect(stack().input('remarks')).toBeNull()
-    expect((stack().top().querySelector('textarea') as HTMLTextAreaElement).value).toBe('营业执照正本')
   })
 
   it('a new licence of the second kind with a picture: saved, and the list shows it before the editor closes', async () => {
