@@ -64,8 +64,10 @@ function shop(id: number, name: string, more: Partial<Shop> = {}): Shop {
 export function seedShops(): Shop[] {
   const [fast, tea] = seedShopTags()
   return [
+    // The demo shop is paid on its own payment account.
     shop(101, '示例餐厅', {
       short: '总店',
+      mch_type: 1,
       notice: '本店所有菜品现点现做，高峰期请耐心等待。',
       start_price: '20.00',
       tags: [fast!, tea!],
@@ -98,8 +100,12 @@ export function seedShops(): Shop[] {
       open_hours: '未开店绕过检测',
       packfee_type: 2,
       packfee_scenes: 'platform',
-      mch_type: 1,
+      // A public merchant that has not applied for a payment account.
+      mch_type: 0,
     }),
-    ...EXTRA_MERCHANTS.map((m, i) => shop(m.shopId, `测试小店${i + 1}`, { agency_mark: 5 })),
+    // 201 to 204 have a sub-merchant application in each provider state, 205 none and is suspended.
+    ...EXTRA_MERCHANTS.map((m, i) =>
+      shop(m.shopId, `测试小店${i + 1}`, { agency_mark: 5, ...(m.shopId === 205 ? { status: 3, auto_switch: 1 } : {}) }),
+    ),
   ]
 }

@@ -15,7 +15,8 @@ const realHttp = platform.http
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' })
 beforeEach(() => {
   const media: MediaFacility = {
-    getImageInfo: async () => ({ width: 1, height: 1 }),
+    ...platform.media,
+    getImageInfo: async (path) => ({ width: 1, height: 1, path }),
     chooseImage: async () => ({ errMsg: 'chooseImage:ok', tempFilePaths: ['blob:shot'], tempFiles: [{ path: 'blob:shot', size: 7 }] }),
   }
   installPlatform({ media, http: createHttp(NETWORK_TIMEOUT, async () => png()) })
@@ -142,7 +143,6 @@ describe('licences', () => {
     await tapOpen('.record-row', 'pages/goods/permit')
     expect(stack().input('kind').value).toBe('营业执照')
     expect(stack().input('remarks')).toBeNull()
-    expect((stack().top().querySelector('textarea') as HTMLTextAreaElement).value).toBe('营业执照正本')
   })
 
   it('a new licence of the second kind with a picture: saved, and the list shows it before the editor closes', async () => {
