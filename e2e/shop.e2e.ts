@@ -8,11 +8,13 @@ import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 // the date-time picker, and a licence picture through the file chooser.
 
 const ORDERS = 'pages/orders/orders'
+const CENTRE = 'pages/tabBar/user'
 const EDIT = 'pages/goods/edit'
 const DOORS = 'pages/goods/doors'
 const PACK = 'pages/user/pack'
 const PACK_LIST = 'pages/user/packList'
 const QUOTA = 'pages/goods/quota'
+const GOODS = 'pages/goods/goods'
 const PERMITS = 'pages/goods/permitlist'
 const PERMIT = 'pages/goods/permit'
 const PICTURE = fileURLToPath(new URL('../sandbox/static/shop/licence-1.png', import.meta.url))
@@ -42,8 +44,12 @@ async function reopen(url: string): Promise<void> {
   await j.openOnTop('/' + url)
 }
 
+/** The app loaded afresh, then "商铺信息" on the personal-centre tab. */
 async function openProfile(): Promise<void> {
-  await reopen(EDIT)
+  await j.open(ORDERS)
+  await j.layer(ORDERS).locator('.order-row').first().waitFor()
+  await j.page.locator('.tab-bar .tab-item', { hasText: '个人中心' }).click()
+  await j.layer(CENTRE).locator('.centre-tile', { hasText: '商铺信息' }).click()
   await until(async () => (await input(EDIT, 'name').inputValue()) !== '')
 }
 
@@ -202,7 +208,9 @@ describe('shop record', () => {
     const end = new Date(Date.now() + 7 * 86400 * 1000)
     const two = (n: number) => String(n).padStart(2, '0')
     const [y, m, d] = [String(end.getFullYear()), two(end.getMonth() + 1), two(end.getDate())]
-    await reopen(`${QUOTA}?id=1004&price=18.00`)
+    // From the goods editor's "商品促销".
+    await reopen(`${GOODS}?id=1004&shop_id=101`)
+    await layer(GOODS).locator('.good-editor-quota').click()
     const page = layer(QUOTA)
     await until(async () => (await input(QUOTA, 'title').inputValue()) === '招牌清汤面')
     await input(QUOTA, 'dump_money').fill('15')
