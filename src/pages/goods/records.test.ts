@@ -38,8 +38,8 @@ describe('shop-front photos', () => {
   it('lists the photos with their titles, and opens the editor of a row or a new one', async () => {
     await open(stack(), '/pages/goods/facadeslist?id=101')
     expect(rows()).toEqual(['门头', '店内'])
-    const thumb = (stack().top().querySelector('.record-thumb') as HTMLElement).style.backgroundImage
-    expect(thumb).toContain('res/static/shop/facade-1.png@!mini')
+    const thumb = stack().top().querySelector('.record-thumb')!.getAttribute('src')
+    expect(thumb).toBe(h.sandbox.url + 'res/static/shop/facade-1.png@!mini')
     await stack().tap('.record-row[data-id="2"] .record-edit')
     await until(() => stack().routes().at(-1) === 'pages/goods/facades' && stack().input('title')?.value)
     expect(stack().router.top()!.options).toEqual({ id: '2', shop_id: '101' })
