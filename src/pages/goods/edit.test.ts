@@ -55,6 +55,20 @@ describe('opening', () => {
     await until(() => stack().routes().at(-1) === 'pages/user/shops')
   })
 
+  it('"提交" without a bound shop alerts first of all and goes back', async () => {
+    app.saveData('shop_id', '')
+    app.saveData('shopinfo', { ...app.getData('shopinfo'), status: 3 })
+    await openEdit()
+    h.ui.answerAll(true)
+    await until(() => stack().routes().at(-1) === 'pages/user/shops')
+    await stack().router.navigateBack()
+    await stack().tap('.edit-submit')
+    expect(h.ui.open().map((m) => m.content)).toEqual(['没有绑定商铺，请尝试切换商铺！'])
+    h.ui.answerAll(true)
+    await until(() => stack().routes().length === 1)
+    expect(stack().routes()).toEqual([BELOW])
+  })
+
   it('a refused load is shown, and "提交" then overwrites nothing', async () => {
     await h.control.fault('api/manage/getShop', { status: 0, msg: '维护中' })
     await openEdit()
