@@ -47,6 +47,8 @@ export async function startHarness(): Promise<Harness> {
     router,
     relaunched,
     async reset() {
+      // A chat service a previous test started ends with that test's merchant.
+      app.stopChat?.()
       await control.reset()
       ui.reset()
       relaunched.length = 0

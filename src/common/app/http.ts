@@ -91,9 +91,10 @@ function send(req: Sent): void {
   if (req.refreshed && req.fixedHeaders && 'OV-Token' in headers && isRecord(app.userinfo)) {
     headers['OV-Token'] = String(app.userinfo.token ?? '')
   }
+  const answer = platform.http.request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  // The request is on its way before the mask is drawn: drawing it takes a moment on a slow phone.
   if (req.mask) platform.ui.showLoading({ title: MASK_TEXT, mask: true })
-  platform.http
-    .request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  answer
     .then(
       (answer) => {
         if (req.mask) platform.ui.hideLoading()
@@ -160,6 +161,7 @@ function signOutInvalid(): void {
   app.saveData('shopinfo', '')
   if (isRecord(app.userinfo)) app.userinfo.token = ''
   app.closeWebSocket?.()
+  app.stopChat?.()
   app.gologin()
 }
 
@@ -231,6 +233,7 @@ function refreshThenResend(req: Sent, sentToken: string): void {
     if (outcome === 'renewed' || outcome === 'other') send({ ...req, refreshed: true })
     else if (outcome === 'refused') {
       app.closeWebSocket?.()
+      app.stopChat?.()
       app.gologin()
     } else {
       app.Toast(NET_ERROR)
@@ -303,6 +306,7 @@ export function logout(): void {
   app.saveData('global_size', '')
   app.global_size = ''
   app.closeWebSocket?.()
+  app.stopChat?.()
   void platform.storage.removeAsync('userinfo').then(() => app.gologin())
 }
 
