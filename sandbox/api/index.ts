@@ -16,7 +16,6 @@ import { shopRoutes } from './shop'
 import { shopGoodsRoutes } from './shop-goods'
 import { runRoutes } from './run'
 import { header, refuse } from './reply'
-import { doorRoutes } from './doors'
 import { financeRoutes } from './finance'
 import { giftRoutes } from './gift'
 import { homeRoutes } from './home'
@@ -50,7 +49,6 @@ export const routes: Routes = {
   ...myRoutes,
   ...giftRoutes,
   ...homeRoutes,
-  ...doorRoutes,
   ...refundRoutes,
   ...evaluationRoutes,
   ...noticeRoutes,

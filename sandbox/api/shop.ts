@@ -52,7 +52,8 @@ function rangeOf(text: unknown): HourRange | null {
 }
 
 function rangesOf(ctx: ApiContext, name: string, max: number, what: string): HourRange[] | string {
-  const texts = listOf(ctx, name)
+  // A slot without start and end (" - ", as the status picker sends unused ones) is no period.
+  const texts = listOf(ctx, name).filter((t) => !(typeof t === 'string' && t.trim() === '-'))
   if (texts.length > max) return `${what}最多${max}个`
   const ranges = texts.map(rangeOf)
   return ranges.every((r) => r !== null) ? (ranges as HourRange[]) : `${what}格式错误`
