@@ -111,6 +111,8 @@ describe('errand order form', () => {
 describe('rider tracking', () => {
   it('shows tiles, both markers, the dotted route, follows the rider and stops at delivery', async () => {
     await signInOnFreshPhone(j)
+    // The page's own clock runs the 8 s polls on demand.
+    await j.page.clock.install()
     await j.openOnTop(`/${VIEW}?id=9010`)
     const view = j.layer(VIEW)
     await view.locator('.leaflet-tile-loaded').first().waitFor()
@@ -126,12 +128,20 @@ describe('rider tracking', () => {
     const markerAt = () => view.locator('.leaflet-marker-icon').nth(1).evaluate((el) => (el as HTMLElement).style.transform)
     const at = await markerAt()
     await j.control('errand', { run_id: 9010, advance: 3 })
-    await until(async () => (await markerAt()) !== at && (await callouts.nth(1).textContent()) !== before, 20000, 250)
+    // Within two polls the marker and its callout follow the rider.
+    for (let poll = 0; poll < 2 && ((await markerAt()) === at || (await callouts.nth(1).textContent()) === before); poll++) {
+      await j.page.clock.runFor(8000)
+      await until(async () => (await markerAt()) !== at && (await callouts.nth(1).textContent()) !== before, 3000, 100).catch(() => {})
+    }
+    expect(await markerAt()).not.toBe(at)
+    expect(await callouts.nth(1).textContent()).not.toBe(before)
 
     await j.control('errand', { run_id: 9010, status: 30 })
-    await view.locator('.view-status-name', { hasText: '已完成' }).waitFor({ timeout: 20000 })
+    await j.page.clock.runFor(8000)
+    await view.locator('.view-status-name', { hasText: '已完成' }).waitFor()
     const loads = (await j.requests('api/run/get')).length
-    await j.page.waitForTimeout(9000)
+    await j.page.clock.runFor(24000)
+    await j.page.waitForTimeout(300)
     expect((await j.requests('api/run/get')).length).toBe(loads)
   })
 })
