@@ -45,6 +45,16 @@ describe('goods tab', () => {
     expect(pages.top().textContent).toContain('暂无商品')
   })
 
+  it('tells a merchant without shops so, with no shop stored and no goods', async () => {
+    await h.control.fault('api/manage/getShops', { status: 1, msg: 'ok', data: [] })
+    await pages.router.reLaunch({ url: '/' + TAB })
+    await until(() => h.ui.toasts.some((t) => t.title === '暂未绑定商铺'))
+    expect(app.getData('shop_id')).toBe('')
+    expect(pages.top().textContent).toContain('暂无商品')
+    await pages.tap('.goods-tab-add')
+    expect(h.ui.toasts.at(-1)?.title).toBe('暂未绑定商铺，无法操作！')
+  })
+
   it('reloads on show when Load_shop is set, with the filter in force, and clears it', async () => {
     await openTab()
     await pages.router.navigateTo({ url: '/pages/goods/goods?shop_id=101&id=' })
