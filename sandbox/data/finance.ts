@@ -84,10 +84,10 @@ function inMonth(now: number, monthsBack: number, day: number, hour: number): nu
   return Math.floor(new Date(d.getFullYear(), d.getMonth() - monthsBack, day, hour, 0, 0).getTime() / 1000)
 }
 
-/** Hours of today that have passed, latest first: rows dated today never lie in the future. */
-function hoursToday(now: number, count: number): number[] {
-  const hour = new Date(now * 1000).getHours()
-  return Array.from({ length: count }, (_, i) => Math.max(0, hour - i))
+/** Times of today that have passed, latest first, each a minute before the next: never in the future. */
+function minutesToday(now: number, count: number): number[] {
+  const start = at(now, 0, 0)
+  return Array.from({ length: count }, (_, i) => Math.max(start + 60 * (count - i), now - 60 * (i + 1)))
 }
 
 export function seedFinance(now = Math.floor(Date.now() / 1000)): FinanceState {
@@ -98,7 +98,7 @@ export function seedFinance(now = Math.floor(Date.now() / 1000)): FinanceState {
     available_amount: 200000 - i * 10000,
     status,
     user_id: 10001,
-    created_at: i === 0 ? at(now, 0, hoursToday(now, 1)[0]) : at(now, i * 9, 10),
+    created_at: i === 0 ? minutesToday(now, 1)[0]! : at(now, i * 9, 10),
   }))
 
   const fundChanges: FundChange[] = []
@@ -109,11 +109,11 @@ export function seedFinance(now = Math.floor(Date.now() / 1000)): FinanceState {
     fundChanges.push({ id: ++id, shop_id: 101, order_id: 3000 + id, kind, describe, remarks: '', amount, amount_after: `${after}.00`, created_at, ...more })
   }
   // Today: several rows of the routed kinds.
-  const [h0, h1, h2, h3] = hoursToday(now, 4)
-  row(at(now, 0, h0), 5, '订单收入', '36.50')
-  row(at(now, 0, h1), 4, '支付跑腿单', '8.00', { order_id: 701 })
-  row(at(now, 0, h2), 1, '订单收入提现', '100.00', { order_id: 801, apply: { kind: 1, realname: '', status: 0 } })
-  row(at(now, 0, h3), 5, '订单退款', '12.00')
+  const [t0, t1, t2, t3] = minutesToday(now, 4) as [number, number, number, number]
+  row(t0, 5, '订单收入', '36.50')
+  row(t1, 4, '支付跑腿单', '8.00', { order_id: 701 })
+  row(t2, 1, '订单收入提现', '100.00', { order_id: 801, apply: { kind: 1, realname: '', status: 0 } })
+  row(t3, 5, '订单退款', '12.00')
   // The rest of this month (some on the 1st so any day of the month has them): over one page.
   const kinds: [number, string, string][] = [
     [0, '提现失败资金回流', '50.00'],
@@ -130,7 +130,9 @@ export function seedFinance(now = Math.floor(Date.now() / 1000)): FinanceState {
   ]
   kinds.forEach(([kind, describe, amount], i) => {
     const apply = kind === 1 ? { kind: 0, realname: '张三', status: 2 } : kind === 0 ? { kind: 1, realname: '李四', status: 1 } : undefined
-    row(inMonth(now, 0, 1, 8 + (i % 10)), kind, describe, amount, apply ? { apply, order_id: 802 } : { remarks: i === 8 ? '包装材料' : '' })
+    // When today is the 1st these lie just after midnight, older than today's latest rows.
+    const on1st = new Date(now * 1000).getDate() === 1 ? at(now, 0, 0) + i : inMonth(now, 0, 1, 8 + (i % 10))
+    row(on1st, kind, describe, amount, apply ? { apply, order_id: 802 } : { remarks: i === 8 ? '包装材料' : '' })
   })
   // Three earlier months.
   for (let m = 1; m <= 3; m++) {
@@ -144,7 +146,7 @@ export function seedFinance(now = Math.floor(Date.now() / 1000)): FinanceState {
 
   const shopApplies: ShopApply[] = [
     { id: 800, shop_id: 101, kind: 1, amount: '80.00', remarks: '', status: 1, message: '已打款到微信零钱', type: 0, created_at: at(now, 40, 10), updated_at: at(now, 39, 10) },
-    { id: 801, shop_id: 101, kind: 1, amount: '100.00', remarks: '本周收入', status: 0, message: '', type: 0, created_at: at(now, 0, h2), updated_at: at(now, 0, h2) },
+    { id: 801, shop_id: 101, kind: 1, amount: '100.00', remarks: '本周收入', status: 0, message: '', type: 0, created_at: t2, updated_at: t2 },
     { id: 802, shop_id: 101, kind: 0, amount: '200.00', remarks: '', status: 2, message: '支付宝账号与姓名不符', type: 0, created_at: at(now, 3, 9), updated_at: at(now, 2, 9) },
   ]
 

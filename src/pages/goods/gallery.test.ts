@@ -78,7 +78,7 @@ describe('gallery import', () => {
   function fakeDownloads(table: Record<string, Fake>): { aborted: string[] } {
     const aborted: string[] = []
     installPlatform({
-      media: { ...realMedia, getImageInfo: async (src) => (String(src).includes('bad') ? Promise.reject({ errMsg: 'no' }) : { width: 1, height: 1 }) },
+      media: { ...realMedia, getImageInfo: async (src) => (String(src).includes('bad') ? Promise.reject({ errMsg: 'no' }) : { width: 1, height: 1, path: src }) },
       http: {
         ...realHttp,
         async download({ url, onHeaders, signal }) {

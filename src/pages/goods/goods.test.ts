@@ -17,7 +17,7 @@ beforeEach(async () => {
     media: {
       ...realMedia,
       chooseImage: async () => ({ errMsg: 'chooseImage:ok', tempFilePaths: [h.sandbox.url + 'static/goods/g5.png'], tempFiles: [] }),
-      getImageInfo: async () => ({ width: 1, height: 1 }),
+      getImageInfo: async (path: string) => ({ width: 1, height: 1, path }),
     },
   })
   pages = mountPageStack(['pages/goods/index', 'pages/goods/specs', 'pages/goods/tastes', 'pages/goods/search'])

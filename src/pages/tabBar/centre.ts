@@ -2,8 +2,8 @@ import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
 import fun from '@/common/fun'
-import { useStore } from '@/store'
 import { SERVICE_WECHAT_ID } from '@/common/centreSettings'
+import { signOutClosingSockets } from '@/common/signOut'
 import type { createBusinessStatus } from './businessStatus'
 
 // The personal-centre tab's show sequence, shop and figures, applyment prompt, navigation and
@@ -331,19 +331,4 @@ export function createCentre(state: CentreState, page: CentrePage) {
     saveQrcode,
     alertCallback,
   }
-}
-
-/**
- * The sign-out of the personal centre (and of closing the account): the shop and font size are
- * forgotten, every saved account's notification socket is closed, and sign-in opens once the
- * stored user is gone.
- */
-export function signOutClosingSockets(): void {
-  app.saveData('shop_id', '')
-  app.saveData('shopinfo', '')
-  app.saveData('global_size', '')
-  app.global_size = ''
-  // A copy: each close takes its record off the store's list.
-  for (const record of [...useStore().websocketList]) app.closeSocket(record)
-  void platform.storage.removeAsync('userinfo').then(() => app.gologin())
 }
