@@ -1,7 +1,8 @@
 // Speed figures in Chromium against the sandbox on loopback, with the CPU slowed 4x as on a
 // mid-range phone: (a) cold start to the first order list on screen, beside a bare Vue + Vant page
 // built and loaded the same way; (b) from the sandbox sending `order_new` to the row on screen and
-// to the alert sound being asked to play, over 50 orders.
+// to the alert sound being asked to play, over 50 orders; (c) from a tap on an order row to its
+// details loaded on screen, over 20 taps.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,6 +17,7 @@ const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
 const ORDERS = 50
+const DETAILS_TAPS = 20
 const VIEWPORT = { width: 375, height: 812 }
 
 async function buildBoth(): Promise<{ app: string; bare: string }> {
@@ -122,6 +124,37 @@ async function orderLatencies(context: BrowserContext, sandbox: Sandbox): Promis
   return times
 }
 
+/** A tap on the first pending row until its details show the order card; then back, and again. */
+async function detailsOpenTimes(context: BrowserContext, sandbox: Sandbox): Promise<number[]> {
+  const page = await slowPage(context)
+  await declinePhoneOffer(page)
+  await page.goto(`${sandbox.url}?platform=android`)
+  await page.locator('.order-row').first().waitFor({ timeout: 60000 })
+  const times: number[] = []
+  for (let i = 0; i < DETAILS_TAPS; i++) {
+    const took = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          // No named helpers in here: the page gets this function's text as it is.
+          const start = performance.now()
+          const seen = new MutationObserver(() => {
+            const layers = document.querySelectorAll('.page-layer[data-route="pages/orders/details"]')
+            if (!layers[layers.length - 1]?.querySelector('.order-card')) return
+            seen.disconnect()
+            resolve(performance.now() - start)
+          })
+          seen.observe(document, { childList: true, subtree: true })
+          document.querySelector<HTMLElement>('.page-layer[data-route="pages/orders/orders"] .order-row')!.click()
+        }),
+    )
+    times.push(took)
+    await page.evaluate(() => (window as unknown as { __sim: { device: { pressBack(): void } } }).__sim.device.pressBack())
+    await page.locator('.page-layer[data-route="pages/orders/details"]').waitFor({ state: 'detached', timeout: 20000 })
+  }
+  await page.close()
+  return times
+}
+
 const median = (xs: number[]) => percentile(xs, 0.5)
 function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b)
@@ -146,6 +179,7 @@ async function main(): Promise<void> {
     const orders = await orderLatencies(context, appSandbox)
     const rows = orders.map((o) => o.row)
     const sounds = orders.map((o) => o.sound)
+    const details = await detailsOpenTimes(context, appSandbox)
 
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, loopback sandbox, ${VIEWPORT.width}x${VIEWPORT.height}`)
     console.log(`cold start to the first order list: median ${ms(median(app))} over ${COLD_RUNS} runs (${app.map(ms).join(', ')})`)
@@ -153,6 +187,7 @@ async function main(): Promise<void> {
     console.log(`ratio to the bare page: ${(median(app) / median(bare)).toFixed(2)}`)
     console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
+    console.log(`row tap to loaded order details, ${DETAILS_TAPS} taps: median ${ms(median(details))}, 95th percentile ${ms(percentile(details, 0.95))}`)
   } finally {
     await browser.close().catch(() => {})
     await appSandbox.close()
