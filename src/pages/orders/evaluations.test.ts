@@ -69,6 +69,7 @@ describe('evaluation pages', () => {
     installPlatform({
       http: createHttp(NETWORK_TIMEOUT, async () => png),
       media: {
+        ...realMedia,
         async chooseImage(o = {}) {
           asked.push(o)
           const paths = Array.from({ length: o.count ?? 1 }, (_, i) => `blob:http://app/picked-${i}`)

@@ -14,9 +14,18 @@ export interface RecordingUi extends UiFacility {
   /** Answers every open modal with confirm (or cancel) — the merchant tapping through. */
   answerAll(confirm?: boolean): void
   sheets: { itemList: string[]; pick(i: number | null): void }[]
+  /** Time and date-time pickers shown, oldest first; `answer(null)` cancels. */
+  pickers: ShownPicker[]
   /** Every picture preview opened, oldest first. */
   previews: PreviewImageOptions[]
   reset(): void
+}
+
+export interface ShownPicker {
+  kind: 'time' | 'datetime'
+  value: string
+  format?: string
+  answer(value: string | null): void
 }
 
 export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): RecordingUi {
@@ -27,6 +36,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
     toasts: [],
     loadingShown: 0,
     sheets: [],
+    pickers: [],
     previews: [],
     open: () => [...pending],
     answerAll(confirm = true) {
@@ -36,6 +46,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       ui.modals.length = 0
       ui.toasts.length = 0
       ui.sheets.length = 0
+      ui.pickers.length = 0
       ui.previews.length = 0
       ui.loadingShown = 0
       pending.clear()
@@ -75,6 +86,11 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
         ui.sheets.push({ itemList, pick: (i) => (i === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: i })) })
       })
     },
+    pickTime: (value) => picked('time', value),
+    pickDateTime: (value, format) => picked('datetime', value, format),
+  }
+  function picked(kind: ShownPicker['kind'], value: string, format?: string): Promise<string | null> {
+    return new Promise((resolve) => ui.pickers.push({ kind, value, ...(format === undefined ? {} : { format }), answer: resolve }))
   }
   return ui
 }
