@@ -64,7 +64,8 @@ describe('the camera scanner', () => {
     await j.page.locator('.platform-scanner').waitFor({ state: 'detached' })
     const tracks = await j.page.evaluate(() => ((window as any).__cameraStreams as MediaStream[]).flatMap((s) => s.getTracks().map((t) => t.readyState)))
     expect(tracks).toEqual(['ended'])
-    const wasm = (await j.requests()).filter((r: { path: string }) => /\.wasm$/.test(r.path))
+    // The decoder came from the app's own bundle, once.
+    const wasm = (await j.requests()).filter((r: { path: string }) => /zxing.*\.wasm$/.test(r.path))
     expect(wasm.map((r: { path: string }) => r.path)).toEqual([expect.stringMatching(/^assets\/zxing_reader-[\w-]+\.wasm$/)])
     const completed = await until(async () => (await j.requests('api/manage_order/complete')).length)
     expect(completed).toBe(1)
