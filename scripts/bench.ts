@@ -8,7 +8,8 @@
 //     to play, over 50 orders;
 // (d) a trace of one cold start and one new order, with their largest spans;
 // (e) a soak: one page signed in for 500 orders with 100 socket closes and cuts among them (timers
-//     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order.
+//     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order;
+// (f) from a tap on an order row to its details loaded on screen, over 20 taps.
 // Absolute figures vary with the machine and its load; the ratios are what counts.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -28,6 +29,7 @@ const ORDERS = 50
 const SOAK_ORDERS = 500
 const SOAK_LOSSES = 100
 const SOAK_TIMER_SPEEDUP = 10
+const DETAILS_TAPS = 20
 const VIEWPORT = { width: 375, height: 812 }
 /** Room for every wait: the machine may be busy with other work. */
 const WAIT_MS = 60000
@@ -253,6 +255,36 @@ async function orderLatencies(context: BrowserContext, sandbox: Sandbox, trace: 
   return times
 }
 
+/** A tap on the first pending row until its details show the order card; then back, and again. */
+async function detailsOpenTimes(context: BrowserContext, sandbox: Sandbox): Promise<number[]> {
+  const { page } = await orderCentre(context, sandbox)
+  const times: number[] = []
+  for (let i = 0; i < DETAILS_TAPS; i++) {
+    // No named functions inside evaluate: the script runner would name them with a helper the page lacks.
+    const took = await step(`row tap ${i + 1} of ${DETAILS_TAPS} to loaded details`, () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const start = performance.now()
+            const seen = new MutationObserver(() => {
+              const layers = document.querySelectorAll('.page-layer[data-route="pages/orders/details"]')
+              if (!layers[layers.length - 1]?.querySelector('.order-card')) return
+              seen.disconnect()
+              resolve(performance.now() - start)
+            })
+            seen.observe(document, { childList: true, subtree: true })
+            document.querySelector<HTMLElement>('.page-layer[data-route="pages/orders/orders"] .order-row')!.click()
+          }),
+      ),
+    )
+    times.push(took)
+    await page.evaluate(() => (window as unknown as { __sim: { device: { pressBack(): void } } }).__sim.device.pressBack())
+    await page.locator('.page-layer[data-route="pages/orders/details"]').waitFor({ state: 'detached', timeout: WAIT_MS })
+  }
+  await page.close()
+  return times
+}
+
 // ---- traces ----
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
@@ -395,6 +427,8 @@ async function main(): Promise<void> {
     console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
     console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
+    const details = await detailsOpenTimes(context, appSandbox)
+    console.log(`row tap to loaded order details, ${DETAILS_TAPS} taps: median ${ms(median(details))}, 95th percentile ${ms(percentile(details, 0.95))} (target 400 ms)`)
 
     const soaked = await soak(context, appSandbox)
     const [at50, atEnd] = soaked.points
