@@ -4,12 +4,15 @@ import { answerApi } from './api'
 import { BodyTooLarge, parseForm, readBody, requestFields } from './body'
 import { CONTROL_PREFIX, handleControl } from './control'
 import { answerWithFault, takeFault } from './faults'
+import { answerFileHost } from './file-host'
 import type { UploadedFile } from './multipart'
 import { splitUrl } from './paths'
 import { applyCors, sendJson } from './respond'
 import { NoticeSockets } from './sockets'
+import { CHAT_PREFIX, ChatServer } from './chat'
 import { freshState, nowMs, type SandboxState } from './state'
 import { findFile, sendFile, STATIC_ROOT } from './static-files'
+import { answerVendor } from './vendor'
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
@@ -36,6 +39,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const host = opts.host ?? '127.0.0.1'
   const state = freshState()
   const sockets = new NoticeSockets(state)
+  const chat = new ChatServer(state)
   let origin = ''
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -47,7 +51,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     }
     const { path, query } = splitUrl(req.url ?? '/')
     if (path.startsWith(CONTROL_PREFIX)) {
-      await handleControl(req, res, path.slice(CONTROL_PREFIX.length), query, { state, sockets })
+      await handleControl(req, res, path.slice(CONTROL_PREFIX.length), query, { state, sockets, chat })
       return
     }
 
@@ -57,7 +61,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
     const fault = takeFault(state, path, query)
     if (fault) {
-      answerWithFault(req, res, fault.reply)
+      answerWithFault(req, res, fault.reply, fault.code)
+      return
+    }
+    const stored = answerFileHost({ state, method, path, query: parseForm(query), fields, files, headers: req.headers, origin })
+    if (stored) {
+      if ('json' in stored) sendJson(res, stored.json, stored.code)
+      else res.writeHead(stored.code, { 'content-type': stored.type, 'content-length': stored.bytes.length }).end(method === 'HEAD' ? undefined : stored.bytes)
       return
     }
     const reading = method === 'GET' || method === 'HEAD'
@@ -66,11 +76,18 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       await sendFile(req, res, appFile)
       return
     }
-    if (reading && path.startsWith('static/')) {
+    // "res/" is the file host's other spelling of the same files.
+    const staticPath = path.startsWith('res/static/') ? path.slice('res/'.length) : path
+    if (reading && staticPath.startsWith('static/')) {
       // The image host's style suffix ("@!large") names a rendition; the sandbox keeps one.
-      const file = await findFile(STATIC_ROOT, path.slice('static/'.length).replace(/@!.*$/, ''))
+      const file = await findFile(STATIC_ROOT, staticPath.slice('static/'.length).replace(/@!.*$/, ''))
       if (file) await sendFile(req, res, file)
       else sendJson(res, { status: 0, msg: '文件不存在' }, 404)
+      return
+    }
+    if (reading && answerVendor(res, path, parseForm(query) as Record<string, string>)) return
+    if (path.startsWith(CHAT_PREFIX)) {
+      await chat.web(res, method, path, parseForm(query), files)
       return
     }
     if (path.startsWith('api/') && (method === 'POST' || method === 'GET')) {
@@ -90,7 +107,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     })
   })
   server.on('upgrade', (req, socket, head: Buffer) => {
-    if (!sockets.upgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+    if (!chat.upgrade(req, socket, head) && !sockets.upgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
   })
 
   await new Promise<void>((resolve, reject) => {
@@ -102,6 +119,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   })
   const { port } = server.address() as AddressInfo
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+  chat.origin = origin
 
   return {
     url: origin,
@@ -110,6 +128,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     close: () =>
       new Promise<void>((resolve, reject) => {
         sockets.closeAll()
+        chat.closeAll()
         server.close((error) => (error ? reject(error) : resolve()))
         // Stalled and kept-alive connections would hold the close open forever.
         server.closeAllConnections()

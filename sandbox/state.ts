@@ -1,4 +1,5 @@
 import { seed, type SeedData } from './data'
+import { seedChat, type ChatData } from './data/chat'
 
 export type TokenStatus = 'live' | 'expired' | 'retired'
 
@@ -31,6 +32,8 @@ export interface Fault {
   path: string
   reply: unknown
   times: number
+  /** HTTP status of the answer; 200 when not given. */
+  code?: number
 }
 
 export interface SandboxState extends Omit<SeedData, 'tokens'> {
@@ -42,6 +45,8 @@ export interface SandboxState extends Omit<SeedData, 'tokens'> {
   clockOffset: number
   /** Uids (as text) whose socket upgrades are refused; "*" refuses every account. */
   refusedSockets: Set<string>
+  /** The chat server's side: authorisations, kept unread messages, frames and uploads. */
+  chat: ChatData
 }
 
 export function freshState(): SandboxState {
@@ -54,6 +59,7 @@ export function freshState(): SandboxState {
     faults: [],
     clockOffset: 0,
     refusedSockets: new Set(),
+    chat: seedChat(Date.now()),
   }
 }
 

@@ -6,4 +6,11 @@ if (typeof window !== 'undefined') {
   // print, is there from the start (its own tests cover the wait).
   const { platform } = await import('@/platform')
   await platform.gbk.load()
+  // Local databases: the app's facility over an in-memory keeper and sql.js's Node build.
+  const [{ installPlatform }, { createSql, memoryKeeper }, { nodeSqlEngine }] = await Promise.all([
+    import('@/platform'),
+    import('@/platform/web/sql'),
+    import('./sqlEngine'),
+  ])
+  installPlatform({ sql: createSql({ keeper: memoryKeeper(), engine: nodeSqlEngine }) })
 }

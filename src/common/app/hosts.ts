@@ -36,11 +36,16 @@ export interface Hosts {
   betaIosApi: string
   /** Notification socket host (paths "wss" and "wss_inside"). */
   socket: string
+  /** Chat socket host (path "wss"). */
   chat: string
-  /** The file host that issues upload policies. */
+  /** Chat web host: chat uploads, emoji pictures, the new-message sound. */
+  chatWeb: string
+  /** The file host that issues upload policies (unset: the API base's "file/"). */
   file: string
   /** Static pictures and sounds. */
   static: string
+  /** Where the app's resource packages are downloaded from; a package from elsewhere is not installed. */
+  app: string
 }
 
 function load(): Hosts {
@@ -51,9 +56,11 @@ function load(): Hosts {
     iosApi: fromEnv('VITE_IOS_API_BASE', api),
     betaIosApi: fromEnv('VITE_BETA_IOS_API_BASE', api),
     socket: fromEnv('VITE_SOCKET_HOST', toWs(api)),
-    chat: fromEnv('VITE_CHAT_HOST', toWs(api)),
-    file: fromEnv('VITE_FILE_HOST', api),
+    chat: fromEnv('VITE_CHAT_HOST', toWs(api) + 'chat/'),
+    chatWeb: fromEnv('VITE_CHAT_WEB_HOST', api + 'chat/'),
+    file: fromEnv('VITE_FILE_HOST', api + 'file/'),
     static: fromEnv('VITE_STATIC_HOST', api),
+    app: fromEnv('VITE_APP_HOST', api),
   }
 }
 
@@ -62,5 +69,5 @@ export const hosts: Hosts = load()
 /** Points every host at one base (tests against a sandbox on a free port). */
 export function useOneHost(base: string): void {
   const api = withSlash(secure(base))
-  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api), file: api, static: api })
+  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api) + 'chat/', chatWeb: api + 'chat/', file: api + 'file/', static: api, app: api })
 }

@@ -5,6 +5,7 @@ import { routeSocketMessage } from '@/common/app/dispatcher'
 import type { Order } from '@/common/order'
 import type { AnnounceInfo, AnnounceKind } from '@/components/tzAnnounce'
 import { useStore } from '@/store'
+import { setUserTabCount } from '@/common/userTabBadge'
 
 // What the order centre does with the app-wide events of the notification dispatcher.
 
@@ -49,7 +50,6 @@ type Rec = Record<string, any>
 
 const DETAILS = '/pages/orders/details?id='
 const PENDING_TAB = '0'
-const USER_TAB = 3
 const ORDERS_TAB = 0
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -109,11 +109,7 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
     message_new({ data }: { data?: Rec }) {
       const unreads = data?.unreads
       emit('getunreads', { unreads })
-      if (unreads !== undefined && unreads !== null && unreads !== '' && Number(unreads) !== 0) {
-        platform.router.setTabBarBadge({ index: USER_TAB, text: String(unreads) })
-      } else {
-        platform.router.removeTabBarBadge({ index: USER_TAB })
-      }
+      setUserTabCount('notices', unreads)
     },
 
     alarm_receive: () => app.alert('骑手已收到通知，正在赶来！'),

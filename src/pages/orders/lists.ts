@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import { withListFields, type Order } from '@/common/order'
+import { setUserTabCount } from '@/common/userTabBadge'
 import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, orderBy, PENDING_TAB, REFUNDS_TAB, type OrderTab } from './tabs'
 
 // The order centre's lists and count badges.
 
 const NO_SHOP = '暂未绑定商铺'
-const USER_TAB = 3
 
 type Reply = { status?: unknown; msg?: string; data?: any; count?: unknown }
 
@@ -143,8 +143,7 @@ export function createOrderLists() {
   function getunreads(): void {
     app.post('api/notify/shopNotifies?_=unreads', { shop_id: app.getData('shop_id') }, (reply: Reply) => {
       if (!ok(reply)) return
-      if (Number(reply.data) === 0) platform.router.removeTabBarBadge({ index: USER_TAB })
-      else platform.router.setTabBarBadge({ index: USER_TAB, text: String(reply.data) })
+      setUserTabCount('notices', reply.data)
       platform.bus.emit('getunreads', { unreads: reply.data })
     }, true, false)
   }

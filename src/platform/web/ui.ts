@@ -1,7 +1,8 @@
 import { createApp, h, ref } from 'vue'
+import { mountSheet } from './sheet'
 import { ActionSheet, Toast, allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
-import type { ModalOptions, ModalResult, UiFacility } from '../types'
+import type { ModalOptions, ModalResult, PreviewImageOptions, UiFacility } from '../types'
 
 async function modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor }: ModalOptions): Promise<ModalResult> {
   const options = {
@@ -20,6 +21,12 @@ async function modal({ title = '', content = '', showCancel = true, confirmText 
   } catch {
     return { confirm: false, cancel: true }
   }
+}
+
+/** Where the preview opens: the index of `current` (a URL or an index), the first picture otherwise. */
+export function previewStart({ urls, current }: PreviewImageOptions): number {
+  const at = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
+  return at >= 0 && at < urls.length ? at : 0
 }
 
 /**
@@ -96,34 +103,34 @@ export function createUi(): UiFacility {
       loading.hide()
     },
     isLoading: () => loading.shown,
+    // The pickers load with the first page that asks for one.
+    pickTime: (value) => import('./pickers').then((m) => m.pickTime(value)),
+    pickDateTime: (value, format) => import('./pickers').then((m) => m.pickDateTime(value, format)),
+    previewImage(opts) {
+      if (!opts.urls.length) return
+      const images = [...opts.urls]
+      // Few pages preview pictures: the viewer and its styles load with the first preview.
+      void import('vant/es/image-preview/style/index.mjs' as string).catch(() => {})
+      void import('vant/es/image-preview').then(
+        ({ showImagePreview }) => showImagePreview({ images, startPosition: previewStart(opts), closeable: true, className: 'platform-image-preview', teleport: 'body' }),
+        (e) => console.error('[ui] the picture viewer did not load', e),
+      )
+    },
     showActionSheet({ itemList, itemColor }) {
       return new Promise((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const finish = (fn: () => void) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          fn()
-          setTimeout(() => (app.unmount(), host.remove()), 300)
-        }
-        const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: itemList.map((name) => ({ name, color: itemColor })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              class: 'platform-action-sheet',
-              onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
-              onCancel: cancel,
-              'onUpdate:show': (v: boolean) => (v ? undefined : cancel()),
-            }),
+        mountSheet((show, finish) => {
+          const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
+          return h(ActionSheet, {
+            show: show.value,
+            actions: itemList.map((name) => ({ name, color: itemColor })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            class: 'platform-action-sheet',
+            onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
+            onCancel: cancel,
+            'onUpdate:show': (v: boolean) => (v ? undefined : cancel()),
+          })
         })
-        app.mount(host)
       })
     },
   }
