@@ -176,8 +176,9 @@ async function signIn(context: BrowserContext, sandbox: Sandbox): Promise<void> 
   await form.locator('input[name="password"]').fill('123456')
   await form.getByRole('button', { name: '登录' }).click()
   await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
-  // The offer comes once the settings are in; "否" is stored, so later loads make none.
-  await page.waitForFunction(() => localStorage.getItem('no_addphone') !== null, undefined, { timeout: WAIT_MS })
+  // The offer comes once the settings are in, when the zone asks for it; "否" is stored, so later
+  // loads make none. A zone that asks for none leaves nothing to wait for.
+  await page.waitForFunction(() => localStorage.getItem('no_addphone') !== null, undefined, { timeout: 8000 }).catch(() => {})
   await page.close()
 }
 
