@@ -1,7 +1,9 @@
 // Speed figures in Chromium against the sandbox on loopback, with the CPU slowed 4x as on a
 // mid-range phone: (a) cold start to the first order list on screen, beside a bare Vue + Vant page
 // built and loaded the same way; (b) from the sandbox sending `order_new` to the row on screen and
-// to the alert sound being asked to play, over 50 orders.
+// to the alert sound being asked to play, over 50 orders; (c) the script and WebAssembly loaded
+// before the first order list; (d) a buyer's chat message to its bubble, 50 messages, in an open
+// conversation of 2,000 stored rows.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
+import { chatLatencies, firstScreenLoad } from './bench/chat'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
@@ -143,7 +146,9 @@ async function main(): Promise<void> {
       app.push(await coldStart(context, `${appSandbox.url}?platform=android`, '.order-row'))
       bare.push(await coldStart(context, bareSandbox.url, '.bare-row'))
     }
+    const firstScreen = await firstScreenLoad(await slowPage(context), `${appSandbox.url}?platform=android`)
     const orders = await orderLatencies(context, appSandbox)
+    const chat = await chatLatencies(await slowPage(context), appSandbox)
     const rows = orders.map((o) => o.row)
     const sounds = orders.map((o) => o.sound)
 
@@ -153,6 +158,9 @@ async function main(): Promise<void> {
     console.log(`ratio to the bare page: ${(median(app) / median(bare)).toFixed(2)}`)
     console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
+    console.log(`loaded before the first order list: script ${kb(firstScreen.scriptBytes)}, WebAssembly ${kb(firstScreen.wasmBytes)}; SQL engine or chat code among them: ${firstScreen.unwanted.join(', ') || 'none'}`)
+    console.log(`chat message to its bubble, ${chat.length} messages over 2,000 stored rows: median ${ms(median(chat))}, 95th percentile ${ms(percentile(chat, 0.95))}`)
   } finally {
     await browser.close().catch(() => {})
     await appSandbox.close()
