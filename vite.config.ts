@@ -1,12 +1,25 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantPerComponent } from './scripts/vite/vant.ts'
 
-export default defineConfig({
-  plugins: [vue()],
+/** `BUNDLE_REPORT=1 npm run build` writes what every chunk is made of to bundle-report.html. */
+async function bundleReport(): Promise<PluginOption[]> {
+  if (process.env.BUNDLE_REPORT !== '1') return []
+  const { visualizer } = await import('rollup-plugin-visualizer')
+  return [visualizer({ filename: 'bundle-report.html', gzipSize: true, template: 'treemap' }) as PluginOption]
+}
+
+export default defineConfig(async () => ({
+  plugins: [vue(), ...vantPerComponent(), ...(await bundleReport())],
   // Relative asset paths so the same bundle loads from any host or a native shell.
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
-})
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    // The shipped alert sounds are fallbacks: as files they stay out of the start-up script.
+    assetsInlineLimit: (file: string) => (file.endsWith('.mp3') ? false : undefined),
+  },
+}))

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantPerComponent } from './scripts/vite/vant.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  // `<van-xxx>` tags render in unit tests as in the app.
+  plugins: [vue(), ...vantPerComponent({ styles: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     // CI collects the counts from JSON reports.

@@ -9,6 +9,7 @@ import type { NoticeSockets } from './sockets'
 import type { ChatServer } from './chat'
 import { nowSeconds, resetState, sameId, type SandboxState } from './state'
 import { expireTokens } from './tokens'
+import { moveRun } from './api/run'
 
 export const CONTROL_PREFIX = '__sandbox/'
 
@@ -45,7 +46,9 @@ const actions: Record<string, ControlAction> = {
     if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') throw new BadControl('path is required')
     if (!('reply' in body)) throw new BadControl('reply is required')
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new BadControl('times must be a whole number above 0')
-    addFault(state, { path, reply, times })
+    const code = body.code ?? 200
+    if (typeof code !== 'number' || !Number.isInteger(code) || code < 200 || code > 599) throw new BadControl('code must be an HTTP status from 200 to 599')
+    addFault(state, { path, reply, times, code })
     return { ok: true }
   },
   'POST expire': ({ body, state }) => ({ ok: true, expired: expireTokens(state, uidOr(body.uid, DEMO.uid)) }),
@@ -55,7 +58,11 @@ const actions: Record<string, ControlAction> = {
       state.refusedSockets.add(uid === null ? '*' : String(uid))
       return { ok: true }
     }
-    if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error or refuse')
+    if (body.action === 'accept') {
+      state.refusedSockets.delete(uid === null ? '*' : String(uid))
+      return { ok: true }
+    }
+    if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error, refuse or accept')
     return { ok: true, sockets: sockets.act(uid, body.action) }
   },
   'POST orders': ({ body, state, sockets }) => {
@@ -64,6 +71,23 @@ const actions: Record<string, ControlAction> = {
     } catch (e) {
       if (e instanceof BadOrder) throw new BadControl(e.message)
       throw e
+    }
+  },
+  // Changes a shop record as the platform would (status 3, no coordinate, a flag): {shop_id, ...fields}.
+  'POST shop': ({ body, state }) => {
+    const { shop_id: id, ...fields } = body
+    const shop = state.shops.find((s) => sameId(s.id, id))
+    if (!shop) throw new BadControl(`no shop ${String(id)}`)
+    const unknown = Object.keys(fields).filter((k) => !(k in shop))
+    if (unknown.length) throw new BadControl(`no shop field ${unknown.join(', ')}`)
+    Object.assign(shop, structuredClone(fields))
+    return { ok: true, shop }
+  },
+  'POST errand': ({ body, state }) => {
+    try {
+      return moveRun(state, body.run_id, body.status, body.advance)
+    } catch (e) {
+      throw new BadControl((e as Error).message)
     }
   },
   'POST chat': ({ body, state, chat }) => {
@@ -89,6 +113,16 @@ const actions: Record<string, ControlAction> = {
   'GET requests': ({ query, state }) => {
     const path = typeof query.path === 'string' ? query.path : null
     return path === null ? state.requests : state.requests.filter((r) => matchesPath(path, r.path, r.query))
+  },
+  /**
+   * Verification codes "sent", oldest first: text messages (to a phone number) and security-code
+   * notices (to a user id); `to` narrows them to one receiver.
+   */
+  'GET codes': ({ query, state }) => {
+    const to = typeof query.to === 'string' ? query.to : null
+    const notices = state.verifyCodes.map((c) => ({ to: String(c.uid), code: c.code, purpose: c.message, time: c.sentAt }))
+    const all = [...state.sentCodes, ...notices].sort((a, b) => a.time - b.time)
+    return to === null ? all : all.filter((c) => c.to === to)
   },
   'GET frames': ({ query, state }) => {
     const uid = uidOr(query.uid, DEMO.uid)

@@ -17,15 +17,18 @@ export function takeFault(state: SandboxState, path: string, query: string): Fau
   return fault
 }
 
-/** Answers with the fault: "drop" cuts the connection, "stall" never answers, text goes raw, anything else as JSON. */
-export function answerWithFault(req: IncomingMessage, res: ServerResponse, reply: unknown): void {
+/**
+ * Answers with the fault: "drop" cuts the connection, "stall" never answers, text goes raw,
+ * anything else as JSON, each with the fault's HTTP status (200 unless given).
+ */
+export function answerWithFault(req: IncomingMessage, res: ServerResponse, reply: unknown, code = 200): void {
   if (reply === 'drop') {
     req.socket.destroy()
   } else if (reply === 'stall') {
     // Left open until the client gives up or the sandbox closes.
   } else if (typeof reply === 'string') {
-    sendText(res, reply)
+    sendText(res, reply, code)
   } else {
-    sendJson(res, reply)
+    sendJson(res, reply, code)
   }
 }

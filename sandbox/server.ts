@@ -4,6 +4,7 @@ import { answerApi } from './api'
 import { BodyTooLarge, parseForm, readBody, requestFields } from './body'
 import { CONTROL_PREFIX, handleControl } from './control'
 import { answerWithFault, takeFault } from './faults'
+import { answerFileHost } from './file-host'
 import type { UploadedFile } from './multipart'
 import { splitUrl } from './paths'
 import { applyCors, sendJson } from './respond'
@@ -11,6 +12,7 @@ import { NoticeSockets } from './sockets'
 import { CHAT_PREFIX, ChatServer } from './chat'
 import { freshState, nowMs, type SandboxState } from './state'
 import { findFile, sendFile, STATIC_ROOT } from './static-files'
+import { answerVendor } from './vendor'
 
 export interface SandboxOptions {
   /** 0 (the default) takes a free port. */
@@ -59,7 +61,13 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
     const fault = takeFault(state, path, query)
     if (fault) {
-      answerWithFault(req, res, fault.reply)
+      answerWithFault(req, res, fault.reply, fault.code)
+      return
+    }
+    const stored = answerFileHost({ state, method, path, query: parseForm(query), fields, files, headers: req.headers, origin })
+    if (stored) {
+      if ('json' in stored) sendJson(res, stored.json, stored.code)
+      else res.writeHead(stored.code, { 'content-type': stored.type, 'content-length': stored.bytes.length }).end(method === 'HEAD' ? undefined : stored.bytes)
       return
     }
     const reading = method === 'GET' || method === 'HEAD'
@@ -68,13 +76,16 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       await sendFile(req, res, appFile)
       return
     }
-    if (reading && path.startsWith('static/')) {
+    // "res/" is the file host's other spelling of the same files.
+    const staticPath = path.startsWith('res/static/') ? path.slice('res/'.length) : path
+    if (reading && staticPath.startsWith('static/')) {
       // The image host's style suffix ("@!large") names a rendition; the sandbox keeps one.
-      const file = await findFile(STATIC_ROOT, path.slice('static/'.length).replace(/@!.*$/, ''))
+      const file = await findFile(STATIC_ROOT, staticPath.slice('static/'.length).replace(/@!.*$/, ''))
       if (file) await sendFile(req, res, file)
       else sendJson(res, { status: 0, msg: '文件不存在' }, 404)
       return
     }
+    if (reading && answerVendor(res, path, parseForm(query) as Record<string, string>)) return
     if (path.startsWith(CHAT_PREFIX)) {
       await chat.web(res, method, path, parseForm(query), files)
       return

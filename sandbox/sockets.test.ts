@@ -53,8 +53,11 @@ describe('notification sockets', () => {
     await vi.waitFor(() => expect(heard.length).toBe(1))
   })
 
-  it('binds by a token query parameter before any frame', async () => {
+  it('learns the account from the first frame only, never from a token in the address', async () => {
     const ws = await connect(`wss?token=${DEMO.token}`)
+    expect((await sb.control.push({ kind: 99 })).sent).toBe(0)
+    ws.send(clientFrame(DEMO.token, 101))
+    await vi.waitFor(() => expect(sb.state.frames.length).toBe(1))
     const arriving = nextMessage(ws)
     expect((await sb.control.push({ kind: 99 })).sent).toBe(1)
     expect(await arriving).toEqual({ kind: 99 })
@@ -81,14 +84,20 @@ describe('notification sockets', () => {
     await expect(connect('wss')).resolves.toBeInstanceOf(WebSocket)
 
     await sb.control.socket('refuse', DEMO.uid)
-    await expect(connect(`wss?token=${DEMO.token}`)).rejects.toThrow(/503/)
     // Known only by its first frame: cut at that frame, and the frame is not taken.
-    const late = await connect('wss')
+    const late = await connect(`wss?token=${DEMO.token}`)
     const cut = closeOf(late)
     late.send(clientFrame(DEMO.token, 101))
     expect(await cut).toBe(1006)
     expect(await sb.control.frames()).toEqual([])
     await expect(connect(`wss?token=no-such-token`)).resolves.toBeInstanceOf(WebSocket)
+  })
+
+  it('takes upgrades again once told to accept', async () => {
+    await sb.control.socket('refuse')
+    await expect(connect('wss')).rejects.toThrow(/503/)
+    await sb.control.socket('accept')
+    await expect(connect('wss')).resolves.toBeInstanceOf(WebSocket)
   })
 
   it('rejects upgrades on other paths', async () => {

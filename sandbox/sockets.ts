@@ -1,7 +1,6 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { parseForm } from './body'
 import { splitUrl } from './paths'
 import { nowMs, sameId, type SandboxState } from './state'
 import { tokenOwner } from './tokens'
@@ -12,7 +11,7 @@ export const SOCKET_PATHS = ['wss', 'wss_inside']
 interface NoticeSocket {
   ws: WebSocket
   path: string
-  /** The account the socket speaks for: from a `token` query parameter or its first client frame. */
+  /** The account the socket speaks for: from the token of its first client frame. */
   uid: number | null
 }
 
@@ -27,14 +26,15 @@ export class NoticeSockets {
 
   /** Takes an HTTP upgrade; answers false when the path is not a socket path (the caller rejects it). */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const { path, query } = splitUrl(req.url ?? '/')
+    const { path } = splitUrl(req.url ?? '/')
     if (!SOCKET_PATHS.includes(path)) return false
-    const uid = tokenOwner(this.state, parseForm(query).token)
-    if (this.refuses(uid)) {
+    // Refused for every account at the upgrade; for one account at its first frame, the only
+    // place the account is named (as on the notice server, never in the address).
+    if (this.state.refusedSockets.has('*')) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return true
     }
-    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, path, uid))
+    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, path))
     return true
   }
 
@@ -67,13 +67,8 @@ export class NoticeSockets {
     this.server.close()
   }
 
-  private refuses(uid: number | null): boolean {
-    const refused = this.state.refusedSockets
-    return refused.has('*') || (uid !== null && refused.has(String(uid)))
-  }
-
-  private accept(ws: WebSocket, path: string, uid: number | null): void {
-    const socket: NoticeSocket = { ws, path, uid }
+  private accept(ws: WebSocket, path: string): void {
+    const socket: NoticeSocket = { ws, path, uid: null }
     this.sockets.add(socket)
     ws.on('error', () => {})
     ws.on('close', () => this.sockets.delete(socket))

@@ -32,6 +32,8 @@ export interface Fault {
   path: string
   reply: unknown
   times: number
+  /** HTTP status of the answer; 200 when not given. */
+  code?: number
 }
 
 export interface SandboxState extends Omit<SeedData, 'tokens'> {

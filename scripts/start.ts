@@ -1,6 +1,7 @@
 // `npm start`: the sandbox server and the app against it, for a phone-sized browser window.
 import { createServer } from 'vite'
 import { createSandbox } from '../sandbox/server'
+import { MAP_KEYS } from '../sandbox/vendor'
 
 const host = '127.0.0.1'
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -20,6 +21,12 @@ const base = sandbox.url
 // Every host of the platform is the sandbox; the simulated devices stand in for the phone's.
 process.env.VITE_API_BASE ??= base
 process.env.VITE_SIMULATED ??= '1'
+// The map hosts are the sandbox too (its vendor stand-ins and tiles), with its test keys.
+for (const name of ['VITE_MAP_SDK_HOST', 'VITE_MAP_WEB_HOST', 'VITE_PLACE_HOST']) process.env[name] ??= base
+process.env.VITE_MAP_TILES ??= base + 'tiles/{z}/{x}/{y}.png'
+process.env.VITE_MAP_SDK_KEY ??= MAP_KEYS.sdk
+process.env.VITE_MAP_WEB_KEY ??= MAP_KEYS.web
+process.env.VITE_PLACE_KEY ??= MAP_KEYS.place
 
 const vite = await createServer({ server: { host, port: appPort, strictPort: true }, clearScreen: false })
 await vite.listen().catch(async (e) => {

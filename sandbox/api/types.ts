@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
-import type { Account, ShopInfo } from '../data'
+import type { Account, Shop } from '../data'
 import type { UploadedFile } from '../multipart'
 import type { SandboxState } from '../state'
 
@@ -24,13 +24,13 @@ export interface ApiContext {
   /** The account of a valid "OV-Token"; always set on signed paths. */
   account: Account | null
   /** The "Z-SHOP-ID" shop when it is one of the account's; always set on shop paths. */
-  shop: ShopInfo | null
+  shop: Shop | null
   /** The sandbox's own base URL, ending in "/", for links in replies. */
   origin: string
 }
 
 export type SignedContext = ApiContext & { account: Account }
-export type ShopContext = SignedContext & { shop: ShopInfo }
+export type ShopContext = SignedContext & { shop: Shop }
 
 /**
  * open: no token needed; signed: a valid token, and a "Z-SHOP-ID" that is empty or one of the

@@ -1,5 +1,18 @@
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
+import type { FinanceState } from './finance'
+import type { Applyment } from './applyments'
+import type { MerchantProfile } from './profiles'
+import type { GiftRecord } from './gifts'
+import type { HelpGroupSeed } from './centre-pages'
+import type { StoredObject } from './objects'
+import type { SafeCodeState } from './safe-codes'
+import type { WechatState } from './wechat'
+import type { CatalogueState } from './catalogue'
+import type { SandboxRefund } from './refunds'
+import type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
+import type { SandboxNotice } from './notices'
+import type { SandboxRun, SandboxRunCoupon } from './errands'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -51,6 +64,61 @@ export interface ShopInfo {
   is_promoter: number
 }
 
+/** One shop type of the platform's list. */
+export interface ShopTag {
+  id: number
+  name: string
+}
+
+/** A time-of-day range, "HH:MM" each; an end before the start runs past midnight. */
+export interface HourRange {
+  start_at: string
+  end_at: string
+}
+
+/** A shop-front photo; `image` is the stored path (replies give the full URL). */
+export interface Facade {
+  id: number
+  title: string
+  sort: string
+  first: number
+  describ: string
+  image: string
+}
+
+/** A licence; `kind` 0 business licence, 1 goods operating permit; `image` as for `Facade`. */
+export interface Licence {
+  id: number
+  kind: number
+  sort: string
+  remarks: string
+  image: string
+}
+
+/** The full shop record of "api/manage/getShop"; the shop list gives only its `ShopInfo` part. */
+export interface Shop extends ShopInfo {
+  notice: string
+  start_price: string
+  tags: ShopTag[]
+  is_contract: number
+  is_auto: number
+  auto_print: number
+  self_dis_first: number
+  self_dis_coupon: number
+  packfee: string
+  packfee_scenes: string
+  auto_switch: number
+  /** The text "未开店绕过检测" marks a shop exempt from the missing-hours warning. */
+  open_hours: HourRange[] | string
+  peak_hours: HourRange[]
+  peak_message: string
+  facades: Facade[]
+  licences: Licence[]
+  mch_type: number
+  first_discount: string
+  sub_delivers: { min: string; money: string }[]
+}
+
 /** An errand address a buyer shared with a shop. */
 export interface ReceivedAddress {
   id: number
@@ -79,21 +147,61 @@ export interface HelpItem {
 
 export type Settings = Record<string, string | number>
 
+/** A verification code the sandbox "sent" (text message or security-code notice). */
+export interface SentCode {
+  to: string
+  code: string
+  purpose: string
+  time: number
+}
+
+/** The personal centre's records: money, applyments, profiles, redemptions, help and about. */
+export interface CentreState extends FinanceState {
+  applyments: Applyment[]
+  profiles: Record<number, MerchantProfile>
+  gifts: GiftRecord[]
+  helpGroups: HelpGroupSeed[]
+  helpRecommend: { id: number; title: string }[]
+  about: Record<string, string>
+  feedbacks: { uid: number; kind: string; content: string; phone: string }[]
+  sentCodes: SentCode[]
+  /** Uids whose accounts were closed: they can no longer sign in. */
+  closedAccounts: number[]
+}
+
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState {
   orders: SandboxOrder[]
-  /** Unread shop notices per shop id. */
-  shopUnreads: Record<number, number>
+  refunds: SandboxRefund[]
+  /** Buyers' evaluations of orders. */
+  orderEvaluations: SandboxOrderEvaluation[]
+  /** The shops' ratings of their buyers. */
+  buyerEvaluations: SandboxBuyerEvaluation[]
+  notices: SandboxNotice[]
+  /** Per shop, the newest notice id when the inbox last zeroed the count; older unread ones no longer count. */
+  noticesZeroed: Record<number, number>
   /** Order ids whose print job a phone has claimed. */
   printClaims: number[]
   accounts: Account[]
-  shops: ShopInfo[]
+  shops: Shop[]
+  /** The platform's shop types. */
+  shopTags: ShopTag[]
   zones: Zone[]
   settings: Settings
   helpItems: HelpItem[]
   addresses: ReceivedAddress[]
+  /** Categories and goods of every shop. */
+  catalogue: CatalogueState
+  /** Errand orders, errand coupons and errand account balances (by shop id). */
+  runs: SandboxRun[]
+  runCoupons: SandboxRunCoupon[]
+  errandBalances: Record<number, string>
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
+  /** The object store: uploaded and seeded files by key (no leading "/"). */
+  objects: Map<string, StoredObject>
+  /** Each account's custom configuration, the JSON text it saved ("" when none). */
+  customConfigs: Record<number, string>
   /** Tokens valid from the start, so tests can sign requests without signing in. */
   tokens: { token: string; uid: number }[]
 }

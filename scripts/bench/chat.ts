@@ -74,5 +74,6 @@ export async function chatLatencies(page: Page, sandbox: Sandbox): Promise<numbe
     times.push(Number(await seen.jsonValue()) - sent)
     await page.waitForTimeout(100)
   }
+  await page.close()
   return times
 }

@@ -28,6 +28,9 @@ function recordingUi(answer: ModalResult = CONFIRMED, beforeAnswer?: () => void)
     hideLoading: () => void shown.push(['hideLoading']),
     isLoading: () => false,
     showActionSheet: async () => ({ tapIndex: 0 }),
+    pickTime: async () => null,
+    pickDateTime: async () => null,
+    previewImage() {},
   }
   installPlatform({ ui })
   return shown

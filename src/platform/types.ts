@@ -34,6 +34,8 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** Body text (already encoded) or a record for query-style encoding by the caller. */
   data?: string
+  /** Raw body bytes (a multipart body the app built); sent in place of `data`. */
+  bytes?: Uint8Array
   /** Milliseconds; defaults to the app's request time-out. */
   timeout?: number
 }
@@ -64,14 +66,28 @@ export interface DownloadRequest {
   url: string
   header?: Record<string, string>
   onProgress?: (percent: number) => void
+  /** Once the headers arrive: the bytes the answer announces, null when it announces none. */
+  onHeaders?: (head: { statusCode: number; totalBytes: number | null }) => void
+  /** Aborting rejects the download with "downloadFile:fail abort". */
+  signal?: AbortSignal
+}
+
+export interface DownloadAnswer {
+  statusCode: number
+  /** A local file path (an object URL on the web). */
+  tempFilePath: string
+  /** The answer's content type, "" when it gave none. */
+  contentType: string
+  /** Bytes received. */
+  size: number
 }
 
 export interface HttpFacility {
   /** Rejects with an HttpFailure on transport failure only. */
   request(req: HttpRequest): Promise<HttpAnswer>
   upload(req: UploadRequest): Promise<HttpAnswer>
-  /** Resolves with a local file path (object URL on the web). */
-  download(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Resolves with a local file of any HTTP status; rejects with an HttpFailure (also when aborted). */
+  download(req: DownloadRequest): Promise<DownloadAnswer>
 }
 
 export interface SocketTask {
@@ -133,6 +149,20 @@ export interface UiFacility {
   isLoading(): boolean
   /** Resolves with the tapped index; rejects with {errMsg} when cancelled. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
+  /** A time of day: opens at the "HH:MM" value (now when empty); "HH:MM" on confirm, null on cancel. */
+  pickTime(value: string): Promise<string | null>
+  /**
+   * A date and time: opens at the value written in `format` (tokens yyyy, mm, dd, hh, ii; now when
+   * empty); the chosen value in that format on confirm, null on cancel.
+   */
+  pickDateTime(value: string, format: string): Promise<string | null>
+  /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
+  previewImage(opts: PreviewImageOptions): void
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
 }
 
 export interface SystemInfo {
@@ -200,6 +230,8 @@ export interface RouterFacility {
   removeTabBarBadge(opts: { index: number }): void
   /** The device back key (Android) or the title bar's back arrow. */
   pressBack(): void
+  /** Ends the pull-down indicator of the page on top. */
+  stopPullDownRefresh?(): void
 }
 
 /** One open page as other code sees it. */
@@ -212,6 +244,11 @@ export interface PageInfo {
 
 /** GBK text encoding for printers; a character GBK cannot encode becomes one "?". */
 export interface GbkFacility {
+  /** Fetches the encoder (it is not in the start-up bundle); every print path waits for it first. */
+  load(): Promise<void>
+  /** The encoder has loaded: `encode` may be called. */
+  readonly ready: boolean
+  /** Synchronous once loaded; throws before. */
   encode(text: string): Uint8Array
 }
 
@@ -298,6 +335,153 @@ export interface PrintPluginFacility {
   clearRequest(): void
 }
 
+/** The Android launch intent's text extras: a tapped push writes its payload into "receive". */
+export interface PushFacility {
+  /** The extra's text, "" when absent. */
+  launchExtra(name: string): string
+  setLaunchExtra(name: string, value: string): void
+  /** Whether the phone lets the app show notifications (iOS asks the merchant once). */
+  notificationsAllowed(): boolean
+  /** The push service's id of this phone, for the server to address pushes to. */
+  clientId(): Promise<string>
+}
+
+/** What the platform knows of a local app resource package. */
+export interface AppPackageInfo {
+  /** The address the app downloaded it from. */
+  url: string
+  /** The resources' version, "1.0.1". */
+  version: string
+}
+
+/** App resource packages: inspection, install and restart. */
+export interface UpdateFacility {
+  /** The folder the app's own downloads land in, ending in "/". */
+  readonly downloadDir: string
+  /** Null when no package the app downloaded is at that path. */
+  inspect(path: string): Promise<AppPackageInfo | null>
+  /** Installs over the app's resources; rejects with {errMsg}. */
+  install(path: string, opts: { force: boolean }): Promise<void>
+  restart(): void
+}
+
+/** A Bluetooth failure: `errCode` 10001 adapter not available, 10002 no such device, ... */
+export interface BleError {
+  errCode?: number | string
+  errMsg: string
+}
+
+/** A device the Bluetooth LE discovery reported. */
+export interface BleDevice {
+  deviceId: string
+  name: string
+  localName?: string
+  RSSI: number
+  advertisServiceUUIDs?: string[]
+}
+
+export interface BleService {
+  uuid: string
+  isPrimary: boolean
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean }
+}
+
+/** Stops a listener. */
+export type Unsubscribe = () => void
+
+/**
+ * The phone's Bluetooth LE central (the iOS print path). Operations reject with a BleError; the
+ * `on...` watches stay until their Unsubscribe is called.
+ */
+export interface BleFacility {
+  openAdapter(): Promise<void>
+  closeAdapter(): Promise<void>
+  onAdapterStateChange(cb: (state: { available: boolean; discovering: boolean }) => void): Unsubscribe
+  /** Duplicate reports allowed: a device is reported again on every advertisement. */
+  startDiscovery(opts: { allowDuplicatesKey: boolean }): Promise<void>
+  stopDiscovery(): Promise<void>
+  onDeviceFound(cb: (found: { devices: BleDevice[] }) => void): Unsubscribe
+  createConnection(deviceId: string): Promise<void>
+  closeConnection(deviceId: string): Promise<void>
+  onConnectionStateChange(cb: (change: { deviceId: string; connected: boolean }) => void): Unsubscribe
+  getServices(deviceId: string): Promise<BleService[]>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
+  readValue(deviceId: string, serviceId: string, characteristicId: string): Promise<void>
+  notifyValueChange(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void>
+  onValueChange(cb: (change: { deviceId: string; serviceId: string; characteristicId: string; value: Uint8Array }) => void): Unsubscribe
+  /** One write of at most 20 bytes. */
+  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>
+}
+
+/** A classic Bluetooth device as a discovery broadcast names it. */
+export interface ClassicBtDevice {
+  address: string
+  /** Null for a device that does not say its name. */
+  name: string | null
+  bonded: boolean
+}
+
+/** A broadcast of a running discovery. */
+export type ClassicBtBroadcast =
+  | { action: 'found'; device: ClassicBtDevice }
+  | { action: 'started' | 'finished' | 'stateChanged' }
+
+/** An RFCOMM client socket. */
+export interface ClassicBtSocket {
+  isConnected(): boolean
+  /** Rejects with {errMsg} when the peer does not answer or refuses. */
+  connect(): Promise<void>
+  write(bytes: Uint8Array | number[]): void
+  flush(): void
+  close(): void
+}
+
+/** Android classic Bluetooth: the default adapter, discovery with its broadcasts, bonding, RFCOMM sockets. */
+export interface ClassicBtFacility {
+  isEnabled(): boolean
+  /** Switches the adapter on without asking the merchant. */
+  enable(): void
+  /** Starts a discovery with its own receiver; the receiver hears its broadcasts until unregistered. */
+  startDiscovery(receiver: (broadcast: ClassicBtBroadcast) => void): { unregister(): void }
+  createBond(address: string): void
+  /** An insecure RFCOMM socket to that service; throws {errMsg} when the socket cannot be made. */
+  createSocket(address: string, uuid: string): ClassicBtSocket
+}
+
+/** WeChat's sign-in result: `authResult` as the WeChat app hands it over. */
+export interface WechatAuthResult {
+  authResult: { openid: string; unionid?: string; access_token: string; expires_in: number; refresh_token: string; scope: string }
+}
+
+/** WeChat sign-in on the phone; `login` rejects with {code, errMsg} ("-8": WeChat is not installed). */
+export interface WechatAuthFacility {
+  login(provider: 'weixin'): Promise<WechatAuthResult>
+  getUserInfo(provider: 'weixin'): Promise<{ errMsg: string; userInfo: { openId: string; unionId?: string; nickName: string; avatarUrl: string } }>
+}
+
+/** One answer of the keep-alive plugin; `event` names the outcome. */
+export interface DaemonReply {
+  event: string
+  data?: unknown
+}
+
+/**
+ * The native keep-alive plugin `Daemon`, as far as the app uses it: the battery-optimisation
+ * exemption, the settings screens this phone can open, and opening one by its code.
+ */
+export interface DaemonFacility {
+  /** "IGNORE_OPTIMIZATION", "OPTIMIZATION_NOT_IGNORED" or "VERSION_TOO_LOW". */
+  isIgnoringBatteryOptimizations(opts: Record<string, never>, cb: (r: DaemonReply) => void): void
+  /** One "INTENT_WRAPPER_TYPE" answer per screen, its code in `data`. */
+  writeIntentList(opts: Record<string, never>, cb: (r: DaemonReply) => void): void
+  /** "SUCCESSFUL" or "FAILED". */
+  writeIntentStart(opts: { code: number | string }, cb: (r: DaemonReply) => void): void
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
@@ -305,11 +489,22 @@ import type { AlbumFacility } from './web/album'
 export type { MediaFacility, ChooseImageOptions, ChooseImageResult, MediaError } from './web/media'
 export type { MapsFacility, OpenLocationOptions, MapsError } from './web/maps'
 export type { FilesFacility, SavedFileInfo, FilesError } from './web/files'
+export type { ScannerFacility, ScanOptions, ScanResult, ScanError, ScanKind } from './web/scanner'
+import type { ScannerFacility } from './web/scanner'
 export type { AudioFacility, AudioPlayer, AudioEventName, AudioEventDetail, AudioLog, AudioPlayRequest } from './web/audio'
 import type { MediaFacility } from './web/media'
 import type { MapsFacility } from './web/maps'
 import type { FilesFacility } from './web/files'
 import type { AudioFacility } from './web/audio'
+export type { ChosenLocation, ScriptedChoice } from './web/location'
+export type { AddressParserFacility, ParsedAddress } from './web/addressParser'
+export type { MapViewFacility, MapContext, MapMarker, MapCallout, MapPolyline, MapPoint, RegionChange } from './map/types'
+import type { AddressParserFacility } from './web/addressParser'
+import type { MapViewFacility } from './map/types'
+export type { NotificationsFacility } from './web/notifications'
+export type { WechatAppFacility, WechatAppError } from './web/wechatApp'
+import type { NotificationsFacility } from './web/notifications'
+import type { WechatAppFacility } from './web/wechatApp'
 export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
 import type { SqlFacility } from './web/sql'
 export type { RecorderFacility, RecordResult } from './web/recorder'
@@ -344,6 +539,28 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** The notification permission and the system's notification settings. */
+  notifications: NotificationsFacility
+  /** The WeChat app, opened by its URL scheme. */
+  wechatApp: WechatAppFacility
+  /** The QR-code and barcode scanner (camera only). */
+  scanner: ScannerFacility
+  /** The map view (leaflet, loaded with the pages that show a map) and its contexts by id. */
+  mapView: MapViewFacility
+  /** Pasted text to contact, mobile number and address parts. */
+  addressParser: AddressParserFacility
+  /** Push launch intent (simulated: a browser has none). */
+  push: PushFacility
+  /** App resource packages (simulated). */
+  update: UpdateFacility
+  /** Bluetooth LE central of the printing component (iOS). */
+  ble: BleFacility
+  /** Classic Bluetooth of the printing component (Android). */
+  classicBt: ClassicBtFacility
+  /** WeChat sign-in (simulated). */
+  wechatAuth: WechatAuthFacility
+  /** The keep-alive plugin (simulated). */
+  daemon: DaemonFacility
   /** Local SQL databases (the chat history), persisted per file. */
   sql: SqlFacility
   /** The audio recorder (voice messages). */

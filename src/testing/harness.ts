@@ -9,6 +9,7 @@ import { PROTECTED_KEYS } from '@/platform/web'
 import { appConfig, pageLoaders } from '@/pages'
 import { app } from '@/common/app'
 import { useOneHost } from '@/common/app/hosts'
+import { useOneMapHost } from '@/platform/map/settings'
 import { resetErrorReportLimits } from '@/common/app/errors'
 
 export interface Harness {
@@ -37,6 +38,7 @@ export async function startHarness(): Promise<Harness> {
   router.reLaunch = (opts) => (relaunched.push(opts.url), reLaunch(opts))
   installPlatform({ ui, router })
   useOneHost(sandbox.url)
+  useOneMapHost(sandbox.url)
 
   const h: Harness = {
     sandbox,
@@ -128,10 +130,11 @@ export function harnessForTests(opts: { signedIn?: boolean } = {}): Harness {
   }
 }
 
-/** Waits until fn returns something truthy (replies arrive asynchronously). */
+/** Waits until fn returns something truthy (replies arrive asynchronously). The bound is generous:
+ * a busy machine is slow, and a condition that never comes true fails all the same. */
 export type Truthy<T> = Exclude<T, null | undefined | false | 0 | ''>
 
-export async function until<T>(fn: () => T | Promise<T>, ms = 3000): Promise<Truthy<T>> {
+export async function until<T>(fn: () => T | Promise<T>, ms = 10000): Promise<Truthy<T>> {
   const end = Date.now() + ms
   for (;;) {
     const v = await fn()

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform, type PrintPluginCallback, type PrintPluginFacility, type PrintPluginReply } from '@/platform'
+import { installPlatform, platform, type PrintPluginCallback, type PrintPluginFacility, type PrintPluginReply } from '@/platform'
 import { createRecordingUi } from '@/platform/sim/ui'
 import { getDafaultOrder } from '@/components/tz-printing'
 import { useStore } from '@/store'
 import { memoryKeeper, printerBed, type PrinterBed } from '@/testing/printerBed'
+import { createGbk } from '@/platform/web/gbk'
 import { IosPrintService } from './printIosService'
 import type { PrintDevice } from './printPluginService'
 
@@ -125,6 +126,29 @@ describe('iOS sending', () => {
     expect(bed.toasts().filter((t) => t === '打印完成')).toEqual([])
     await bed.run(10000)
     expect(bed.toasts().filter((t) => t === '打印完成')).toHaveLength(4)
+  })
+})
+
+describe('the first print of a run', () => {
+  it('waits for the GBK encoder, then sends the same bytes as every later print', async () => {
+    bed = printerBed('ios', { nearby: [A] })
+    await bed.open()
+    await bed.bind(A.id, 'ticket')
+    const order = { ...getDafaultOrder(), id: 7 }
+    bed.service.printing_queue(order)
+    const warm = bed.sim.received(A.id)
+    expect(warm).toHaveLength(1)
+    const shared = platform.gbk
+    installPlatform({ gbk: createGbk() })
+    try {
+      bed.service.printing_queue(order)
+      expect(bed.printCalls()).toHaveLength(1)
+      await bed.run(100)
+      expect(bed.printCalls()).toHaveLength(2)
+      expect(bed.sim.received(A.id)[1]).toBe(warm[0])
+    } finally {
+      installPlatform({ gbk: shared })
+    }
   })
 })
 

@@ -54,6 +54,7 @@ export type PrintJob = (Order | LayoutOrder) & {
 
 export const NO_PRINTER = '没有连接成功的打印机,请前往查看'
 export const NOT_INITIALISED = '蓝牙连接未初始化'
+const PRINT_FAILED = '打印失败'
 export const ALARM_MS = 300000
 export const PRINTER_ALARM_SOUND = 2007
 const FORGET_ALL_QUESTION = '是否删除缓存,删除后将不再自动重新连接!'
@@ -279,6 +280,11 @@ export abstract class PluginPrintService {
 
   /** Prints the order (the sample order without one) on every connected printer. */
   printing_queue(order?: Order | LayoutOrder): void {
+    // The GBK encoder comes with the first print; the jobs go out once it is there.
+    if (!platform.gbk.ready) {
+      platform.gbk.load().then(() => this.printing_queue(order), () => tips(PRINT_FAILED))
+      return
+    }
     const source = (order ?? printFormat.getDafaultOrder()) as PrintJob
     const tagCopy = { ...source }
     const ticketCopy = { ...source }

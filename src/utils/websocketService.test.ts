@@ -24,7 +24,8 @@ describe('websocketService', () => {
   it('connectSocket on an open record returns false and opens nothing, but clears the closed-by-app mark', () => {
     const r = record()
     const task = websocketService.connectSocket(r) as FakeTask
-    expect(task.url).toBe('ws://127.0.0.1:9/wss?token=a%20b%26c')
+    // The token rides in the frames only, never in the address.
+    expect(task.url).toBe('ws://127.0.0.1:9/wss')
     task.open()
     r.isForwardlyClose = true
     expect(websocketService.connectSocket(r)).toBe(false)

@@ -35,6 +35,12 @@ export interface NotificationClientFrame {
 
 /** The bus event that carries every frame of a per-account socket: (record, message). */
 export const SOCKET_MESSAGE_EVENT = 'onSocketMessage'
+/**
+ * Bus events (record) of a loss the app did not ask for (an error, a close, a failed connection or
+ * send), and of the socket open again after one: frames sent meanwhile never came.
+ */
+export const SOCKET_LOST_EVENT = 'onSocketLost'
+export const SOCKET_REOPENED_EVENT = 'onSocketReopened'
 export const CLOSE_REASON = '正常关闭websocket连接'
 export const SOCKET_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': 'application/json' })
 export const HEARTBEAT_MS = 5000
@@ -42,13 +48,12 @@ export const RECONNECT_MS = 1000
 const CLOSED = 3
 
 /**
- * The endpoint: "wss" in production builds, "wss_inside" otherwise. A browser cannot send
- * headers on the upgrade, so the token rides in the query as well.
+ * The endpoint: "wss" in production builds, "wss_inside" otherwise. The address carries no token
+ * (addresses end up in server, proxy and crash logs): the server learns the account from the
+ * client frames, which all carry it.
  */
-export function socketUrl(isBeta: unknown, token: unknown): string {
-  const path = Number(isBeta) === 0 ? 'wss' : 'wss_inside'
-  const t = token === undefined || token === null ? '' : String(token)
-  return hosts.socket + path + (t ? '?token=' + encodeURIComponent(t) : '')
+export function socketUrl(isBeta: unknown): string {
+  return hosts.socket + (Number(isBeta) === 0 ? 'wss' : 'wss_inside')
 }
 
 /** Schedules fn; the handle is kept raw so a reactive record never wraps it. */
@@ -87,6 +92,16 @@ export function closeTask(task: SocketTask | undefined, done?: () => void): void
 const closeCount = new WeakMap<object, number>()
 const closesOf = (record: AccountSocket) => closeCount.get(toRaw(record)) ?? 0
 
+// Records whose socket was lost without the app asking, until it is open again.
+const lostRecords = new WeakSet<object>()
+
+function markLost(record: AccountSocket): void {
+  const raw = toRaw(record)
+  if (lostRecords.has(raw)) return
+  lostRecords.add(raw)
+  platform.bus.emit(SOCKET_LOST_EVENT, record)
+}
+
 /** The record's current task and not closed by the app: the only task whose events count. */
 const current = (record: AccountSocket, task: SocketTask) => record.socketTask === task && !record.isForwardlyClose
 
@@ -94,7 +109,7 @@ export function connectSocket(record: AccountSocket): SocketTask | false {
   record.isForwardlyClose = false
   if (record.socket_open) return false
   record.socket_open = false
-  record.socketTask = markRaw(platform.socket.connect({ url: socketUrl(record.IS_BETA, record.token), header: { ...SOCKET_HEADER } }))
+  record.socketTask = markRaw(platform.socket.connect({ url: socketUrl(record.IS_BETA), header: { ...SOCKET_HEADER } }))
   onSocketOpen(record)
   onSocketError(record)
   onSocketClose(record)
@@ -110,13 +125,16 @@ export function onSocketOpen(record: AccountSocket): void {
     record.socket_open = true
     record.timer_id = cancel(record.timer_id)
     sendSocketMessage(record, 0)
+    if (lostRecords.delete(toRaw(record))) platform.bus.emit(SOCKET_REOPENED_EVENT, record)
   })
 }
 
 export function onSocketError(record: AccountSocket): void {
   const task = record.socketTask
   task?.onError(() => {
-    if (current(record, task)) reWebSocket(record)
+    if (!current(record, task)) return
+    markLost(record)
+    reWebSocket(record)
   })
 }
 
@@ -126,6 +144,7 @@ export function onSocketClose(record: AccountSocket): void {
     if (!current(record, task)) return
     // Dropped by the server or the network: reconnect as after an error, so orders keep coming.
     record.socket_open = false
+    markLost(record)
     reWebSocket(record)
   })
 }
@@ -146,6 +165,7 @@ export function sendSocketMessage(record: AccountSocket, kind: number): void {
   }
   const frame: NotificationClientFrame = { kind: record.kind, token: record.token, shop_id: record.shop_id, from: record.from }
   if (trySend(record.socketTask, JSON.stringify(frame))) return
+  markLost(record)
   closeWebSocket(record)
   record.timer_id = later(() => connectSocket(record), RECONNECT_MS)
 }

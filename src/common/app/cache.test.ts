@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStore } from '@/store'
 import { harnessForTests, settle } from '@/testing/harness'
+import { restoreAppMembers, stubAppMember } from '@/testing/pageStack'
 
 const h = harnessForTests()
 
@@ -24,5 +27,22 @@ describe('clearCache', () => {
     expect(h.relaunched).toEqual([])
     await settle(250)
     expect(h.relaunched).toEqual(['/pages/login/login_user'])
+  })
+
+  it('first closes every account socket and the app-wide one and empties the held user', async () => {
+    await h.signIn()
+    setActivePinia(createPinia())
+    const store = useStore()
+    store.websocketList.push({ uid: 10001 }, { uid: 10011 })
+    const closeSocket = stubAppMember('closeSocket')
+    const closeWebSocket = stubAppMember('closeWebSocket')
+    try {
+      app.clearCache()
+      expect(closeSocket.mock.calls.map(([r]) => r.uid)).toEqual([10001, 10011])
+      expect(closeWebSocket).toHaveBeenCalledOnce()
+      expect(app.userinfo).toBe('')
+    } finally {
+      restoreAppMembers()
+    }
   })
 })

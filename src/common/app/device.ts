@@ -14,12 +14,13 @@ export function makePhoneCall(number?: string | number | null): void {
   platform.device.makePhoneCall(String(number)).catch(() => {})
 }
 
-/** A "longitude,latitude" text as numbers, or null when it is not exactly two readable numbers. */
+/** A "longitude,latitude" text as numbers, or null unless it is exactly two finite numbers in range. */
 function readPosition(position: string): { longitude: number; latitude: number } | null {
   const parts = position.split(',')
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null
-  const [longitude, latitude] = parts.map(Number)
-  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : null
+  const [longitude, latitude] = parts.map(Number) as [number, number]
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
+  return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : null
 }
 
 /** Opens the platform map at the position, zoom 18, labelled with name and address. */

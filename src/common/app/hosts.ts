@@ -40,10 +40,12 @@ export interface Hosts {
   chat: string
   /** Chat web host: chat uploads, emoji pictures, the new-message sound. */
   chatWeb: string
-  /** The file host that issues upload policies. */
+  /** The file host that issues upload policies (unset: the API base's "file/"). */
   file: string
   /** Static pictures and sounds. */
   static: string
+  /** Where the app's resource packages are downloaded from; a package from elsewhere is not installed. */
+  app: string
 }
 
 function load(): Hosts {
@@ -56,8 +58,9 @@ function load(): Hosts {
     socket: fromEnv('VITE_SOCKET_HOST', toWs(api)),
     chat: fromEnv('VITE_CHAT_HOST', toWs(api) + 'chat/'),
     chatWeb: fromEnv('VITE_CHAT_WEB_HOST', api + 'chat/'),
-    file: fromEnv('VITE_FILE_HOST', api),
+    file: fromEnv('VITE_FILE_HOST', api + 'file/'),
     static: fromEnv('VITE_STATIC_HOST', api),
+    app: fromEnv('VITE_APP_HOST', api),
   }
 }
 
@@ -66,5 +69,5 @@ export const hosts: Hosts = load()
 /** Points every host at one base (tests against a sandbox on a free port). */
 export function useOneHost(base: string): void {
   const api = withSlash(secure(base))
-  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api) + 'chat/', chatWeb: api + 'chat/', file: api, static: api })
+  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api) + 'chat/', chatWeb: api + 'chat/', file: api + 'file/', static: api, app: api })
 }

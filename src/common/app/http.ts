@@ -91,9 +91,10 @@ function send(req: Sent): void {
   if (req.refreshed && req.fixedHeaders && 'OV-Token' in headers && isRecord(app.userinfo)) {
     headers['OV-Token'] = String(app.userinfo.token ?? '')
   }
+  const answer = platform.http.request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  // The request is on its way before the mask is drawn: drawing it takes a moment on a slow phone.
   if (req.mask) platform.ui.showLoading({ title: MASK_TEXT, mask: true })
-  platform.http
-    .request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  answer
     .then(
       (answer) => {
         if (req.mask) platform.ui.hideLoading()
@@ -136,6 +137,7 @@ function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAn
   const status = body.status
   if (req.open && (Number(status) === -1 || Number(status) === -2)) {
     console.log(Number(status) === -1 ? '跑腿函数,token失效' : '原token失效')
+    req.fail?.()
     return
   }
   // A second expired-token answer for a request already refreshed once ends like an invalid one.
@@ -249,9 +251,10 @@ export function post(path: string, fields: Rec = {}, done?: Done, signed = true,
   send({ path, body, done, signed, mask, fail, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
 }
 
-export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true): void {
+/** `fail` runs when no reply reaches `done`: a transport failure (after the toast), or -1/-2, which are only logged. */
+export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true, fail?: () => void): void {
   const body = encodeFields(addMark(fields))
-  send({ path, body, done, signed: envelope, mask, base: baseUrl(), open: true })
+  send({ path, body, done, signed: envelope, mask, fail, base: baseUrl(), open: true })
 }
 
 /** Sends exactly the given headers (an empty record sends none of the app's). */

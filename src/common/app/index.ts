@@ -1,6 +1,7 @@
 import { app, type AppState } from './core'
 import type { Order } from '@/common/order'
 import { accountMembers } from './accounts'
+import { accountStatusMembers } from './accountStatus'
 import { clockMembers } from './clock'
 import { dialogMembers } from './dialogs'
 import { dispatcherMembers } from './dispatcher'
@@ -10,27 +11,24 @@ import { linkMembers } from './links'
 import { navigationMembers } from './navigation'
 import { phoneMembers } from './phone'
 import { cloudPrintFields, pluginPrintServices, printingMembers } from './printing'
+import { pushMembers, routePush } from './push'
+import { componentPrintingMembers } from './componentPrinting'
+import { setPushHandler } from '@/mixin'
 import { settingsMembers } from './settings'
 import { smallMembers } from './small'
 import { socketMembers } from './sockets'
 import { soundMembers, type SoundFields } from './sounds'
 import { storageMembers } from './storage'
+import { orderChangeMembers } from './orderChanges'
 
 /**
  * Members of later concerns (sockets, sounds, printing, ...) that earlier code may call before they
  * land; each is optional until its module attaches it.
  */
 interface LaterMembers {
-  android_receive?: (handle: (push: unknown) => void) => void
   handlePush?: (push: unknown) => void
   /** Set once `time_diff` holds a measured offset; until then no new order counts as stale. */
   time_diff_measured?: boolean
-  /** Reconnects the bound printer of the component print path. */
-  openBluetoothAdapter?: () => void
-  /** Local-notification hook for a notice text (reserved-order reminders, ...). */
-  push_notify?: (text: string, extra: Record<string, unknown>) => void
-  /** Component print path: asks when told to, then queues the order on the printing component. */
-  printing?: (component: unknown, order: Order, ask?: boolean) => void
   /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
   printIosService?: PluginPrintService
   printAndroidService?: PluginPrintService
@@ -63,10 +61,15 @@ export type App = AppState &
   typeof printingMembers &
   typeof cloudPrintFields &
   typeof soundMembers &
+  typeof accountStatusMembers &
   SoundFields &
+  typeof pushMembers &
+  typeof orderChangeMembers &
+  typeof componentPrintingMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, orderChangeMembers, componentPrintingMembers)
+setPushHandler(routePush)
 
 export { app }
 export default app

@@ -51,7 +51,7 @@ describe('sockets of the saved accounts', () => {
     expect(sockets.tasks).toHaveLength(2)
     expect(recordOf(10001)).toMatchObject({ kind: 0, from: 2, socket_open: false, isForwardlyClose: false, IS_BETA: 0, shop_id: 101, nick_name: 'A' })
     expect(recordOf(10002).shop_id).toBeUndefined()
-    expect(taskOf(10001).url).toBe('ws://127.0.0.1:9/wss?token=tok-a')
+    expect(taskOf(10001).url).toBe('ws://127.0.0.1:9/wss')
     expect(taskOf(10001).header).toEqual({ 'content-type': 'application/json' })
 
     // The record is a copy: changing it leaves the saved account alone.
@@ -64,7 +64,7 @@ describe('sockets of the saved accounts', () => {
     app.IS_BETA = 1
     app.multiConnectSocket()
     expect(list().map((r) => r.uid)).toEqual([10001])
-    expect(sockets.last().url).toBe('ws://127.0.0.1:9/wss_inside?token=tok-a')
+    expect(sockets.last().url).toBe('ws://127.0.0.1:9/wss_inside')
   })
 
   it('adds no second record for an account whose socket was dropped', () => {
@@ -143,12 +143,14 @@ describe('sockets of the saved accounts', () => {
       vi.advanceTimersByTime(1000)
       expect(taskOf(10001)).not.toBe(t)
     }
-    expect(sockets.tasks.filter((t) => t.url.includes('tok-a'))).toHaveLength(4)
+    // B's one socket and A's first one with its three reconnections.
+    expect(sockets.tasks).toHaveLength(5)
   })
 
   it('reSocket after a shop switch closes the socket and sends the new shop 1000 ms after the close', () => {
     app.multiConnectSocket()
     const first = taskOf(10001)
+    const other = taskOf(10002)
     first.open()
     const record = recordOf(10001)
     record.shop_id = 102
@@ -160,7 +162,8 @@ describe('sockets of the saved accounts', () => {
     again.open()
     expect(again.sent).toEqual([frame('tok-a', 102)])
     // The other account keeps its own socket and shop.
-    expect(sockets.tasks.filter((t) => t.url.includes('tok-b'))).toHaveLength(1)
+    expect(taskOf(10002)).toBe(other)
+    expect(sockets.tasks).toHaveLength(3)
   })
 
   it('sign-out closes every record, open or not, and the list ends empty once the closes complete', () => {
@@ -227,7 +230,7 @@ describe('the app-wide socket', () => {
     vi.advanceTimersByTime(1)
     expect(wideTasks()).toHaveLength(1)
     const t = sockets.last()
-    expect(t.url).toBe('ws://127.0.0.1:9/wss?token=tok-a')
+    expect(t.url).toBe('ws://127.0.0.1:9/wss')
     t.open()
     expect(t.sent).toEqual([frame('tok-a', 101)])
     vi.advanceTimersByTime(10000)

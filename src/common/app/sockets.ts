@@ -104,7 +104,7 @@ export function websocket(): false | void {
   const s = wide()
   if (s.socket_open) return false
   s.socket_open = false
-  const task = platform.socket.connect({ url: socketUrl(app.IS_BETA, signedIn().token), header: { ...SOCKET_HEADER } })
+  const task = platform.socket.connect({ url: socketUrl(app.IS_BETA), header: { ...SOCKET_HEADER } })
   s.socketTask = task
   task.onOpen(() => {
     if (!wideCurrent(task)) return closeTask(task)

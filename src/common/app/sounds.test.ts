@@ -43,7 +43,7 @@ function recordingHttp(): HttpFacility {
       if (answer === 'drop') throw { errMsg: 'downloadFile:fail connection reset' }
       const tempFilePath = `temp://${downloads.length}`
       if (typeof answer !== 'number') temps.set(tempFilePath, new Blob([answer as BlobPart]))
-      return { statusCode: typeof answer === 'number' ? answer : 200, tempFilePath }
+      return { statusCode: typeof answer === 'number' ? answer : 200, tempFilePath, contentType: 'audio/mpeg', size: 0 }
     },
   }
 }

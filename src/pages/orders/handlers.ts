@@ -42,6 +42,8 @@ export interface OrderCentrePage {
   showAnnouncement(info: AnnounceInfo, frequency: unknown, kind: AnnounceKind): void
   /** The order list's print dispatch. */
   printOrder(orderId: number | string, ask: boolean, serverRequested: boolean): void
+  /** A frame announced a new order (so a catch-up does not ring for it again). */
+  orderAnnounced?(): void
 }
 
 type Rec = Record<string, any>
@@ -75,6 +77,7 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
     notice__toggle_bg_music: (e: { msg?: string }) => page.pressMusicButton(e),
 
     index_order_new(frame: Rec) {
+      page.orderAnnounced?.()
       const shop = shopId()
       const orderId = frame?.data?.id
       app.post('api/manage_order/getWithShop', { shop_id: shop, _id: orderId, from: 'index_order_new' }, (reply) => {

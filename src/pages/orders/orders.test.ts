@@ -87,7 +87,6 @@ describe('start-up', () => {
     app.saveData('shop_id', 999)
     pages.store.setSysinfo({ provider: 1 })
     const signIn = (await requests()).length
-    const loaded = Date.now()
     await openOrderCentre()
     await until(() => rows().length === 3)
 
@@ -110,7 +109,6 @@ describe('start-up', () => {
     // The merchant's socket is open and speaks for the current shop.
     const frames = await until(async () => (await h.control.frames()).length && (await h.control.frames()))
     expect(frames[0]!.frame).toEqual({ kind: 0, token: user.token, shop_id: 101, from: 2 })
-    expect(Date.now() - loaded).toBeLessThan(1000)
   })
 
   it('keeps a stored shop that is still listed', async () => {

@@ -1,6 +1,10 @@
-import { platform } from '../index'
-import { audioLog, contactsState, deviceState, keyboardState, printerSim, recorderState } from '../web'
-import type { NetworkType, RouterFacility } from '../types'
+import { installPlatform, platform } from '../index'
+import { createScanner } from '../web/scanner'
+import { createSimScanner } from './scanner'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, bleSim, classicBtSim } from '../web'
+import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
+import { createSimSafeCode } from './safeCode'
+import { createLocation, type Position } from '../web/location'
 import { sqlControl } from './sql'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
@@ -43,6 +47,13 @@ export const DEMO_PRINTERS = [
  * build): `window.__sim`. Facilities that later land add their own members (printer, ...).
  */
 export function installSimulatedDevices(): Record<string, unknown> {
+  // The camera reads what `__sim.scanner` feeds it, until useCamera() turns the real view on.
+  const camera = createScanner()
+  const scanner = createSimScanner(() => camera)
+  installPlatform({ scanner: scanner.facility })
+  // The phone stands a few steps from the demo shop, with its location service on.
+  const location = createLocation({ authorization: 'granted', position: { longitude: 113.9436, latitude: 22.5406, altitude: 0 } })
+  installPlatform({ location })
   const sim = {
     device: {
       state: deviceState,
@@ -63,8 +74,43 @@ export function installSimulatedDevices(): Record<string, unknown> {
       /** Opens a page on top, as a link tapped outside the app would. */
       open: (url: string) => platform.router.navigateTo({ url }),
     },
+    /** The location service and chooser: `choose` scripts the chooser's next answer (a place, "cancel", "fail"). */
+    location: {
+      state: location.state,
+      choose: (answer: ScriptedChoice) => void (location.state.nextChoice = answer),
+      /** Switches the phone's location service on or off. */
+      setService: (on: boolean) => void (location.state.serviceEnabled = on),
+      moveTo: (p: Position) => void (location.state.position = { ...p }),
+    },
     /** The Bluetooth print plugin: nearby printers, their connections and the byte strings each received. */
     printer: printerSim.control,
+    /** The notification permission: `allow(true/false)`, `allow(null)` for the browser's own; `openings` counts the settings opened. */
+    notifications: {
+      state: notificationsState,
+      allow: (answer: boolean | null) => void (notificationsState.answer = answer),
+      get openings() {
+        return notificationsState.openings
+      },
+    },
+    /**
+     * The WeChat app: `setInstalled(true)` (or `installed(true)`) installs it; `openings` lists every
+     * opening asked for. Its sign-in: `identity({openid, unionid})`, `fail(code)` (null ends it),
+     * `authWithoutUnionid(on)`.
+     */
+    wechat: {
+      state: wechatState,
+      auth: wechatAuthSim.state,
+      setInstalled: (installed: boolean) => void (wechatState.installed = installed),
+      installed: (installed: boolean) => void (wechatState.installed = installed),
+      identity: (who: { openid: string; unionid: string }) => void (wechatAuthSim.state.identity = { ...who }),
+      fail: (code: string | number | null) => void (wechatAuthSim.state.failCode = code === null ? null : String(code)),
+      authWithoutUnionid: (on: boolean) => void (wechatAuthSim.state.withoutUnionid = on),
+      get openings() {
+        return wechatState.openings
+      },
+    },
+    /** The camera of the code scanner: feed(text), cancel(), fail(errMsg), asks, useCamera(). */
+    scanner: scanner.control,
     /** The address book: `state.entries` holds what the app saved; `state.denied` refuses access. */
     contacts: { state: contactsState },
     /** Every play request of the audio players: `plays` oldest first, each {player, src, title, at, from, outcome}. */
@@ -81,6 +127,25 @@ export function installSimulatedDevices(): Record<string, unknown> {
         return audioLog.unlocked
       },
     },
+    /** Opens the security-code dialog guarding an errand payment: `open({type, key, run_id, ...})`. */
+    safeCode: createSimSafeCode(),
+    /** A tapped push: `tap(payload)` writes the launch extra "receive" and brings the app to the foreground. */
+    push: {
+      state: pushSim.state,
+      tap(payload: unknown) {
+        pushSim.write(payload)
+        sim.device.bringToFront()
+      },
+      extra: () => platform.push.launchExtra('receive'),
+    },
+    /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
+    update: updateSim.control,
+    /** The keep-alive plugin: exemption(event), screens(codes), failOpen(code), opened(), brand(name) of the phone. */
+    daemon: { ...daemonSim.control, brand: (name: string) => void (deviceState.brand = name) },
+    /** Bluetooth LE printers of the printing component (iOS): add, remove, adapter, failServices, failWrite, drop, received. */
+    ble: bleSim.control,
+    /** Classic Bluetooth printers of the printing component (Android): add, remove, enabled, refuseSocket, refuseConnect, received. */
+    classicBt: classicBtSim.control,
     /** The local databases: `select` on the open one, `persisted` lists the files kept. */
     sql: sqlControl(() => platform.sql),
     /** The microphone: `deny(true)` refuses it, `simulate(true)` records a tone instead of the microphone. */

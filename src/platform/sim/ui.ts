@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
+import type { ModalOptions, ModalResult, PreviewImageOptions, ToastOptions, UiFacility } from '../types'
 
 export interface ShownModal extends ModalOptions {
   answer(confirm: boolean): void
@@ -14,7 +14,18 @@ export interface RecordingUi extends UiFacility {
   /** Answers every open modal with confirm (or cancel) — the merchant tapping through. */
   answerAll(confirm?: boolean): void
   sheets: { itemList: string[]; pick(i: number | null): void }[]
+  /** Time and date-time pickers shown, oldest first; `answer(null)` cancels. */
+  pickers: ShownPicker[]
+  /** Every picture preview opened, oldest first. */
+  previews: PreviewImageOptions[]
   reset(): void
+}
+
+export interface ShownPicker {
+  kind: 'time' | 'datetime'
+  value: string
+  format?: string
+  answer(value: string | null): void
 }
 
 export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): RecordingUi {
@@ -25,6 +36,8 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
     toasts: [],
     loadingShown: 0,
     sheets: [],
+    pickers: [],
+    previews: [],
     open: () => [...pending],
     answerAll(confirm = true) {
       for (const m of [...pending]) m.answer(confirm)
@@ -33,6 +46,8 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       ui.modals.length = 0
       ui.toasts.length = 0
       ui.sheets.length = 0
+      ui.pickers.length = 0
+      ui.previews.length = 0
       ui.loadingShown = 0
       pending.clear()
       loading = false
@@ -63,11 +78,19 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       loading = false
     },
     isLoading: () => loading,
+    previewImage(o) {
+      ui.previews.push({ urls: [...o.urls], current: o.current })
+    },
     showActionSheet({ itemList }) {
       return new Promise((resolve, reject) => {
         ui.sheets.push({ itemList, pick: (i) => (i === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve({ tapIndex: i })) })
       })
     },
+    pickTime: (value) => picked('time', value),
+    pickDateTime: (value, format) => picked('datetime', value, format),
+  }
+  function picked(kind: ShownPicker['kind'], value: string, format?: string): Promise<string | null> {
+    return new Promise((resolve) => ui.pickers.push({ kind, value, ...(format === undefined ? {} : { format }), answer: resolve }))
   }
   return ui
 }

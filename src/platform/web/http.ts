@@ -35,13 +35,19 @@ async function timedFetch(url: string, init: RequestInit, ms: number, op: string
   }
 }
 
-export function createHttp(timeouts: HttpTimeouts): HttpFacility {
+/** Reads a local file path (an object URL on the web) for an upload. */
+export type LocalFileReader = (path: string) => Promise<Blob>
+
+const fetchFile: LocalFileReader = async (path) => (await fetch(path)).blob()
+
+export function createHttp(timeouts: HttpTimeouts, readFile: LocalFileReader = fetchFile): HttpFacility {
   return {
-    async request({ url, method = 'GET', header = {}, data, timeout }) {
+    async request({ url, method = 'GET', header = {}, data, bytes, timeout }) {
       const upper = method.toUpperCase()
+      const body = upper === 'GET' || upper === 'HEAD' ? undefined : bytes ? (bytes as Uint8Array<ArrayBuffer>) : data
       const res = await timedFetch(
         url,
-        { method: upper, headers: header, body: upper === 'GET' || upper === 'HEAD' ? undefined : data },
+        { method: upper, headers: header, body },
         timeout ?? timeouts.request,
         'request',
       )
@@ -56,30 +62,53 @@ export function createHttp(timeouts: HttpTimeouts): HttpFacility {
     async upload({ url, file, name, formData = {}, header = {} }) {
       const body = new FormData()
       for (const [k, v] of Object.entries(formData)) body.append(k, v)
-      const blob = typeof file === 'string' ? await (await fetch(file)).blob() : file
+      let blob: Blob
+      try {
+        blob = typeof file === 'string' ? await readFile(file) : file
+      } catch (e) {
+        throw failure(`uploadFile:fail ${(e as Error)?.message ?? e}`)
+      }
       body.append(name, blob)
       const res = await timedFetch(url, { method: 'POST', headers: header, body }, timeouts.uploadFile, 'uploadFile')
       const text = await res.text().catch(() => '')
       return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
     },
-    async download({ url, header = {}, onProgress }) {
-      const res = await timedFetch(url, { headers: header }, timeouts.downloadFile, 'downloadFile')
-      const total = Number(res.headers.get('content-length') ?? 0)
-      const chunks: Uint8Array[] = []
-      let got = 0
-      const reader = res.body?.getReader()
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          got += value.length
-          if (total) onProgress?.(Math.round((got / total) * 100))
+    async download({ url, header = {}, onProgress, onHeaders, signal }) {
+      // The time-out covers the whole transfer, body included, and the caller may abort it.
+      const ctrl = new AbortController()
+      let reason = 'timeout'
+      const timer = setTimeout(() => ctrl.abort(), timeouts.downloadFile)
+      const stop = () => ((reason = 'abort'), ctrl.abort())
+      if (signal?.aborted) stop()
+      signal?.addEventListener('abort', stop, { once: true })
+      try {
+        const res = await fetch(url, { headers: header, signal: ctrl.signal })
+        const announced = res.headers.get('content-length')
+        const total = announced !== null && /^\d+$/.test(announced.trim()) ? Number(announced) : null
+        onHeaders?.({ statusCode: res.status, totalBytes: total })
+        if (ctrl.signal.aborted) throw new Error('aborted')
+        const chunks: Uint8Array[] = []
+        let got = 0
+        const reader = res.body?.getReader()
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            got += value.length
+            if (total) onProgress?.(Math.round((got / total) * 100))
+          }
         }
+        onProgress?.(100)
+        const contentType = res.headers.get('content-type') ?? ''
+        const blob = new Blob(chunks as BlobPart[], { type: contentType })
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), contentType, size: got }
+      } catch (e) {
+        throw failure(ctrl.signal.aborted ? `downloadFile:fail ${reason}` : `downloadFile:fail ${(e as Error)?.message ?? e}`)
+      } finally {
+        clearTimeout(timer)
+        signal?.removeEventListener('abort', stop)
       }
-      onProgress?.(100)
-      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
     },
   }
 }

@@ -16,10 +16,20 @@ import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
+import { createNotifications, type NotificationsState } from './notifications'
+import { createWechatApp, type WechatAppState } from './wechatApp'
+import { createScanner } from './scanner'
+import { createWebMapView } from '../map'
+import { addressParser } from './addressParser'
 import { createSql, indexedDbKeeper } from './sql'
 import { createRecorder, type RecorderState } from './recorder'
 import { createKeyboard, type KeyboardState } from './keyboard'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
+import { createSimPush, createSimUpdate } from '../sim/push'
+import { createSimBle } from '../sim/ble'
+import { createSimClassicBt } from '../sim/classicBt'
+import { createSimWechatAuth } from '../sim/wechatAuth'
+import { createSimDaemon } from '../sim/daemon'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -49,8 +59,25 @@ export const audioLog = createAudioLog()
 /** The simulated address book (a browser has none). */
 export const contactsState: ContactsState = { entries: [], denied: false }
 
+/** The notification permission as `__sim.notifications` sets it (null: the browser's own answer). */
+export const notificationsState: NotificationsState = { answer: null, openings: 0 }
+
+/** The simulated phone's WeChat app: not installed until `__sim.wechat` says so. */
+export const wechatState: WechatAppState = { installed: false, openings: [] }
+/** WeChat sign-in on the same simulated phone: it needs the WeChat app installed. */
+export const wechatAuthSim = createSimWechatAuth(() => wechatState.installed)
+/** The keep-alive plugin of the simulated phone. */
+export const daemonSim = createSimDaemon()
+
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
+
+/** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
+export const pushSim = createSimPush()
+export const updateSim = createSimUpdate({ restart: () => location.reload() })
+/** The printing component's Bluetooth: simulated in browsers and tests (Web Bluetooth offers no classic serial). */
+export const bleSim = createSimBle()
+export const classicBtSim = createSimClassicBt()
 
 /** The microphone as `__sim.recorder` steers it. */
 export const recorderState: RecorderState = { denied: false, simulated: false, recordings: 0 }
@@ -82,10 +109,21 @@ export function createWebPlatform(): Platform {
     audio: createAudio({ files, log: audioLog }),
     contacts: createContacts(contactsState),
     share: createShare(),
+    scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
     sql: createSql({ keeper: indexedDbKeeper() }),
     recorder: createRecorder(recorderState),
     keyboard: createKeyboard(keyboardState),
     printPlugin: printerSim.plugin,
+    mapView: createWebMapView(),
+    addressParser,
+    notifications: createNotifications(notificationsState),
+    wechatApp: createWechatApp(wechatState),
+    push: pushSim.facility,
+    update: updateSim.facility,
+    ble: bleSim.facility,
+    classicBt: classicBtSim.facility,
+    wechatAuth: wechatAuthSim.facility,
+    daemon: daemonSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }

@@ -16,7 +16,23 @@ export interface LocationFacility {
   openSettings(): void
   /** The phone's position; rejects with {errMsg} when it cannot be read. */
   getLocation(opts?: { type?: 'wgs84' | 'gcj02'; altitude?: boolean; geocode?: boolean }): Promise<Position>
+  /**
+   * Lets the person pick a place near the phone; rejects with {errMsg: "chooseLocation:fail cancel"}
+   * when they give up, or another "chooseLocation:fail ..." when the places cannot be listed.
+   */
+  chooseLocation(): Promise<ChosenLocation>
 }
+
+/** A place the location chooser answers. */
+export interface ChosenLocation {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/** The next answer of the simulated chooser: a place, the person cancelling, or a failure. */
+export type ScriptedChoice = ChosenLocation | 'cancel' | 'fail'
 
 export interface Position {
   longitude: number
@@ -35,6 +51,9 @@ export interface LocationState {
   /** Simulation only: where the phone is, and how many times it was asked. */
   position: Position
   reads: number
+  /** Simulation only: the chooser's next answer (none: the sheet of places is shown). */
+  nextChoice: ScriptedChoice | null
+  choices: number
 }
 
 export type LocationWithState = LocationFacility & { readonly state: LocationState }
@@ -56,6 +75,8 @@ export function createLocation(simulated?: Partial<LocationState>): LocationWith
     requests: [],
     position: { longitude: 113.94, latitude: 22.54, altitude: 0 },
     reads: 0,
+    nextChoice: null,
+    choices: 0,
     ...simulated,
   }
   if (!simulated && geo) {
@@ -98,6 +119,19 @@ export function createLocation(simulated?: Partial<LocationState>): LocationWith
     },
     openSettings() {
       state.settingsOpened++
+    },
+    async chooseLocation() {
+      state.choices++
+      const scripted = state.nextChoice
+      state.nextChoice = null
+      if (scripted === 'cancel') throw { errMsg: 'chooseLocation:fail cancel' }
+      if (scripted === 'fail') throw { errMsg: 'chooseLocation:fail' }
+      if (scripted) return { ...scripted }
+      // No browser has a chooser of its own: a sheet lists the places around the phone.
+      const at = await this.getLocation({ type: 'gcj02' }).catch(() => null)
+      if (!at) throw { errMsg: 'chooseLocation:fail no position' }
+      const { chooseOnSheet } = await import('../map/chooser')
+      return chooseOnSheet(at)
     },
     getLocation() {
       state.reads++

@@ -122,7 +122,9 @@ export function createMedia(
       return new Promise((resolve, reject) => {
         if (typeof Image === 'undefined') return reject({ errMsg: 'getImageInfo:fail no images' })
         const img = new Image()
-        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path })
+        // A file that is no picture can still "load" with no size in some engines.
+        img.onload = () =>
+          img.naturalWidth > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight, path }) : reject({ errMsg: 'getImageInfo:fail not an image' })
         img.onerror = () => reject({ errMsg: 'getImageInfo:fail ' + path })
         img.src = path
       })

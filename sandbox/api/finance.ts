@@ -1,0 +1,174 @@
+import type { FundChange, ShopMoney } from '../data'
+import { nowSeconds, sameId } from '../state'
+import { asset, inShop, ok, param, refuse, signed } from './reply'
+import type { Routes, ShopContext } from './types'
+
+// The shop's money: payment-account status, the own account (fen), the platform-held balance with
+// its ledger, bill and withdrawal applications, and the personal centre's figures.
+
+const PAGE_SIZE = 10
+const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/
+/** Ledger kinds whose amounts are income. */
+const LEDGER_INS = [0, 5, 6]
+
+const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+const fenOf = (text: string) => {
+  const [whole, part = ''] = text.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}
+
+function moneyOf(ctx: ShopContext): ShopMoney {
+  ctx.state.money[ctx.shop.id] ??= { available_amount: 0, pending_amount: 0, amount: 0, reward: 0, out_amounts: 0, today: 0, income: '0.00', new_buyers: 0 }
+  return ctx.state.money[ctx.shop.id]!
+}
+
+/** The request's shop must be the header's shop (one of the account's). */
+const ownShop = (ctx: ShopContext) => sameId(param(ctx, 'shop_id'), ctx.shop.id)
+
+/** Local time of a "Y-MM-DD" or "Y-MM-DD hh:mm:ss" text, in seconds; NaN when unreadable. */
+function timeOf(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text.trim())
+  if (!m) return NaN
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
+  return Math.floor(new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime() / 1000)
+}
+
+function inPeriod(ctx: ShopContext, time: number): boolean {
+  const start = timeOf(param(ctx, 'created_at_start'))
+  const end = timeOf(param(ctx, 'created_at_end'))
+  return (Number.isNaN(start) || time >= start) && (Number.isNaN(end) || time <= end)
+}
+
+/** One page of rows of the filter, newest first, with the totals over the whole filter. */
+function pageOf(ctx: ShopContext, rows: FundChange[], ins: (row: FundChange) => boolean) {
+  const kind = param(ctx, 'kind')
+  const describe = param(ctx, 'describe')
+  const all = rows
+    .filter((r) => r.shop_id === ctx.shop.id && inPeriod(ctx, r.created_at))
+    .filter((r) => (kind === '' || String(r.kind) === kind) && (describe === '' || r.describe === describe))
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  let inFen = 0
+  let outFen = 0
+  for (const r of all) (ins(r) ? (inFen += fenOf(r.amount)) : (outFen += fenOf(r.amount)))
+  const page = Math.max(1, Number(param(ctx, 'page')) || 1)
+  const list = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+  return ok({ list, summary: { ins: yuan(inFen), outs: yuan(outFen) } })
+}
+
+/** What the payment provider last said of the shop's sub-merchant application. */
+function bankAuth(ctx: ShopContext) {
+  const applyment = ctx.state.applyments.find((a) => a.shop_id === ctx.shop.id)
+  switch (applyment?.state) {
+    case 'AUDITING':
+      return ok(undefined, { msg: '申请审核中' })
+    case 'FINISH':
+      return ok(undefined, { msg: '已签约' })
+    case 'NEED_SIGN':
+      return refuse('申请已通过,待签约')
+    case 'REJECTED':
+      return refuse('资料审核失败,请前往重新认证')
+    default:
+      return refuse('未申请二级商户')
+  }
+}
+
+export const financeRoutes: Routes = {
+  'api/my/is_bank_auth': inShop((ctx) => (ownShop(ctx) ? bankAuth(ctx) : refuse('店铺不存在或无权访问'))),
+
+  // The QR image beside the status, as the platform answers it.
+  'api/manage/bindMpQrcode': signed((ctx) => ok(undefined, { file: asset(ctx, 'static/qr/mp.png') })),
+
+  'api/manage/getProfiles': inShop((ctx) => {
+    if (!ownShop(ctx)) return refuse('店铺不存在或无权访问')
+    const m = moneyOf(ctx)
+    return ok({ balance: { amount: yuan(m.amount), reward: yuan(m.reward), out_amounts: yuan(m.out_amounts) }, shop: { today: m.today, income: m.income } })
+  }),
+
+  'api/manage/shopAnalysis': inShop((ctx) => {
+    if (!sameId(param(ctx, '_id'), ctx.shop.id)) return refuse('店铺不存在或无权访问')
+    if (!param(ctx, 'created_at_start') || !param(ctx, 'created_at_end')) return refuse('请选择时间段')
+    return ok({ new_buyers: moneyOf(ctx).new_buyers })
+  }),
+
+  'api/thaw/balance': inShop((ctx) => {
+    if (!ownShop(ctx)) return refuse('店铺不存在或无权访问')
+    const m = moneyOf(ctx)
+    return ok({ available_amount: m.available_amount, pending_amount: m.pending_amount })
+  }),
+
+  'api/thaw/changes': inShop((ctx) => {
+    if (!ownShop(ctx)) return refuse('店铺不存在或无权访问')
+    const list = ctx.state.thawChanges
+      .filter((r) => r.shop_id === ctx.shop.id && inPeriod(ctx, r.created_at))
+      .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    const successful = list.filter((r) => r.status === 'SUCCESS').reduce((sum, r) => sum + r.amount, 0)
+    return ok({ list, amount: { successful } })
+  }),
+
+  // Amounts in fen; the provider takes no fraction of a fen.
+  'api/thaw/apply': inShop((ctx) => {
+    if (!ownShop(ctx)) return refuse('店铺不存在或无权访问')
+    const text = param(ctx, 'amount')
+    const m = moneyOf(ctx)
+    if (!/^\d+(\.0+)?$/.test(text) || Number.parseInt(text, 10) < 1) return refuse('提现金额有误')
+    const amount = Number.parseInt(text, 10)
+    if (amount > m.available_amount) return refuse('可用余额不足')
+    ctx.state.thawChanges.push({
+      id: 500 + ctx.state.thawChanges.length + 1,
+      shop_id: ctx.shop.id,
+      amount,
+      available_amount: m.available_amount,
+      status: 'CREATE_SUCCESS',
+      user_id: ctx.account.uid,
+      created_at: nowSeconds(ctx.state),
+    })
+    m.available_amount -= amount
+    return ok()
+  }),
+
+  'api/finance/shopChanges': inShop((ctx) =>
+    ownShop(ctx) ? pageOf(ctx, ctx.state.fundChanges, (r) => LEDGER_INS.includes(r.kind)) : refuse('店铺不存在或无权访问'),
+  ),
+
+  'api/finance/shopBills': inShop((ctx) => (ownShop(ctx) ? pageOf(ctx, ctx.state.bills, (r) => r.kind === 0) : refuse('店铺不存在或无权访问'))),
+
+  'api/finance/shopApply': inShop((ctx) => {
+    if (!ownShop(ctx)) return refuse('店铺不存在或无权访问')
+    if (param(ctx, '_') === 'get') {
+      const apply = ctx.state.shopApplies.find((a) => a.shop_id === ctx.shop.id && sameId(a.id, param(ctx, '_id')))
+      return apply ? ok(apply) : refuse('提现申请不存在')
+    }
+    const m = moneyOf(ctx)
+    const text = param(ctx, 'amount')
+    const kind = Number(param(ctx, 'kind'))
+    const type = Number(param(ctx, 'type'))
+    if (kind !== 0 && kind !== 1) return refuse('请选择提现方式')
+    if (!TWO_DECIMALS.test(text)) return refuse('提现金额有误')
+    const fen = fenOf(text)
+    const min = fenOf(String(ctx.state.settings.apply_minlimit ?? '0'))
+    if (fen < Math.max(1, min)) return refuse(`最低提现${ctx.state.settings.apply_minlimit}元起`)
+    const available = type === 1 ? m.reward : m.amount - m.reward
+    if (fen > available) return refuse('余额不足')
+    const profile = ctx.state.profiles[ctx.account.uid]
+    if (kind === 0 && (!profile?.realname || !profile.alipay)) return refuse('请先绑定支付宝账号', -10)
+    const now = nowSeconds(ctx.state)
+    const id = Math.max(800, ...ctx.state.shopApplies.map((a) => a.id)) + 1
+    ctx.state.shopApplies.push({ id, shop_id: ctx.shop.id, kind, amount: yuan(fen), remarks: param(ctx, 'remarks'), status: 0, message: '', type, created_at: now, updated_at: now })
+    m.amount -= fen
+    if (type === 1) m.reward -= fen
+    m.out_amounts += fen
+    ctx.state.fundChanges.push({
+      id: Math.max(0, ...ctx.state.fundChanges.map((r) => r.id)) + 1,
+      shop_id: ctx.shop.id,
+      order_id: id,
+      kind: 1,
+      describe: type === 1 ? '推广奖励提现' : '订单收入提现',
+      apply: { kind, realname: kind === 0 ? (profile?.realname ?? '') : '', status: 0 },
+      remarks: param(ctx, 'remarks'),
+      amount: yuan(fen),
+      amount_after: yuan(m.amount),
+      created_at: now,
+    })
+    return ok(id)
+  }),
+}

@@ -1,0 +1,5 @@
+export type * from './types'
+export * from './codes'
+export * from './prices'
+export * from './pictures'
+export * from './variants'

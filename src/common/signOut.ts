@@ -1,0 +1,18 @@
+import { platform } from '@/platform'
+import { app } from '@/common/app'
+import { useStore } from '@/store'
+
+/**
+ * The sign-out of the personal centre (and of closing the account): the shop and font size are
+ * forgotten, every saved account's notification socket is closed, and sign-in opens once the
+ * stored user is gone.
+ */
+export function signOutClosingSockets(): void {
+  app.saveData('shop_id', '')
+  app.saveData('shopinfo', '')
+  app.saveData('global_size', '')
+  app.global_size = ''
+  // A copy: each close takes its record off the store's list.
+  for (const record of [...useStore().websocketList]) app.closeSocket(record)
+  void platform.storage.removeAsync('userinfo').then(() => app.gologin())
+}

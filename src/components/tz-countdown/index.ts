@@ -1,0 +1,2 @@
+export { default as tzCountdown } from './tz-countdown.vue'
+export { clockText } from './clock'

@@ -1,0 +1,40 @@
+import { app } from '@/common/app'
+import type { SafeCodeReplyFn, SafeCodeRequest } from './types'
+
+/**
+ * Sends the guarded request with the verified code; `reply` answers the dialog (a page whose success
+ * leaves the page need not answer it, and one that shows its own message sets `hideToast`).
+ */
+export type GuardedRequest = (safeCode: string, reply: SafeCodeReplyFn) => void
+
+export const WRONG_SAFE_CODE = '安全码错误'
+
+/**
+ * The `callback` handler of the security-code dialog, the same on every page: it sends the request
+ * the dialog asks for and hands the reply back. Entering the code (type 0) checks it first and only
+ * then runs the guarded request.
+ */
+export function handleSafeCode(request: SafeCodeRequest, reply: SafeCodeReplyFn, guarded?: GuardedRequest): void {
+  if (request.kind === 'verify') {
+    app.post(
+      'api/verify/send',
+      { type: 'SAFE-CODE', kind: request.verify_kind, message: Number(request.type) === 1 ? 'safe-code-create' : 'safe-code-change' },
+      (res) => reply(res),
+    )
+    return
+  }
+  if (Number(request.type) !== 0) {
+    const op = Number(request.type) === 1 ? 'create' : 'change'
+    app.post('api/safe/' + op, { kind: 2, value: request.code, verify_code: request.verify }, (res) => reply(res))
+    return
+  }
+  app.post('api/safe/verify', { kind: 2, _safe_code: request.code }, (res) => {
+    if (Number(res?.status) === 1 && Number(res?.data) === 1) {
+      if (guarded) guarded(request.code, reply)
+      else reply({ status: 1, msg: 'ok' })
+      return
+    }
+    // A checked wrong code reads as such; a refusal (no code yet, too many tries) says why.
+    reply({ status: 0, msg: Number(res?.status) === 0 && res?.msg ? String(res.msg) : WRONG_SAFE_CODE })
+  })
+}

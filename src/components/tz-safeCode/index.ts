@@ -1,0 +1,5 @@
+export { default } from './safeCode.vue'
+export { default as tzSafeCode } from './safeCode.vue'
+export { createSafeCode, type SafeCode } from './safeCode'
+export { handleSafeCode, WRONG_SAFE_CODE, type GuardedRequest } from './handler'
+export * from './types'

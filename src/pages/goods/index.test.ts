@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { app } from '@/common/app'
+import { harnessForTests, settle, until } from '@/testing/harness'
+import { mountPageStack, type PageStack } from '@/testing/pageStack'
+
+const TAB = 'pages/goods/index'
+const LOAD = 'api/manage/getCateWithGoodsByShop'
+const h = harnessForTests({ signedIn: true })
+let pages: PageStack
+
+beforeEach(async () => {
+  pages = mountPageStack(['pages/goods/goods', 'pages/goods/type', 'pages/goods/upper'])
+})
+afterEach(() => pages.close())
+
+async function openTab(): Promise<void> {
+  await pages.router.reLaunch({ url: '/' + TAB })
+  await until(() => pages.top()?.querySelector('.goods-row'))
+}
+
+const rowOf = (id: number) => pages.top().querySelector<HTMLElement>(`.goods-row[data-id="${id}"]`)
+const checked = (id: number) => rowOf(id)?.querySelector('.goods-row-choice.checked')?.textContent
+const heads = () => [...pages.top().querySelectorAll('.goods-block-name')].map((e) => e.textContent)
+const loads = () => h.control.requests(LOAD)
+
+describe('goods tab', () => {
+  it('titles the catalogue total of the categories and shows every block with its rows', async () => {
+    await openTab()
+    expect(pages.router.top()?.title).toBe('商品管理(共20件)')
+    expect(heads()).toEqual(['热门 (3件商品)', '面食 (3件商品)', '汤面 (3件商品)', '牛肉汤面 (3件商品)', '饮品 (5件商品)', '小吃 (0件商品)', '凉菜 (6件商品)'])
+    expect(rowOf(1004)?.querySelector('.goods-row-discount')?.textContent).toBe('8.3折')
+    expect(rowOf(1008)?.querySelector('.goods-row-discount')).toBeNull()
+    expect(rowOf(1018)?.querySelector('.goods-row-choice.disabled')).not.toBeNull()
+    expect(rowOf(1001)?.querySelector('img')?.getAttribute('src')).toBe(h.sandbox.url + 'static/goods/g1.png@!mini')
+  })
+
+  it('forgets a stored shop that is no longer listed and loads nothing', async () => {
+    app.saveData('shop_id', 999)
+    await pages.router.reLaunch({ url: '/' + TAB })
+    await until(() => app.getData('shop_id') === '')
+    await settle(100)
+    expect(app.getData('shopinfo')).toBe('')
+    expect(await loads()).toEqual([])
+    expect(pages.top().textContent).toContain('暂无商品')
+  })
+
+  it('reloads on show when Load_shop is set, with the filter in force, and clears it', async () => {
+    await openTab()
+    await pages.router.navigateTo({ url: '/pages/goods/goods?shop_id=101&id=' })
+    app.saveData('Load_shop', 'Load')
+    await pages.router.navigateBack()
+    await until(async () => (await loads()).length === 2)
+    expect(app.getData('Load_shop')).toBe('')
+  })
+
+  it('searches the titles without a request and hides "排序" meanwhile', async () => {
+    await openTab()
+    const search = pages.top().querySelector<HTMLInputElement>('.goods-tab-search input')!
+    expect(pages.top().querySelectorAll('.goods-block-order').length).toBe(5)
+    search.value = '牛肉'
+    search.dispatchEvent(new Event('input'))
+    await settle()
+    expect(heads()).toEqual(['热门 (1件商品)', '面食 (0件商品)', '汤面 (0件商品)', '牛肉汤面 (2件商品)', '饮品 (0件商品)', '小吃 (0件商品)', '凉菜 (0件商品)'])
+    expect(pages.top().querySelectorAll('.goods-block-order').length).toBe(0)
+    expect((await loads()).length).toBe(1)
+  })
+
+  it('hands a block\'s goods to the order page with an encoded name', async () => {
+    await openTab()
+    await pages.tap('.goods-block-order')
+    expect(pages.asked.at(-1)).toBe('navigateTo /pages/goods/upper?id=1&name=' + encodeURIComponent('面食'))
+    expect(app.getData('temp111').map((g: any) => g.id)).toEqual([1001, 1002, 1003])
+  })
+
+  it('refuses a new goods item while the shop forbids adding, for 1 as a number too', async () => {
+    await openTab()
+    app.saveData('shopinfo', { ...app.getData('shopinfo'), add_disabled: 1 })
+    await pages.router.navigateTo({ url: '/pages/goods/type' })
+    await pages.router.navigateBack()
+    await pages.tap('.goods-tab-add')
+    expect(h.ui.modals.at(-1)?.content).toBe('店铺已禁止添加商品 如有需要，请联系站长')
+    await pages.tap('.goods-row[data-id="1001"]')
+    expect(pages.asked.at(-1)).toBe('navigateTo /pages/goods/goods?shop_id=101&id=1001')
+  })
+})
+
+describe('sale status on a row', () => {
+  type Case = [string, number, number, unknown, string | null, string, string]
+  it.each<Case>([
+    // name, goods id, choice, refusal reply (null: the sandbox answers), filter, toast or alert, checked after
+    ['off shelf under "全部"', 1001, 1, null, '-1', '商品已下架', '下架'],
+    ['sold out under "全部"', 1001, 2, null, '-1', '商品已售空', '售完'],
+    ['a refusal puts the row back', 1001, 1, { status: 0, msg: '不能下架' }, '-1', '不能下架', '上架'],
+    ['a gift is refused before any request', 1013, 1, undefined, '-1', '平台礼品不能修改，请联系平台客服', '上架'],
+  ])('%s', async (_name, id, choice, fault, filter, shown, after) => {
+    if (fault) await h.control.fault('api/manage/toggleGood', fault)
+    await openTab()
+    await pages.tap(`.goods-row[data-id="${id}"] .goods-row-choice[data-value="${choice}"]`)
+    if (fault === undefined) {
+      expect(checked(id)).toBeUndefined()
+      expect(h.ui.modals.at(-1)?.content).toBe(shown)
+      h.ui.answerAll()
+      await settle()
+      expect(await h.control.requests('api/manage/toggleGood')).toEqual([])
+    } else {
+      await until(() => h.ui.toasts.some((t) => t.title.includes(shown)))
+      await settle()
+    }
+    expect(checked(id)).toBe(after)
+    expect((await loads()).length).toBe(filter === '-1' ? 1 : 2)
+    expect(pages.asked.filter((a) => a.includes('goods/goods'))).toEqual([])
+  })
+
+  it('reloads under a status filter, and the item leaves the list', async () => {
+    await openTab()
+    pages.view.findComponent({ name: 'FilterBar' }).vm.$emit('change', { TabCur: '0', jobType: [], _order_by: '' })
+    await until(async () => (await loads()).length === 2)
+    await settle()
+    await pages.tap('.goods-row[data-id="1001"] .goods-row-choice[data-value="1"]')
+    await until(async () => (await loads()).length === 3)
+    await until(() => !rowOf(1001))
+    const [, filtered] = await loads()
+    expect(filtered!.fields).toMatchObject({ status: '0', _good_order_by: 'sort ASC ' })
+  })
+})

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createUi, previewStart } from './ui'
+
+const settle = () => new Promise((r) => setTimeout(r, 30))
+
+describe('previewImage', () => {
+  afterEach(() => document.querySelectorAll('.platform-image-preview').forEach((e) => e.remove()))
+
+  it.each([
+    ['a URL of the list', 'b', 1],
+    ['an index', 2, 2],
+    ['nothing', undefined, 0],
+    ['a URL not in the list', 'x', 0],
+    ['an index past the end', 7, 0],
+  ] as const)('opens at %s', (_name, current, start) => {
+    expect(previewStart({ urls: ['a', 'b', 'c'], current })).toBe(start)
+  })
+
+  it('shows every picture full screen, at the one asked for, with a close control', async () => {
+    createUi().previewImage({ urls: ['http://x/1.png', 'http://x/2.png'], current: 'http://x/2.png' })
+    // The viewer loads with the first preview.
+    for (let i = 0; i < 100 && !document.querySelector('.platform-image-preview img'); i++) await settle()
+    await nextTick()
+    const preview = document.querySelector('.platform-image-preview')
+    expect(preview).not.toBeNull()
+    const pictures = [...preview!.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+    expect(pictures).toEqual(['http://x/1.png', 'http://x/2.png'])
+    expect(preview!.textContent).toContain('2 / 2')
+    expect(preview!.querySelector('.van-image-preview__close-icon')).not.toBeNull()
+  })
+
+  it('an empty list opens nothing', async () => {
+    createUi().previewImage({ urls: [] })
+    await settle()
+    expect(document.querySelector('.platform-image-preview')).toBeNull()
+  })
+})
