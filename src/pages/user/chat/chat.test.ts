@@ -161,6 +161,21 @@ describe('the conversation page', () => {
     expect(marks()).toEqual(['pending'])
   })
 
+  it('sends the goods the picker hands over as a goods card, and a chosen place', async () => {
+    await open()
+    platform.bus.emit('addShopMsg', { goodsId: 1001 })
+    await until(() => task.sent.some((f) => f.type === 'goods'))
+    expect(task.sent.find((f) => f.type === 'goods')!.data).toMatchObject({ goods_id: 1001, title: '老北京炸酱面', price: '16.00', url: '', link_uid: 'u_2' })
+    const place = { name: '北京路步行街', address: '越秀区中山五路', latitude: 23.12, longitude: 113.26 }
+    installPlatform({ location: { ...platform.location, chooseLocation: async () => place } })
+    await pages.tap('.input-more')
+    await pages.tap('.more-tile[data-tile="location"]')
+    await until(() => task.sent.some((f) => f.type === 'location'))
+    expect(task.sent.find((f) => f.type === 'location')!.data).toMatchObject({ lng: 113.26, lat: 23.12, name: '北京路步行街', address: '越秀区中山五路', link_uid: 'u_2' })
+    await until(() => pages.top().querySelector('.chat-row.own[data-type="location"]'))
+    expect(pages.top().querySelector('.chat-row.own[data-type="goods"] .goods-title')?.textContent).toBe('老北京炸酱面')
+  })
+
   it('shows a live message of the peer and none of another', async () => {
     await open()
     task.message({ type: 'text', data: { link_uid: 'u_2', nick: '顾客2', msg_id: 5, dateline: 1700000000, content: '<i>x</i>' } })

@@ -21,16 +21,6 @@ export interface UploadReply {
   data: { src: string; file_id: number | string; sha1: string; cover_url?: string }
 }
 
-/** Picks a place on a map; the map facility offers it once the map view is there. */
-interface PlaceChooser {
-  chooseLocation?(): Promise<{ longitude: number | string; latitude: number | string; address: string; name: string }>
-}
-
-/** Full-screen preview of pictures; the dialogs facility offers it. */
-interface PicturePreview {
-  previewImage?(opts: { urls: string[]; current?: string; indicator?: string }): void
-}
-
 export function kindsState() {
   return reactive({
     order: null as Rec | null,
@@ -216,9 +206,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
   }
 
   function chooseLocation(): void {
-    const chooser = (platform.maps as unknown as PlaceChooser).chooseLocation
-    if (!chooser) return app.Toast('当前设备不支持选择位置')
-    chooser.call(platform.maps).then((p) => {
+    platform.location.chooseLocation().then((p) => {
       const record: Rec = { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name, link_uid: s.myuid }
       if (c.sendMsg(record, 'location')) c.sendFrame('location', { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name, msg_id: record.msg_id })
     }, () => {})
@@ -230,9 +218,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
   }
 
   function previewImage(url: string): void {
-    const ui = platform.ui as unknown as PicturePreview
-    if (ui.previewImage) ui.previewImage({ urls: [url], current: url, indicator: 'none' })
-    else platform.device.openURL(url)
+    platform.ui.previewImage({ urls: [url], current: url })
   }
 
   /** A peer's link: only a web address opens, in the in-app web page. */
