@@ -291,6 +291,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
 
   return {
     handlers,
+    scaled,
     getImage,
     recordEnd,
     playVoice,
