@@ -155,7 +155,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
         platform.media.getImageInfo(path).then(
           ({ width, height }) =>
             uploadFile(path, (reply) => {
-              const record: Rec = { url: reply.data.src, w: width, h: height, link_uid: s.myuid }
+              const record: Rec = { url: reply.data.src, w: width, h: height }
               if (!c.sendMsg(record, 'image')) return
               c.sendFrame('image', { id: reply.data.file_id, sha1: reply.data.sha1, w: width, h: height, msg_id: record.msg_id })
             }),
@@ -198,7 +198,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
     platform.media.chooseVideo({ sourceType: ['album', 'camera'] }).then((v) => {
       if (v.size > VIDEO_LIMIT) return app.alert('视频过大，请重新选择。')
       uploadFile(v.tempFilePath, (reply) => {
-        const record: Rec = { url: reply.data.src, link_uid: s.myuid, cover: reply.data.cover_url }
+        const record: Rec = { url: reply.data.src, cover: reply.data.cover_url }
         if (!c.sendMsg(record, 'video')) return
         c.sendFrame('video', { id: reply.data.file_id, sha1: reply.data.sha1, url: reply.data.src, cover: reply.data.cover_url, msg_id: record.msg_id })
       })
@@ -207,7 +207,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
 
   function chooseLocation(): void {
     platform.location.chooseLocation().then((p) => {
-      const record: Rec = { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name, link_uid: s.myuid }
+      const record: Rec = { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name }
       if (c.sendMsg(record, 'location')) c.sendFrame('location', { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name, msg_id: record.msg_id })
     }, () => {})
   }
