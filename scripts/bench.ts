@@ -10,6 +10,8 @@
 // (e) a soak: one page signed in for 500 orders with 100 socket closes and cuts among them (timers
 //     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order;
 // (f) from a tap on an order row to its details loaded on screen, over 20 taps.
+// (g) the script and WebAssembly loaded before the first order list (no SQL engine, no chat code);
+// (h) a buyer's chat message to its bubble, 50 messages, in an open conversation of 2,000 stored rows.
 // Absolute figures vary with the machine and its load; the ratios are what counts.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -20,6 +22,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
+import { chatLatencies, firstScreenLoad } from './bench/chat'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
@@ -414,7 +417,9 @@ async function main(): Promise<void> {
       bare.push(await step(`cold start ${i + 1} of the bare page`, () => coldStart(context, bareSandbox.url, '.bare-row')))
     }
     await step('traced cold start', () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row', browser))
+    const firstScreen = await step('what the first screen loads', async () => firstScreenLoad((await slowPage(context)).page, `${appSandbox.url}?platform=android`))
     const orders = await orderLatencies(context, appSandbox, browser)
+    const chat = await step('chat messages over 2,000 stored rows', async () => chatLatencies((await slowPage(context)).page, appSandbox))
     const rows = orders.map((o) => o.row)
     const sounds = orders.map((o) => o.sound)
     const appMs = median(app.map((c) => c.ms))
@@ -430,6 +435,8 @@ async function main(): Promise<void> {
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
     const details = await detailsOpenTimes(context, appSandbox)
     console.log(`row tap to loaded order details, ${DETAILS_TAPS} taps: median ${ms(median(details))}, 95th percentile ${ms(percentile(details, 0.95))} (target 400 ms)`)
+    console.log(`loaded before the first order list: script ${kb(firstScreen.scriptBytes)}, WebAssembly ${kb(firstScreen.wasmBytes)}; SQL engine or chat code among them: ${firstScreen.unwanted.join(', ') || 'none'}`)
+    console.log(`chat message to its bubble, ${chat.length} messages over 2,000 stored rows: median ${ms(median(chat))}, 95th percentile ${ms(percentile(chat, 0.95))} (targets 150 and 300 ms)`)
 
     const soaked = await soak(context, appSandbox)
     const [at50, atEnd] = soaked.points
