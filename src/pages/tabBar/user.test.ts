@@ -359,6 +359,44 @@ describe('personal-centre tab: counter codes', () => {
   })
 })
 
+describe('personal-centre tab: official-account QR', () => {
+  it('"接收公众号通知" shows the QR of the platform; "保存二维码" downloads it into the album and closes', async () => {
+    await openTab()
+    tab().state.visible = true
+    await nextTick()
+    ;[...document.querySelectorAll<HTMLElement>('.drawer-item')].find((e) => e.textContent === '接收公众号通知')!.click()
+    await nextTick()
+    expect(tab().state.visible).toBe(false)
+    const img = pages.top().querySelector('.mp-qrcode') as HTMLImageElement
+    expect(img.src).toBe(h.sandbox.url + 'static/qr/mp.png')
+    const album = platform.album
+    const saved: string[] = []
+    platform.album = { saveImageToPhotosAlbum: async (path: string) => void saved.push(path) }
+    try {
+      await pages.tap('.mp-save')
+      await until(() => h.ui.toasts.some((t) => t.title === '保存图片成功'))
+    } finally {
+      platform.album = album
+    }
+    expect(saved.length).toBe(1)
+    expect(pages.top().querySelector('.mp-modal')).toBeNull()
+  })
+
+  it('without a QR address: the dialogs close and "公众号二维码图片有误,请重新获取"', async () => {
+    await h.control.fault('api/manage/bindMpQrcode', { status: 0, msg: '未配置公众号' })
+    await openTab()
+    await until(() => h.ui.open().length)
+    expect(h.ui.open()[0]!.content).toBe('(UID:10001) 未配置公众号')
+    h.ui.answerAll()
+    tab().openMpQrcode()
+    await nextTick()
+    await pages.tap('.mp-save')
+    await until(() => h.ui.open().length)
+    expect(h.ui.open()[0]!.content).toBe('公众号二维码图片有误,请重新获取')
+    expect(pages.top().querySelector('.mp-modal')).toBeNull()
+  })
+})
+
 describe('personal-centre tab: sign-out and other controls', () => {
   it('signing out closes every saved account\'s socket, also a disconnected one, and opens sign-in', async () => {
     await openTab()
