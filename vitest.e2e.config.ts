@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath, URL } from 'node:url'
 
 // Browser journeys: the built app and the sandbox in real Chromium.
 export default defineConfig({
+  // Journeys may use the app's pure helpers (receipt columns) to write what they expect.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     // CI collects the counts from JSON reports.
     reporters: process.env.VITEST_REPORT_DIR ? ['default', 'json'] : ['default'],

@@ -21,11 +21,12 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches (a fake camera, ...). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
 
@@ -47,10 +48,10 @@ export interface Journey {
 }
 
 /** The built app (npm run test:e2e builds it) and a fresh sandbox that serves it, in one Chromium. */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(opts: { browserArgs?: string[] } = {}): Promise<Journey> {
   if (!existsSync(DIST + '/index.html')) throw new Error('dist/ is missing: run `vite build --mode sandbox` first')
   const sandbox = await createSandbox({ port: 0, appDir: DIST })
-  const browser = await launchBrowser()
+  const browser = await launchBrowser(opts.browserArgs)
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sampleReceipt } from '../src/components/tz-printing/test/receipt'
 import { DEMO } from '../sandbox/data'
 import { startJourney, until, type Journey } from './harness'
-import { signInOnFreshPhone, toastShows } from './steps'
+import { browserTime, signInOnFreshPhone, toastShows } from './steps'
 
 // Printing in Chromium against the sandbox: a merchant switches Bluetooth printing on, finds and
 // binds two simulated printers on the plugin printer page, test-prints, sees them on the print
@@ -27,16 +27,6 @@ const printer = <T>(call: string): Promise<T> => j.page.evaluate(`window.__sim.p
 const received = (id: string) => printer<string[]>(`received(${JSON.stringify(id)})`)
 const modalsShown = () => j.page.locator('.platform-modal:visible').count()
 
-/** Local "MM-DD hh:mm" of Unix seconds, in the time zone the browser runs in. */
-async function browserTime(seconds: number): Promise<string> {
-  const zone = await j.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', { timeZone: zone, month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false })
-      .formatToParts(new Date(seconds * 1000))
-      .map((p) => [p.type, p.value]),
-  )
-  return `${parts.month}-${parts.day} ${parts.hour === '24' ? '00' : parts.hour}:${parts.minute}`
-}
 
 /** The TSPL label jobs in a plugin byte string: each ends with its PRINT command. */
 const labelJobs = (bytes: string) => String.fromCharCode(...bytes.split(',').filter(Boolean).map(Number)).match(/PRINT \d+/g) ?? []
@@ -73,7 +63,7 @@ describe('printing', () => {
     await page.locator('.bluetooth-test').click()
     await until(async () => (await received(TICKET.id)).length === 1)
     // The sample order's receipt; the plugin path has no zone setting, so the phone is masked.
-    expect(await received(TICKET.id)).toEqual([sampleReceipt('138 **** 0000', await browserTime(1616070603))])
+    expect(await received(TICKET.id)).toEqual([sampleReceipt('138 **** 0000', await browserTime(j, 1616070603))])
   })
 
   it('binds a second printer as "标签", and the print settings page lists both', async () => {

@@ -45,3 +45,14 @@ export async function declinePhoneOffer(j: Journey, { mayVanish = false } = {}):
 export async function toastShows(j: Journey, text: string): Promise<void> {
   await j.page.locator('.platform-toast', { hasText: text }).first().waitFor()
 }
+
+/** Local "MM-DD hh:mm" of Unix seconds, in the time zone the browser runs in. */
+export async function browserTime(j: Journey, seconds: number): Promise<string> {
+  const zone = await j.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone, month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false })
+      .formatToParts(new Date(seconds * 1000))
+      .map((p) => [p.type, p.value]),
+  )
+  return `${parts.month}-${parts.day} ${parts.hour === '24' ? '00' : parts.hour}:${parts.minute}`
+}

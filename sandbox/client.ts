@@ -25,7 +25,7 @@ export function sandboxControl(url: string) {
     /** `reply`: a JSON value, a raw text, "drop" or "stall"; `code` its HTTP status (200). */
     fault: (path: string, reply: FaultReply, times = 1, code?: number) => call<{ ok: true }>('POST', 'fault', { path, reply, times, code }),
     expire: (uid?: number) => call<{ ok: true; expired: number }>('POST', 'expire', { uid }),
-    socket: (action: 'close' | 'error' | 'refuse', uid?: number) =>
+    socket: (action: 'close' | 'error' | 'refuse' | 'accept', uid?: number) =>
       call<{ ok: true; sockets?: number }>('POST', 'socket', { uid, action }),
     /** A buyer places an order in the shop (the demo's first when absent); its frame is pushed. */
     order: (fields: Record<string, unknown> = {}) =>
@@ -33,6 +33,9 @@ export function sandboxControl(url: string) {
     /** Merges the fields into the shop record (status, coordinate, flags, ...). */
     shop: (shopId: number, fields: Record<string, unknown>) =>
       call<{ ok: true; shop: Record<string, any> }>('POST', 'shop', { shop_id: shopId, ...fields }),
+    /** The platform moves an errand order: a status (20 assigns the rider), or the rider `advance` points on. */
+    errand: (body: { run_id: number; status?: number; advance?: number }) =>
+      call<{ ok: true; status: number; position: string | null }>('POST', 'errand', body),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
     codes: (to?: string) => call<SentCode[]>('GET', `codes${query('to', to)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),

@@ -6,8 +6,10 @@ import { matchesPath } from './paths'
 import { sendJson } from './respond'
 import { BadOrder, placeOrder } from './new-order'
 import type { NoticeSockets } from './sockets'
+import type { ChatServer } from './chat'
 import { nowSeconds, resetState, sameId, type SandboxState } from './state'
 import { expireTokens } from './tokens'
+import { moveRun } from './api/run'
 
 export const CONTROL_PREFIX = '__sandbox/'
 
@@ -16,6 +18,7 @@ interface ControlInput {
   query: Record<string, unknown>
   state: SandboxState
   sockets: NoticeSockets
+  chat: ChatServer
 }
 
 class BadControl extends Error {}
@@ -55,7 +58,11 @@ const actions: Record<string, ControlAction> = {
       state.refusedSockets.add(uid === null ? '*' : String(uid))
       return { ok: true }
     }
-    if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error or refuse')
+    if (body.action === 'accept') {
+      state.refusedSockets.delete(uid === null ? '*' : String(uid))
+      return { ok: true }
+    }
+    if (body.action !== 'close' && body.action !== 'error') throw new BadControl('action must be close, error, refuse or accept')
     return { ok: true, sockets: sockets.act(uid, body.action) }
   },
   'POST orders': ({ body, state, sockets }) => {
@@ -75,6 +82,33 @@ const actions: Record<string, ControlAction> = {
     if (unknown.length) throw new BadControl(`no shop field ${unknown.join(', ')}`)
     Object.assign(shop, structuredClone(fields))
     return { ok: true, shop }
+  },
+  'POST errand': ({ body, state }) => {
+    try {
+      return moveRun(state, body.run_id, body.status, body.advance)
+    } catch (e) {
+      throw new BadControl((e as Error).message)
+    }
+  },
+  'POST chat': ({ body, state, chat }) => {
+    const uid = uidOr(body.uid, DEMO.uid)
+    if (body.action !== undefined) {
+      if (!['close', 'cut', 'offline'].includes(String(body.action))) throw new BadControl('action must be close, cut or offline')
+      return { ok: true, sockets: chat.act(uid, String(body.action)) }
+    }
+    if (body.agents !== undefined || body.worktime !== undefined) {
+      if (body.agents !== undefined) {
+        if (!Array.isArray(body.agents)) throw new BadControl('agents must be a list of {nick, link_uid}')
+        state.chat.agents = body.agents as { nick: string; link_uid: string }[]
+      }
+      if (body.worktime !== undefined) state.chat.worktime = String(body.worktime)
+      return { ok: true }
+    }
+    return chat.deliver({ ...body, uid })
+  },
+  'GET chat': ({ query, state }) => {
+    const uid = uidOr(query.uid, DEMO.uid)
+    return state.chat.frames.filter((f) => f.uid === uid).map((f) => f.frame)
   },
   'GET requests': ({ query, state }) => {
     const path = typeof query.path === 'string' ? query.path : null
@@ -102,7 +136,7 @@ export async function handleControl(
   res: ServerResponse,
   name: string,
   rawQuery: string,
-  deps: { state: SandboxState; sockets: NoticeSockets },
+  deps: { state: SandboxState; sockets: NoticeSockets; chat: ChatServer },
 ): Promise<void> {
   const action = actions[`${req.method} ${name}`]
   if (!action) {

@@ -9,6 +9,7 @@ import type { UploadedFile } from './multipart'
 import { splitUrl } from './paths'
 import { applyCors, sendJson } from './respond'
 import { NoticeSockets } from './sockets'
+import { CHAT_PREFIX, ChatServer } from './chat'
 import { freshState, nowMs, type SandboxState } from './state'
 import { findFile, sendFile, STATIC_ROOT } from './static-files'
 import { answerVendor } from './vendor'
@@ -38,6 +39,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const host = opts.host ?? '127.0.0.1'
   const state = freshState()
   const sockets = new NoticeSockets(state)
+  const chat = new ChatServer(state)
   let origin = ''
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -49,7 +51,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     }
     const { path, query } = splitUrl(req.url ?? '/')
     if (path.startsWith(CONTROL_PREFIX)) {
-      await handleControl(req, res, path.slice(CONTROL_PREFIX.length), query, { state, sockets })
+      await handleControl(req, res, path.slice(CONTROL_PREFIX.length), query, { state, sockets, chat })
       return
     }
 
@@ -84,6 +86,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       return
     }
     if (reading && answerVendor(res, path, parseForm(query) as Record<string, string>)) return
+    if (path.startsWith(CHAT_PREFIX)) {
+      await chat.web(res, method, path, parseForm(query), files)
+      return
+    }
     if (path.startsWith('api/') && (method === 'POST' || method === 'GET')) {
       const answer = answerApi({ state, path, query: parseForm(query), fields, files, headers: req.headers, origin })
       sendJson(res, answer.body, answer.code)
@@ -101,7 +107,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     })
   })
   server.on('upgrade', (req, socket, head: Buffer) => {
-    if (!sockets.upgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+    if (!chat.upgrade(req, socket, head) && !sockets.upgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
   })
 
   await new Promise<void>((resolve, reject) => {
@@ -113,6 +119,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   })
   const { port } = server.address() as AddressInfo
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+  chat.origin = origin
 
   return {
     url: origin,
@@ -121,6 +128,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     close: () =>
       new Promise<void>((resolve, reject) => {
         sockets.closeAll()
+        chat.closeAll()
         server.close((error) => (error ? reject(error) : resolve()))
         // Stalled and kept-alive connections would hold the close open forever.
         server.closeAllConnections()

@@ -93,6 +93,13 @@ describe('notification sockets', () => {
     await expect(connect(`wss?token=no-such-token`)).resolves.toBeInstanceOf(WebSocket)
   })
 
+  it('takes upgrades again once told to accept', async () => {
+    await sb.control.socket('refuse')
+    await expect(connect('wss')).rejects.toThrow(/503/)
+    await sb.control.socket('accept')
+    await expect(connect('wss')).resolves.toBeInstanceOf(WebSocket)
+  })
+
   it('rejects upgrades on other paths', async () => {
     await expect(connect('chat')).rejects.toThrow(/404/)
   })

@@ -1,4 +1,5 @@
 import { seed, type SeedData } from './data'
+import { seedChat, type ChatData } from './data/chat'
 
 export type TokenStatus = 'live' | 'expired' | 'retired'
 
@@ -44,6 +45,8 @@ export interface SandboxState extends Omit<SeedData, 'tokens'> {
   clockOffset: number
   /** Uids (as text) whose socket upgrades are refused; "*" refuses every account. */
   refusedSockets: Set<string>
+  /** The chat server's side: authorisations, kept unread messages, frames and uploads. */
+  chat: ChatData
 }
 
 export function freshState(): SandboxState {
@@ -56,6 +59,7 @@ export function freshState(): SandboxState {
     faults: [],
     clockOffset: 0,
     refusedSockets: new Set(),
+    chat: seedChat(Date.now()),
   }
 }
 

@@ -1,12 +1,21 @@
-// Speed figures in Chromium against the sandbox on loopback, with the CPU slowed 4x as on a
-// mid-range phone: (a) cold start to the first order list on screen, beside a bare Vue + Vant page
-// built and loaded the same way; (b) from the sandbox sending `order_new` to the row on screen and
-// to the alert sound being asked to play, over 50 orders.
-import { mkdtemp, rm } from 'node:fs/promises'
+// Speed figures in Chromium against the sandbox on loopback (free ports only), with the CPU slowed
+// 4x as on a mid-range phone:
+// (a) the first screen's weight: what the entry HTML loads (JS and CSS, raw and gzip) and the
+//     largest lazy chunks;
+// (b) cold start to the first order list on screen, beside a bare Vue + Vant page built and loaded
+//     the same way, and the start-up's own sequential round trips;
+// (c) from the sandbox sending `order_new` to the row on screen and to the alert sound being asked
+//     to play, over 50 orders;
+// (d) a trace of one cold start and one new order, with their largest spans;
+// (e) a soak: one page signed in for 500 orders with 100 socket closes and cuts among them (timers
+//     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order.
+// Absolute figures vary with the machine and its load; the ratios are what counts.
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { BrowserContext, Page } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
@@ -16,40 +25,105 @@ const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
 const ORDERS = 50
+const SOAK_ORDERS = 500
+const SOAK_LOSSES = 100
+const SOAK_TIMER_SPEEDUP = 10
 const VIEWPORT = { width: 375, height: 812 }
+/** Room for every wait: the machine may be busy with other work. */
+const WAIT_MS = 60000
+const LIMITS = { initialJsGzip: 150 * 1024, initialCssGzip: 25 * 1024 }
+
+// ---- steps that say where they failed and what was on screen ----
+
+let currentPage: Page | null = null
+
+async function onScreen(page: Page | null): Promise<string> {
+  if (!page || page.isClosed()) return '(no page)'
+  const text = await page
+    .evaluate(() => {
+      const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')]
+      const top = layers.at(-1)
+      const modal = document.querySelector<HTMLElement>('.platform-modal')
+      return [
+        `url ${location.href}`,
+        `top page ${top?.dataset.route ?? '(none)'}`,
+        modal && modal.offsetParent !== null ? `dialog: ${modal.innerText}` : '',
+        `text: ${(top ?? document.body).innerText.replace(/\s+/g, ' ').slice(0, 400)}`,
+      ].filter(Boolean).join('\n  ')
+    })
+    .catch((e: Error) => `(page not readable: ${e.message})`)
+  return text
+}
+
+async function step<T>(name: string, fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn()
+  } catch (e) {
+    const seen = await onScreen(currentPage)
+    throw new Error(`bench step "${name}" failed: ${(e as Error).message?.split('\n')[0]}\n  on screen:\n  ${seen}`)
+  }
+}
+
+// ---- builds and the first screen's weight ----
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+interface Weight {
+  file: string
+  raw: number
+  gzip: number
+}
+
+async function weightOf(dir: string, file: string): Promise<Weight> {
+  const bytes = await readFile(join(dir, file))
+  return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+}
 
 async function buildBoth(): Promise<{ app: string; bare: string }> {
-  await build({ root: ROOT, mode: 'sandbox', logLevel: 'warn' })
+  await build({ root: ROOT, mode: 'sandbox', logLevel: 'warn', build: { manifest: 'bench-manifest.json' } })
   const bare = await mkdtemp(join(tmpdir(), 'bench-bare-'))
   await build({ configFile: false, root: BARE_ROOT, base: './', logLevel: 'warn', build: { outDir: bare, emptyOutDir: true } })
   return { app: join(ROOT, 'dist'), bare }
 }
 
-/** A page with the CPU slowed down and no HTTP cache, so every load is a cold one. */
-async function slowPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  return page
+/** What index.html loads before the first page (the entry and its static imports), and the rest. */
+async function firstScreenWeight(dist: string) {
+  const manifest = JSON.parse(await readFile(join(dist, 'bench-manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
+  const initial = new Set<string>()
+  const walk = (key: string) => {
+    if (initial.has(key)) return
+    initial.add(key)
+    for (const dep of manifest[key]!.imports ?? []) walk(dep)
+  }
+  walk(entryKey)
+  const initialJs = await Promise.all([...initial].map((k) => weightOf(dist, manifest[k]!.file)))
+  const initialCssFiles = [...new Set([...initial].flatMap((k) => manifest[k]!.css ?? []))]
+  const initialCss = await Promise.all(initialCssFiles.map((f) => weightOf(dist, f)))
+  const initialFiles = new Set(initialJs.map((w) => w.file))
+  const jsFiles = (await readdir(join(dist, 'assets'))).filter((f) => f.endsWith('.js')).map((f) => 'assets/' + f)
+  const lazy = await Promise.all(jsFiles.filter((f) => !initialFiles.has(f)).map((f) => weightOf(dist, f)))
+  lazy.sort((a, b) => b.gzip - a.gzip)
+  const sum = (ws: Weight[]) => ws.reduce((t, w) => ({ raw: t.raw + w.raw, gzip: t.gzip + w.gzip }), { raw: 0, gzip: 0 })
+  return { js: sum(initialJs), css: sum(initialCss), lazy: lazy.slice(0, 3) }
 }
 
-/** Milliseconds from the navigation's start until an element of the selector is in the page. */
-async function coldStart(context: BrowserContext, url: string, selector: string): Promise<number> {
-  const page = await slowPage(context)
-  await page.addInitScript((sel) => {
-    const w = window as unknown as { __shownAt?: number }
-    new MutationObserver(() => {
-      if (w.__shownAt === undefined && document.querySelector(sel)) w.__shownAt = performance.now()
-    }).observe(document, { childList: true, subtree: true })
-  }, selector)
-  await page.goto(url)
-  await page.waitForSelector(selector, { timeout: 60000 })
-  const shown = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 60000 })
-  const ms = Number(await shown.jsonValue())
-  await page.close()
-  return ms
+// ---- pages ----
+
+/** A page with the CPU slowed down and no HTTP cache, so every load is a cold one. */
+async function slowPage(context: BrowserContext, slowdown = CPU_SLOWDOWN): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  currentPage = page
+  return { page, cdp }
 }
 
 /** The order centre may offer to save the platform's phone number: decline, once for the context. */
@@ -58,28 +132,57 @@ async function declinePhoneOffer(page: Page): Promise<void> {
   await page.addLocatorHandler(offer, (m) => m.locator('.van-dialog__cancel').click())
 }
 
+interface ColdStart {
+  ms: number
+  /** The start-up's own sequential requests before the list (the shop list, then the list). */
+  roundTrips: number
+}
+
+/** Milliseconds from the navigation's start until an element of the selector is in the page. */
+async function coldStart(context: BrowserContext, url: string, selector: string, trace?: Browser): Promise<ColdStart> {
+  const { page } = await slowPage(context)
+  await page.addInitScript((sel) => {
+    const w = window as unknown as { __shownAt?: number }
+    new MutationObserver(() => {
+      if (w.__shownAt === undefined && document.querySelector(sel)) w.__shownAt = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  }, selector)
+  if (trace) await trace.startTracing(page, { categories: TRACE_CATEGORIES })
+  await page.goto(url)
+  await page.waitForSelector(selector, { timeout: WAIT_MS })
+  const shown = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: WAIT_MS })
+  const ms = Number(await shown.jsonValue())
+  if (trace) printSpans('one cold start', await trace.stopTracing())
+  // No named functions inside evaluate: the script runner would name them with a helper the page lacks.
+  const roundTrips = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const shops = entries.find((e) => e.name.includes('api/manage/getShops'))
+    const list = entries.find((e) => e.name.includes('api/manage_order/all'))
+    return shops && list ? shops.responseEnd - shops.startTime + (list.responseEnd - list.startTime) : 0
+  })
+  await page.close()
+  return { ms, roundTrips }
+}
+
 async function signIn(context: BrowserContext, sandbox: Sandbox): Promise<void> {
   const page = await context.newPage()
+  currentPage = page
   await declinePhoneOffer(page)
   await page.goto(`${sandbox.url}?platform=android#/pages/login/login_user`)
   const form = page.locator('.page-layer[data-route="pages/login/login_user"]').last()
-  await form.locator('input[name="username"]').fill('13800138000')
+  await form.locator('input[name="username"]').fill('13800138000', { timeout: WAIT_MS })
   await form.locator('input[name="password"]').fill('123456')
   await form.getByRole('button', { name: '登录' }).click()
-  await page.locator('.order-row').first().waitFor({ timeout: 60000 })
+  await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
   // The offer comes once the settings are in; "否" is stored, so later loads make none.
-  await page.waitForFunction(() => localStorage.getItem('no_addphone') !== null, undefined, { timeout: 20000 })
+  await page.waitForFunction(() => localStorage.getItem('no_addphone') !== null, undefined, { timeout: WAIT_MS })
   await page.close()
 }
 
-interface OrderTimes {
-  row: number
-  sound: number
-}
-
-/** One order after another, each once the previous alert has ended, so none is dropped as a repeat. */
-async function orderLatencies(context: BrowserContext, sandbox: Sandbox): Promise<OrderTimes[]> {
-  const page = await slowPage(context)
+/** Signed in, the order centre on screen, the first tap given (playback unlock), its handlers in. */
+async function orderCentre(context: BrowserContext, sandbox: Sandbox, slowdown = CPU_SLOWDOWN, init?: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await slowPage(context, slowdown)
+  const { page } = opened
   await page.addInitScript(() => {
     const seen: Record<string, number> = {}
     ;(window as unknown as { __rowsSeen: Record<string, number> }).__rowsSeen = seen
@@ -87,12 +190,44 @@ async function orderLatencies(context: BrowserContext, sandbox: Sandbox): Promis
       for (const el of document.querySelectorAll<HTMLElement>('.order-row[data-id]')) seen[el.dataset.id!] ??= Date.now()
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-id'] })
   })
+  if (init) await page.addInitScript(init)
   await declinePhoneOffer(page)
   await page.goto(`${sandbox.url}?platform=android`)
-  await page.locator('.order-row').first().waitFor({ timeout: 60000 })
-  // The playback unlock comes with the merchant's first tap; the handlers with the page's first second.
+  await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
   await page.locator('.order-tab', { hasText: '待接单' }).click()
   await page.waitForTimeout(2000)
+  return opened
+}
+
+async function placeOrder(sandbox: Sandbox): Promise<{ id: string; sent: number }> {
+  const res = await fetch(`${sandbox.url}__sandbox/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  const placed = (await res.json()) as { order: { id: number }; sent: number }
+  return { id: String(placed.order.id), sent: placed.sent }
+}
+
+interface OrderTimes {
+  row: number
+  sound: number
+}
+
+/** Waits for the order's row and its alert; gives both moments. */
+async function orderSeen(page: Page, id: string, since: number): Promise<OrderTimes> {
+  const seen = await page.waitForFunction(
+    ([orderId, from]) => {
+      const w = window as unknown as { __rowsSeen: Record<string, number>; __sim: { audio: { plays: { src: string; at: number }[] } } }
+      const play = w.__sim.audio.plays.find((p) => p.at >= from && p.src.includes('order_remind'))
+      const row = w.__rowsSeen[orderId]
+      return row && play ? { row, sound: play.at } : null
+    },
+    [id, since] as const,
+    { timeout: WAIT_MS, polling: 20 },
+  )
+  return (await seen.jsonValue()) as OrderTimes
+}
+
+/** One order after another, each once the previous alert has ended, so none is dropped as a repeat. */
+async function orderLatencies(context: BrowserContext, sandbox: Sandbox, trace: Browser): Promise<OrderTimes[]> {
+  const { page } = await orderCentre(context, sandbox)
   const soundMs = await page.evaluate(async (src) => {
     const a = new Audio(src)
     await new Promise((r) => a.addEventListener('loadedmetadata', r, { once: true }))
@@ -102,25 +237,122 @@ async function orderLatencies(context: BrowserContext, sandbox: Sandbox): Promis
   const times: OrderTimes[] = []
   for (let i = 0; i < ORDERS; i++) {
     const sent = Date.now()
-    const res = await fetch(`${sandbox.url}__sandbox/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-    const id = String(((await res.json()) as { order: { id: number } }).order.id)
-    const seen = await page.waitForFunction(
-      ([orderId, since]) => {
-        const w = window as unknown as { __rowsSeen: Record<string, number>; __sim: { audio: { plays: { src: string; at: number }[] } } }
-        const play = w.__sim.audio.plays.find((p) => p.at >= since && p.src.includes('order_remind'))
-        const row = w.__rowsSeen[orderId]
-        return row && play ? { row, sound: play.at } : null
-      },
-      [id, sent] as const,
-      { timeout: 20000, polling: 20 },
-    )
-    const { row, sound } = (await seen.jsonValue()) as { row: number; sound: number }
+    const { id } = await placeOrder(sandbox)
+    const { row, sound } = await step(`new order ${i + 1} of ${ORDERS} (id ${id}) on screen and ringing`, () => orderSeen(page, id, sent))
     times.push({ row: row - sent, sound: sound - sent })
     await page.waitForTimeout(soundMs + 500)
   }
+
+  // One more, traced.
+  await trace.startTracing(page, { categories: TRACE_CATEGORIES })
+  const sent = Date.now()
+  const { id } = await placeOrder(sandbox)
+  await step('the traced new order', () => orderSeen(page, id, sent))
+  printSpans('one new order', await trace.stopTracing())
   await page.close()
   return times
 }
+
+// ---- traces ----
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
+
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  ts: number
+  tid: number
+  args?: { data?: Record<string, unknown> }
+}
+
+/** Spans that only wrap others and name nothing of their own. */
+const WRAPPERS = ['RunTask', 'ThreadControllerImpl::RunTask', 'RunMicrotasks', 'v8.run', 'V8.RunMicrotasks', 'SequenceManager::DoWork']
+
+/** The largest complete spans of the page's main thread, with what they were about. */
+function printSpans(title: string, buffer: Buffer): void {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain')?.tid
+  const spans = events.filter((e) => e.ph === 'X' && e.dur && (main === undefined || e.tid === main) && !WRAPPERS.includes(e.name))
+  spans.sort((a, b) => b.dur! - a.dur!)
+  console.log(`largest spans of ${title} (main thread):`)
+  for (const s of spans.slice(0, 8)) {
+    const data = s.args?.data as { url?: string; functionName?: string; type?: string; lineNumber?: number } | undefined
+    const about = [data?.functionName, data?.type, data?.url ? `${data.url}${data.lineNumber ? ':' + data.lineNumber : ''}` : ''].filter(Boolean).join(' ')
+    console.log(`  ${(s.dur! / 1000).toFixed(1).padStart(7)} ms  ${s.name}${about ? '  ' + about.replace(/^.*\/assets\//, 'assets/') : ''}`)
+  }
+}
+
+// ---- soak ----
+
+interface SoakPoint {
+  order: number
+  heapMb: number
+  domNodes: number
+  liveElements: number
+}
+
+/** Scales every timer of the page down, so reconnections and heartbeats come sooner. */
+const SPEED_UP_TIMERS = (factor: number) => `(() => {
+  for (const name of ['setTimeout', 'setInterval']) {
+    const original = window[name].bind(window)
+    window[name] = (fn, ms = 0, ...rest) => original(fn, Math.floor(Number(ms) / ${factor}), ...rest)
+  }
+})()`
+
+/** The pending tab's badge on the top page (0 without one), as page script. */
+const PENDING_BADGE = `() => Number([...document.querySelectorAll('.page-layer')].at(-1)?.querySelector('.order-tab[data-tab="0"] .order-tab-badge')?.textContent ?? 0)`
+
+async function soakPoint(page: Page, cdp: CDPSession, order: number): Promise<SoakPoint> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
+  const liveElements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  return { order, heapMb: usedSize / 1024 / 1024, domNodes: nodes, liveElements }
+}
+
+async function framesSince(sandbox: Sandbox, since: number): Promise<boolean> {
+  const res = await fetch(`${sandbox.url}__sandbox/frames`)
+  return ((await res.json()) as { time: number }[]).some((f) => f.time > since)
+}
+
+async function soak(context: BrowserContext, sandbox: Sandbox) {
+  const { page, cdp } = await orderCentre(context, sandbox, 1, SPEED_UP_TIMERS(SOAK_TIMER_SPEEDUP))
+  await cdp.send('HeapProfiler.enable')
+  const pendingBadge = () => page.evaluate(`(${PENDING_BADGE})()`) as Promise<number>
+  const startBadge = await pendingBadge()
+  const points: SoakPoint[] = []
+  const lossEvery = Math.floor(SOAK_ORDERS / SOAK_LOSSES)
+  for (let i = 1; i <= SOAK_ORDERS; i++) {
+    await placeOrder(sandbox)
+    if (i % lossEvery === 0) {
+      const since = Date.now()
+      const action = (i / lossEvery) % 2 === 0 ? 'close' : 'error'
+      await fetch(`${sandbox.url}__sandbox/socket`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ action }) })
+      await step(`soak: the socket open again after ${action} ${i / lossEvery} of ${SOAK_LOSSES}`, async () => {
+        const end = Date.now() + WAIT_MS
+        while (!(await framesSince(sandbox, since))) {
+          if (Date.now() > end) throw new Error('no frame since the loss')
+          await new Promise((r) => setTimeout(r, 20))
+        }
+      })
+    }
+    await page.waitForTimeout(20)
+    if (i === 50 || i === SOAK_ORDERS) {
+      await page.waitForTimeout(1500)
+      points.push(await soakPoint(page, cdp, i))
+    }
+  }
+  const counted = await step(`soak: the badge counts all ${SOAK_ORDERS} orders`, async () => {
+    const handle = await page.waitForFunction(`(${PENDING_BADGE})() === ${startBadge + SOAK_ORDERS}`, undefined, { timeout: WAIT_MS, polling: 100 })
+    await handle.dispose()
+    return (await pendingBadge()) - startBadge
+  })
+  await page.close()
+  return { points, counted }
+}
+
+// ---- figures ----
 
 const median = (xs: number[]) => percentile(xs, 0.5)
 function percentile(xs: number[], p: number): number {
@@ -128,31 +360,45 @@ function percentile(xs: number[], p: number): number {
   return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!
 }
 const ms = (n: number) => `${Math.round(n)} ms`
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 
 async function main(): Promise<void> {
-  const dirs = await buildBoth()
+  const dirs = await step('build the app and the bare page', buildBoth)
+  const weight = await firstScreenWeight(dirs.app)
+  console.log(`first screen: JS ${kb(weight.js.raw)} (${kb(weight.js.gzip)} gzip), CSS ${kb(weight.css.raw)} (${kb(weight.css.gzip)} gzip); limits ${kb(LIMITS.initialJsGzip)} and ${kb(LIMITS.initialCssGzip)} gzip`)
+  console.log(`largest lazy chunks: ${weight.lazy.map((w) => `${w.file.replace('assets/', '')} ${kb(w.raw)} (${kb(w.gzip)} gzip)`).join(', ')}`)
+
   const appSandbox = await createSandbox({ port: 0, appDir: dirs.app })
   const bareSandbox = await createSandbox({ port: 0, appDir: dirs.bare })
   const browser = await launchBrowser()
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await signIn(context, appSandbox)
-    const app: number[] = []
-    const bare: number[] = []
+    await step('sign in', () => signIn(context, appSandbox))
+    const app: ColdStart[] = []
+    const bare: ColdStart[] = []
     for (let i = 0; i < COLD_RUNS; i++) {
-      app.push(await coldStart(context, `${appSandbox.url}?platform=android`, '.order-row'))
-      bare.push(await coldStart(context, bareSandbox.url, '.bare-row'))
+      app.push(await step(`cold start ${i + 1} of the app`, () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row')))
+      bare.push(await step(`cold start ${i + 1} of the bare page`, () => coldStart(context, bareSandbox.url, '.bare-row')))
     }
-    const orders = await orderLatencies(context, appSandbox)
+    await step('traced cold start', () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row', browser))
+    const orders = await orderLatencies(context, appSandbox, browser)
     const rows = orders.map((o) => o.row)
     const sounds = orders.map((o) => o.sound)
+    const appMs = median(app.map((c) => c.ms))
+    const bareMs = median(bare.map((c) => c.ms))
+    const trips = median(app.map((c) => c.roundTrips))
 
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, loopback sandbox, ${VIEWPORT.width}x${VIEWPORT.height}`)
-    console.log(`cold start to the first order list: median ${ms(median(app))} over ${COLD_RUNS} runs (${app.map(ms).join(', ')})`)
-    console.log(`bare Vue + Vant page, same build and load: median ${ms(median(bare))} (${bare.map(ms).join(', ')})`)
-    console.log(`ratio to the bare page: ${(median(app) / median(bare)).toFixed(2)}`)
+    console.log(`cold start to the first order list: median ${ms(appMs)} over ${COLD_RUNS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
+    console.log(`bare Vue + Vant page, same build and load: median ${ms(bareMs)} (${bare.map((c) => ms(c.ms)).join(', ')})`)
+    console.log(`start-up's own sequential round trips (shop list, then the list): median ${ms(trips)}`)
+    console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
     console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
+
+    const soaked = await soak(context, appSandbox)
+    const [at50, atEnd] = soaked.points
+    console.log(`soak, ${SOAK_ORDERS} orders and ${SOAK_LOSSES} socket losses (timers ${SOAK_TIMER_SPEEDUP}x): heap after GC ${at50!.heapMb.toFixed(2)} MB at order 50, ${atEnd!.heapMb.toFixed(2)} MB at order ${SOAK_ORDERS} (growth ${(atEnd!.heapMb - at50!.heapMb).toFixed(2)} MB); DOM nodes ${at50!.domNodes} and ${atEnd!.domNodes} (elements in the page ${at50!.liveElements} and ${atEnd!.liveElements}); badge counted ${soaked.counted} of ${SOAK_ORDERS}`)
   } finally {
     await browser.close().catch(() => {})
     await appSandbox.close()
@@ -162,6 +408,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e) => {
-  console.error(e)
+  console.error(e instanceof Error ? e.message : e)
   process.exit(1)
 })

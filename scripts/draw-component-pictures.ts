@@ -139,3 +139,19 @@ function write(path: string, data: Buffer) {
 write('ovra/images/loading.gif', gif(spinner(80), 80, 80, BLUE, 8))
 write('ovra/images/no_record.png', png(coverage(noRecord, 240, 180, 5), 240, 180, GREY))
 write('business/images/pic_no_order.png', png(coverage(noOrder, 240, 180, 5), 240, 180, GREY))
+
+// Shop notice pictures by notice kind: a round badge with a glyph of its own.
+const badge = (inner: Shape[]): Shape[] => [circle(40, 40, 32), ...inner]
+const MESSAGE_PICTURES: [number, Shape[], string][] = [
+  // Shop notice: a shop front with an awning.
+  [0, badge([...polyline([[22, 34], [58, 34], [54, 24], [26, 24]], true), ...polyline([[26, 34], [26, 56], [54, 56], [54, 34]]), ...polyline([[35, 56], [35, 44], [45, 44], [45, 56]])]), '#1b9dff'],
+  // Money: a coin.
+  [1, badge([circle(40, 40, 15), segment([34, 33], [40, 40]), segment([46, 33], [40, 40]), segment([40, 40], [40, 50]), segment([34, 42], [46, 42])]), '#ff9800'],
+  // Platform announcement: a loudspeaker.
+  [100, badge([...polyline([[24, 35], [32, 35], [46, 25], [46, 55], [32, 45], [24, 45]], true), segment([52, 32], [56, 28]), segment([52, 48], [56, 52])]), '#f43530'],
+  // Withdrawal asked: an arrow leaving a card.
+  [2, badge([...polyline([[24, 44], [24, 56], [56, 56], [56, 44]]), segment([40, 22], [40, 48]), segment([40, 22], [32, 30]), segment([40, 22], [48, 30])]), '#07c160'],
+  // Withdrawal paid: a tick.
+  [3, badge([...polyline([[26, 41], [36, 51], [55, 30]])]), '#07c160'],
+]
+for (const [kind, shapes, colour] of MESSAGE_PICTURES) write(`message/${kind}.png`, png(coverage(shapes, 80, 80, 4), 80, 80, colour))

@@ -23,13 +23,18 @@ function installQuitPress(router: Router) {
   }
 }
 
+/** The first page's own chunk starts loading at once, beside the start-up work that comes before it. */
+function preloadFirstPage(): void {
+  const link = location.hash.replace(/^#\/?/, '').split('?')[0]!
+  const load = pageLoaders[link.startsWith('pages/') ? link : appConfig.entryPagePath]
+  void load?.().catch(() => {})
+}
+
 export async function start(): Promise<void> {
-  if (import.meta.env.VITE_SIMULATED === '1') {
-    const { installSimulatedDevices } = await import('@/platform/sim')
-    installSimulatedDevices()
-  }
+  preloadFirstPage()
+  const simulated = import.meta.env.VITE_SIMULATED === '1' ? import('@/platform/sim').then((sim) => void sim.installSimulatedDevices()) : undefined
   // Secrets are decrypted once, so every later read of them stays synchronous.
-  await platform.credentials.load()
+  await Promise.all([simulated, platform.credentials.load()])
 
   const router = createRouter(appConfig, pageLoaders)
   installPlatform({ router })

@@ -26,6 +26,7 @@ export const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' &
 // The leaves a goods entry of "updateGoods" may carry, each checked and applied to its item.
 const GOOD_LEAVES: Record<string, { check(v: string): boolean; apply(g: CatalogueGood, v: string): void }> = {
   sort: { check: (v) => /^\d+$/.test(v), apply: (g, v) => (g.sort = Number(v)) },
+  packfee: { check: (v) => /^\d+(\.\d{1,2})?$/.test(v), apply: (g, v) => (g.packfee = Number(v).toFixed(2)) },
 }
 
 export const catalogueRoutes: Routes = {

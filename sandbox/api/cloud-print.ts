@@ -1,6 +1,6 @@
 import type { CloudPrinterBinding } from '../data'
 import { nowSeconds, sameId } from '../state'
-import { inShop, ok, open, param, refuse } from './reply'
+import { asset, inShop, ok, open, param, refuse } from './reply'
 import type { Routes, ShopContext } from './types'
 
 // Cloud printers: binding one to a shop (a form, a QR code, or Keruyun's browser authorisation),
@@ -25,7 +25,53 @@ function addBinding(ctx: ShopContext, shopId: number, printId: number, deviceid:
   return binding
 }
 
+/** The states a cloud printer reports, by binding: online, offline, out of paper, a fault. */
+const STATES = [1, 0, 2, 5]
+
+/** The maker's authorisation page: its visit binds the make to the shop (no token: a browser opens it). */
+export const PRINT_AUTH_PREFIX = 'api/print_auth/'
+
+export const printAuth = open((ctx) => {
+  const key = decodeURIComponent(ctx.path.slice(PRINT_AUTH_PREFIX.length))
+  const make = ctx.state.cloudMakes.find((m) => m.key === key && m.kind === 2)
+  if (!make) return refuse('不支持该打印机')
+  const shop = ctx.state.shops.find((s) => sameId(s.id, param(ctx, 'shop_id')))
+  if (!shop) return refuse('店铺不存在')
+  const n = ctx.state.cloudBindings.filter((b) => b.shop_id === shop.id && b.print_id === make.id).length + 1
+  const id = ctx.state.cloudBindings.reduce((max, b) => Math.max(max, b.id), 0) + 1
+  ctx.state.cloudBindings.push({ id, shop_id: shop.id, print_id: make.id, deviceid: `AUTH-${shop.id}-${n}`, name: make.name, created_at: nowSeconds(ctx.state) })
+  return { status: 1, msg: '授权成功,请返回应用' }
+})
+
 export const cloudPrintRoutes: Routes = {
+  'api/dump/all': inShop((ctx) => ok(ctx.state.cloudMakes.map((m) => ({ ...m, image: asset(ctx, m.image) })))),
+
+  'api/dump/info': inShop((ctx) => {
+    const serial = ctx.state.cloudSerials.find((s) => sameId(s.print_id, param(ctx, 'print_id')) && s.sn === param(ctx, 'sn'))
+    return serial ? ok({ id: serial.id, secret: serial.secret }) : refuse('未找到该打印机')
+  }),
+
+  'api/dump/devices': inShop((ctx) => {
+    const shopId = namedShop(ctx)
+    if (shopId === null) return refuse('店铺不存在或无权访问')
+    return ok(ctx.state.cloudBindings.filter((b) => b.shop_id === shopId))
+  }),
+
+  'api/dump/status': inShop((ctx) => {
+    const binding = ctx.state.cloudBindings.find((b) => sameId(b.id, param(ctx, '_id')) && ctx.account.shopIds.includes(b.shop_id))
+    if (!binding) return refuse('打印机不存在')
+    return ok({ state: STATES[(binding.id - 1) % STATES.length] })
+  }),
+
+  'api/dump/failure': inShop((ctx) => {
+    const shopId = namedShop(ctx)
+    if (shopId === null) return refuse('店铺不存在或无权访问')
+    const order = ctx.state.orders.find((o) => sameId(o.id, param(ctx, 'order_id')) && o.shop.shop_id === shopId)
+    if (!order) return refuse('订单不存在')
+    ctx.state.printFailures.push({ order_id: order.id, shop_id: shopId, at: nowSeconds(ctx.state) })
+    return ok()
+  }),
+
   'api/dump/device': inShop((ctx) => {
     const shopId = namedShop(ctx)
     if (shopId === null) return refuse('店铺不存在或无权访问')

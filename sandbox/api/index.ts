@@ -2,7 +2,8 @@ import { sameId } from '../state'
 import { checkToken } from '../tokens'
 import { catalogueRoutes } from './catalogue'
 import { catesWriteRoutes } from './cates-write'
-import { cloudPrintRoutes } from './cloud-print'
+import { cloudPrintRoutes, PRINT_AUTH_PREFIX, printAuth } from './cloud-print'
+import { chatRoutes } from './chat'
 import { commonRoutes } from './common'
 import { cronRoutes } from './cron'
 import { goodsWriteRoutes } from './goods-write'
@@ -12,6 +13,8 @@ import { manageOrderRoutes } from './manage-order'
 import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
+import { shopGoodsRoutes } from './shop-goods'
+import { runRoutes } from './run'
 import { header, refuse } from './reply'
 import { financeRoutes } from './finance'
 import { giftRoutes } from './gift'
@@ -19,6 +22,9 @@ import { homeRoutes } from './home'
 import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
+import { refundRoutes } from './refunds'
+import { evaluationRoutes } from './evaluations'
+import { noticeRoutes } from './notices'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -28,10 +34,12 @@ export const routes: Routes = {
   ...manageRoutes,
   ...cronRoutes,
   ...openRunRoutes,
+  ...runRoutes,
   ...manageOrderRoutes,
   ...orderCentreRoutes,
   ...cloudPrintRoutes,
   ...shopRoutes,
+  ...shopGoodsRoutes,
   ...uploadRoutes,
   ...safeRoutes,
   ...catalogueRoutes,
@@ -41,6 +49,10 @@ export const routes: Routes = {
   ...myRoutes,
   ...giftRoutes,
   ...homeRoutes,
+  ...refundRoutes,
+  ...evaluationRoutes,
+  ...noticeRoutes,
+  ...chatRoutes,
 }
 
 export interface ApiAnswer {
@@ -50,7 +62,7 @@ export interface ApiAnswer {
 
 /** Checks what a real server checks (the token, the shop) and runs the path's handler. */
 export function answerApi(request: Omit<ApiContext, 'account' | 'shop'>): ApiAnswer {
-  const route = routes[request.path]
+  const route = routes[request.path] ?? (request.path.startsWith(PRINT_AUTH_PREFIX) ? printAuth : undefined)
   if (!route) return { code: 404, body: refuse('接口不存在') }
   const { state, headers } = request
   const token = checkToken(state, header(headers, 'ov-token'))

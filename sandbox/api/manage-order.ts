@@ -1,5 +1,5 @@
-import type { SandboxOrder } from '../data'
-import { sameId } from '../state'
+import { SEEDED_RIDER, type SandboxOrder } from '../data'
+import { nowSeconds, sameId } from '../state'
 import { asset, inShop, ok, param, refuse } from './reply'
 import type { ApiContext, Envelope, Routes, ShopContext } from './types'
 
@@ -43,7 +43,11 @@ export function fullOrder(origin: string, order: SandboxOrder) {
   const { goods, shop, ...rest } = order
   return {
     ...rest,
-    shop: { ...shop, goods: goods.map((g) => ({ ...g, good_info: { image: origin + g.good_info.image } })) },
+    shop: {
+      ...shop,
+      voice_remarks: shop.voice_remarks && !/^[a-z]+:/i.test(shop.voice_remarks) ? origin + shop.voice_remarks : shop.voice_remarks,
+      goods: goods.map((g) => ({ ...g, good_info: { image: origin + g.good_info.image } })),
+    },
   }
 }
 
@@ -59,8 +63,9 @@ function listOrders(ctx: ShopContext): Envelope {
     [codeFilter(param(ctx, 'status')), (o: SandboxOrder) => o.status],
     [codeFilter(param(ctx, 'refund_status')), (o: SandboxOrder) => o.shop.refund_status],
   ] as const
+  const buyer = param(ctx, 'user_id')
   const matching = ctx.state.orders.filter(
-    (o) => o.shop.shop_id === shopId && filters.every(([test, field]) => !test || test(field(o))),
+    (o) => o.shop.shop_id === shopId && (buyer === '' || sameId(o.user_id, buyer)) && filters.every(([test, field]) => !test || test(field(o))),
   )
   const sorted = param(ctx, '_order_by').startsWith('s.refund_status')
     ? [...matching].sort(byRefundThenNewest)
@@ -72,7 +77,53 @@ function listOrders(ctx: ShopContext): Envelope {
   return ok(rows.map((o) => listRow(ctx, o)), { count: matching.length })
 }
 
+/** The order a request names by `field`, in the request's shop; null when there is none. */
+export function namedOrder(ctx: ShopContext, field: string): SandboxOrder | null {
+  const shopId = requestedShop(ctx)
+  if (shopId === null) return null
+  return ctx.state.orders.find((o) => sameId(o.id, param(ctx, field)) && o.shop.shop_id === shopId) ?? null
+}
+
+const isPlatformDelivery = (o: SandboxOrder) => o.kind === 0 && o.self_send === 0
+
+/** Changes one order's state when it stands where the step starts from; otherwise a refusal. */
+function step(field: string, from: (o: SandboxOrder) => boolean, refusal: string, change: (o: SandboxOrder, now: number) => void) {
+  return inShop((ctx) => {
+    const order = namedOrder(ctx, field)
+    if (!order) return refuse('订单不存在')
+    if (!from(order)) return refuse(refusal)
+    change(order, nowSeconds(ctx.state))
+    return ok()
+  })
+}
+
 export const manageOrderRoutes: Routes = {
+  'api/manage_order/receive': step(
+    '_id',
+    (o) => o.shop.status === 0 && ![99, 100, 101].includes(o.status) && o.shop.refund_status !== 11,
+    '订单状态已变化，无法接单',
+    (o, now) => {
+      o.shop.status = 10
+      o.shop.taken_at = now
+      // A platform rider takes a platform-delivered order as soon as the shop accepts it.
+      if (isPlatformDelivery(o)) {
+        o.rider = { ...SEEDED_RIDER, lasttime: now }
+        o.rider_time = now
+      }
+    },
+  ),
+
+  'api/manage_order/complete': step('_id', (o) => o.shop.status === 10, '订单当前状态无法完成', (o, now) => {
+    o.shop.status = 25
+    o.status = 30
+    o.completed_at = now
+  }),
+
+  // Marking ready and calling the rider are one request; each is in the request recording.
+  'api/manage_order/ready': step('order_id', (o) => o.shop.status === 10, '订单当前状态无法通知骑手', (o, now) => {
+    o.shop.readied_at = now
+  }),
+
   'api/manage_order/all': inShop(listOrders),
 
   'api/manage_order/getWithShop': inShop((ctx) => {

@@ -5,6 +5,9 @@ import type { Envelope, Routes, ShopContext } from './types'
 
 type Action = (ctx: ShopContext, addresses: ReceivedAddress[]) => Envelope
 
+/** The wire shape of a received address: `status` 0 while unread. */
+const asRunLocation = ({ is_read, created_at, shop_id: _shop, ...a }: ReceivedAddress) => ({ ...a, status: is_read, updated_at: created_at })
+
 // Received errand addresses of the request's shop, by the action in "_".
 const locationActions: Record<string, Action> = {
   unread: (_ctx, addresses) => {
@@ -19,7 +22,14 @@ const locationActions: Record<string, Action> = {
   },
   one: (ctx, addresses) => {
     const address = addresses.find((a) => sameId(a.id, param(ctx, '_id')))
-    return address ? ok(address) : refuse('地址不存在')
+    return address ? ok(asRunLocation(address)) : refuse('地址不存在')
+  },
+  recent: (_ctx, addresses) => ok([...addresses].sort((a, b) => b.created_at - a.created_at).map(asRunLocation)),
+  remove: (ctx) => {
+    const at = ctx.state.addresses.findIndex((a) => a.shop_id === ctx.shop.id && sameId(a.id, param(ctx, '_id')))
+    if (at < 0) return refuse('地址不存在')
+    ctx.state.addresses.splice(at, 1)
+    return ok()
   },
 }
 

@@ -3,18 +3,11 @@ import { inShop, ok, open, param, refuse, signed } from './reply'
 import type { Routes } from './types'
 
 // The order centre's other paths: its start-up duties, the receipt logs and the frame echo (read
-// back from the request recording), rider calls, print-job claims and the unread notice count.
+// back from the request recording), rider calls and print-job claims.
 export const orderCentreRoutes: Routes = {
   'api/log/globalWebSocket': open(() => ok()),
 
   'api/log/orderReceives': open(() => ok()),
-
-  'api/notify/shopNotifies': signed((ctx) => {
-    if (param(ctx, '_') !== 'unreads') return refuse('不支持的操作')
-    const shopId = ctx.account.shopIds.find((id) => sameId(id, param(ctx, 'shop_id')))
-    if (shopId === undefined) return refuse('店铺不存在或无权访问')
-    return ok(ctx.state.shopUnreads[shopId] ?? 0)
-  }),
 
   'api/alarm/receive': signed(() => ok()),
 

@@ -1,5 +1,6 @@
-import type { HourRange, Shop } from '../data'
+import type { Facade, HourRange, Licence, Shop } from '../data'
 import { sameId } from '../state'
+import { resUrl, storedPath } from './catalogue-view'
 import { asset, ok, open, param, refuse, signed } from './reply'
 import type { ApiContext, Envelope, Routes, SignedContext } from './types'
 
@@ -7,8 +8,8 @@ import type { ApiContext, Envelope, Routes, SignedContext } from './types'
 export function shopReply(ctx: ApiContext, shop: Shop): Shop {
   const copy = structuredClone(shop)
   copy.image_url = asset(ctx, shop.image_url)
-  for (const f of copy.facades) f.image = asset(ctx, f.image)
-  for (const l of copy.licences) l.image = asset(ctx, l.image)
+  for (const f of copy.facades) f.image = resUrl(ctx, f.image)
+  for (const l of copy.licences) l.image = resUrl(ctx, l.image)
   return copy
 }
 
@@ -60,6 +61,42 @@ function rangesOf(ctx: ApiContext, name: string, max: number, what: string): Hou
 
 const isCoordinate = (text: string) => /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(text)
 const yuan = (text: string) => Number(text).toFixed(2)
+
+/**
+ * One path per record list of the shop, the operation chosen by "_": "get" and "remove" by `_id`,
+ * "save" a new record (no `_id`) or an existing one. `fields` checks the record's own fields.
+ */
+function recordPath<R extends Facade | Licence>(
+  list: 'facades' | 'licences',
+  missing: string,
+  fields: (ctx: SignedContext) => Omit<R, 'id' | 'image'> | string,
+) {
+  const reply = (ctx: ApiContext, r: R) => ({ ...r, image: resUrl(ctx, r.image) })
+  return signed((ctx) => {
+    const op = param(ctx, '_')
+    const id = param(ctx, '_id')
+    if (!['get', 'save', 'remove'].includes(op)) return refuse('未知操作')
+    // A save names its shop; a record to read or remove is found among the account's shops.
+    const owned = ctx.state.shops.filter((s) => ctx.account.shopIds.some((own) => sameId(own, s.id)))
+    const holder = op === 'save' ? ownShop(ctx, 'shop_id') : owned.find((s) => (s[list] as R[]).some((r) => sameId(r.id, id)))
+    if (!holder) return refuse(op === 'save' ? NOT_YOURS : missing)
+    const records = holder[list] as R[]
+    const at = id === '' ? -1 : records.findIndex((r) => sameId(r.id, id))
+    if (op === 'get') return at < 0 ? refuse(missing) : ok(reply(ctx, records[at]!))
+    if (op === 'remove') return at < 0 ? refuse(missing) : (records.splice(at, 1), ok())
+    if (id !== '' && at < 0) return refuse(missing)
+    const image = storedPath(ctx, param(ctx, 'image'))
+    if (image === '' || storedPath(ctx, param(ctx, '_use_images')) !== image) return refuse('请上传一张图片')
+    if (!image.startsWith('static/') && !ctx.state.objects.has(image)) return refuse('图片不存在')
+    const own = fields(ctx)
+    if (typeof own === 'string') return refuse(own)
+    const next = Math.max(0, ...ctx.state.shops.flatMap((s) => (s[list] as R[]).map((r) => r.id))) + 1
+    const record = { ...own, image, id: at < 0 ? next : records[at]!.id } as R
+    if (at < 0) records.push(record)
+    else records[at] = record
+    return ok(record.id)
+  })
+}
 
 export const shopRoutes: Routes = {
   'api/home/getShopTags': open((ctx) => ok(structuredClone(ctx.state.shopTags))),
@@ -131,5 +168,15 @@ export const shopRoutes: Routes = {
     if (message.length > 100) return refuse('高峰通知限100字')
     Object.assign(shop, { peak_hours: peaks, peak_message: message })
     return ok()
+  }),
+  'api/manage/shopFacades': recordPath<Facade>('facades', '门面不存在', (ctx) => {
+    const sort = param(ctx, 'sort')
+    if (sort !== '' && !(Number(sort) >= 0)) return '排序必须是不小于0的数字'
+    return { title: param(ctx, 'title'), sort, first: switchOf(ctx, 'first'), describ: param(ctx, 'describ') }
+  }),
+  'api/manage/shopLicences': recordPath<Licence>('licences', '执照不存在', (ctx) => {
+    const kind = param(ctx, 'kind')
+    if (kind !== '0' && kind !== '1') return '执照类型错误'
+    return { kind: Number(kind), sort: param(ctx, 'sort'), remarks: param(ctx, 'remarks') }
   }),
 }

@@ -2,10 +2,15 @@ import { DEMO, seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
 import { seedCatalogue } from './catalogue'
 import { seedCloudPrinters } from './cloud-printers'
+import { seedErrandBalances, seedRunCoupons, seedRuns } from './errands'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
-import { seedOrders, seedShopUnreads } from './orders'
 import { seedSafeCodes } from './safe-codes'
+import { seedOrders } from './orders'
+import { seedRefunds } from './refunds'
+import { seedBuyerEvaluations, seedOrderEvaluations } from './evaluations'
+import { seedNotices } from './notices'
+import { seedWechat } from './wechat'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
@@ -23,17 +28,29 @@ export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
 export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 export type { StoredObject } from './objects'
+export type { SandboxRefund } from './refunds'
+export type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
+export type { SandboxNotice } from './notices'
+export { REGULAR_BUYER, SEEDED_RIDER } from './orders'
+export { EVALUATION_CHANGE_WINDOW } from './evaluations'
 export { SEEDED_PICTURES } from './objects'
 export { SANDBOX_VERIFY_CODE } from './safe-codes'
+export { WECHAT } from './wechat'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
+export type { SandboxRun, SandboxRunCoupon, SandboxRunFields } from './errands'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
+  const now = Math.floor(Date.now() / 1000)
   return {
     accounts: seedAccounts(),
     orders: seedOrders(),
-    shopUnreads: seedShopUnreads(),
+    refunds: seedRefunds(),
+    orderEvaluations: seedOrderEvaluations(),
+    buyerEvaluations: seedBuyerEvaluations(),
+    notices: seedNotices(),
+    noticesZeroed: {},
     printClaims: [],
     shops: seedShops(),
     shopTags: seedShopTags(),
@@ -42,6 +59,9 @@ export function seed(): SeedData {
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
     catalogue: seedCatalogue(),
+    runs: seedRuns(now),
+    runCoupons: seedRunCoupons(now),
+    errandBalances: seedErrandBalances(),
     qrcodeText: 'SN:900100200300,V1',
     objects: seedObjects(),
     customConfigs: {},
@@ -58,5 +78,6 @@ export function seed(): SeedData {
     sentCodes: [],
     closedAccounts: [],
     ...seedSafeCodes(),
+    ...seedWechat(),
   }
 }

@@ -218,10 +218,23 @@ export function seedOrders(now = Math.floor(Date.now() / 1000)): SandboxOrder[] 
     { id: 1101, shopId: 102, shopStatus: 0, status: 25, placedAgo: 300 },
     { id: 1102, shopId: 102, shopStatus: 25, status: 30, placedAgo: 3 * DAY },
   )
-  return shapes.map((s) => buildOrder(s, now))
+  const orders = shapes.map((s) => buildOrder(s, now))
+  const byId = (id: number) => orders.find((o) => o.id === id)!
+  // The shop delivers this one itself; the buyer left remarks and a voice note.
+  Object.assign(byId(1002), { self_send: 1 })
+  Object.assign(byId(1002).shop, { remarks: '少放辣，门口放下即可', voice_remarks: 'static/ovra/sounds/check_orders.mp3' })
+  // Accepted, and its rider was last seen 31 minutes ago: offline.
+  byId(1004).rider = { uid: 30001, nick_name: '骑手小王', mobile: '13600000001', lasttime: now - 31 * 60 }
+  // An open request whose amounts break float arithmetic: 30.10 − 5.20 − 0.30 + 2.00.
+  Object.assign(byId(1007).shop, { good_total: '30.10', discount: '5.20', return_order_amount: '0.30', packfee: '2.00', amount: '32.10', actual: '26.90' })
+  // One buyer with more than a page of orders at shop 101.
+  for (const o of orders) if (o.shop.shop_id === 101 && o.id >= 1020) o.user_id = REGULAR_BUYER
+  return orders
 }
 
-/** Unread shop notices per shop id. */
-export function seedShopUnreads(): Record<number, number> {
-  return { 101: 2, 102: 0 }
-}
+/** The buyer of order 1001, who has two pages of orders at shop 101. */
+export const REGULAR_BUYER = 20003
+
+/** The rider a platform order gets when the shop accepts it. */
+export const SEEDED_RIDER = { uid: 30001, nick_name: '骑手小王', mobile: '13600000001' }
+

@@ -7,7 +7,12 @@ import type { GiftRecord } from './gifts'
 import type { HelpGroupSeed } from './centre-pages'
 import type { StoredObject } from './objects'
 import type { SafeCodeState } from './safe-codes'
+import type { WechatState } from './wechat'
 import type { CatalogueState } from './catalogue'
+import type { SandboxRefund } from './refunds'
+import type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
+import type { SandboxNotice } from './notices'
+import type { SandboxRun, SandboxRunCoupon } from './errands'
 
 // Records the sandbox holds. Field names are the wire names the app reads.
 
@@ -165,10 +170,16 @@ export interface CentreState extends FinanceState {
 }
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState {
   orders: SandboxOrder[]
-  /** Unread shop notices per shop id. */
-  shopUnreads: Record<number, number>
+  refunds: SandboxRefund[]
+  /** Buyers' evaluations of orders. */
+  orderEvaluations: SandboxOrderEvaluation[]
+  /** The shops' ratings of their buyers. */
+  buyerEvaluations: SandboxBuyerEvaluation[]
+  notices: SandboxNotice[]
+  /** Per shop, the newest notice id when the inbox last zeroed the count; older unread ones no longer count. */
+  noticesZeroed: Record<number, number>
   /** Order ids whose print job a phone has claimed. */
   printClaims: number[]
   accounts: Account[]
@@ -181,6 +192,10 @@ export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState 
   addresses: ReceivedAddress[]
   /** Categories and goods of every shop. */
   catalogue: CatalogueState
+  /** Errand orders, errand coupons and errand account balances (by shop id). */
+  runs: SandboxRun[]
+  runCoupons: SandboxRunCoupon[]
+  errandBalances: Record<number, string>
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
   /** The object store: uploaded and seeded files by key (no leading "/"). */

@@ -365,6 +365,123 @@ export interface UpdateFacility {
   restart(): void
 }
 
+/** A Bluetooth failure: `errCode` 10001 adapter not available, 10002 no such device, ... */
+export interface BleError {
+  errCode?: number | string
+  errMsg: string
+}
+
+/** A device the Bluetooth LE discovery reported. */
+export interface BleDevice {
+  deviceId: string
+  name: string
+  localName?: string
+  RSSI: number
+  advertisServiceUUIDs?: string[]
+}
+
+export interface BleService {
+  uuid: string
+  isPrimary: boolean
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean }
+}
+
+/** Stops a listener. */
+export type Unsubscribe = () => void
+
+/**
+ * The phone's Bluetooth LE central (the iOS print path). Operations reject with a BleError; the
+ * `on...` watches stay until their Unsubscribe is called.
+ */
+export interface BleFacility {
+  openAdapter(): Promise<void>
+  closeAdapter(): Promise<void>
+  onAdapterStateChange(cb: (state: { available: boolean; discovering: boolean }) => void): Unsubscribe
+  /** Duplicate reports allowed: a device is reported again on every advertisement. */
+  startDiscovery(opts: { allowDuplicatesKey: boolean }): Promise<void>
+  stopDiscovery(): Promise<void>
+  onDeviceFound(cb: (found: { devices: BleDevice[] }) => void): Unsubscribe
+  createConnection(deviceId: string): Promise<void>
+  closeConnection(deviceId: string): Promise<void>
+  onConnectionStateChange(cb: (change: { deviceId: string; connected: boolean }) => void): Unsubscribe
+  getServices(deviceId: string): Promise<BleService[]>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
+  readValue(deviceId: string, serviceId: string, characteristicId: string): Promise<void>
+  notifyValueChange(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void>
+  onValueChange(cb: (change: { deviceId: string; serviceId: string; characteristicId: string; value: Uint8Array }) => void): Unsubscribe
+  /** One write of at most 20 bytes. */
+  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>
+}
+
+/** A classic Bluetooth device as a discovery broadcast names it. */
+export interface ClassicBtDevice {
+  address: string
+  /** Null for a device that does not say its name. */
+  name: string | null
+  bonded: boolean
+}
+
+/** A broadcast of a running discovery. */
+export type ClassicBtBroadcast =
+  | { action: 'found'; device: ClassicBtDevice }
+  | { action: 'started' | 'finished' | 'stateChanged' }
+
+/** An RFCOMM client socket. */
+export interface ClassicBtSocket {
+  isConnected(): boolean
+  /** Rejects with {errMsg} when the peer does not answer or refuses. */
+  connect(): Promise<void>
+  write(bytes: Uint8Array | number[]): void
+  flush(): void
+  close(): void
+}
+
+/** Android classic Bluetooth: the default adapter, discovery with its broadcasts, bonding, RFCOMM sockets. */
+export interface ClassicBtFacility {
+  isEnabled(): boolean
+  /** Switches the adapter on without asking the merchant. */
+  enable(): void
+  /** Starts a discovery with its own receiver; the receiver hears its broadcasts until unregistered. */
+  startDiscovery(receiver: (broadcast: ClassicBtBroadcast) => void): { unregister(): void }
+  createBond(address: string): void
+  /** An insecure RFCOMM socket to that service; throws {errMsg} when the socket cannot be made. */
+  createSocket(address: string, uuid: string): ClassicBtSocket
+}
+
+/** WeChat's sign-in result: `authResult` as the WeChat app hands it over. */
+export interface WechatAuthResult {
+  authResult: { openid: string; unionid?: string; access_token: string; expires_in: number; refresh_token: string; scope: string }
+}
+
+/** WeChat sign-in on the phone; `login` rejects with {code, errMsg} ("-8": WeChat is not installed). */
+export interface WechatAuthFacility {
+  login(provider: 'weixin'): Promise<WechatAuthResult>
+  getUserInfo(provider: 'weixin'): Promise<{ errMsg: string; userInfo: { openId: string; unionId?: string; nickName: string; avatarUrl: string } }>
+}
+
+/** One answer of the keep-alive plugin; `event` names the outcome. */
+export interface DaemonReply {
+  event: string
+  data?: unknown
+}
+
+/**
+ * The native keep-alive plugin `Daemon`, as far as the app uses it: the battery-optimisation
+ * exemption, the settings screens this phone can open, and opening one by its code.
+ */
+export interface DaemonFacility {
+  /** "IGNORE_OPTIMIZATION", "OPTIMIZATION_NOT_IGNORED" or "VERSION_TOO_LOW". */
+  isIgnoringBatteryOptimizations(opts: Record<string, never>, cb: (r: DaemonReply) => void): void
+  /** One "INTENT_WRAPPER_TYPE" answer per screen, its code in `data`. */
+  writeIntentList(opts: Record<string, never>, cb: (r: DaemonReply) => void): void
+  /** "SUCCESSFUL" or "FAILED". */
+  writeIntentStart(opts: { code: number | string }, cb: (r: DaemonReply) => void): void
+}
+
 export type { LocationFacility } from './web/location'
 export type { AlbumFacility } from './web/album'
 import type { LocationFacility } from './web/location'
@@ -390,6 +507,10 @@ import type { NotificationsFacility } from './web/notifications'
 import type { WechatAppFacility } from './web/wechatApp'
 export type { SqlFacility, SqlRow, SqlStep, SqlValue, SqlError } from './web/sql'
 import type { SqlFacility } from './web/sql'
+export type { RecorderFacility, RecordResult } from './web/recorder'
+export type { KeyboardFacility } from './web/keyboard'
+import type { RecorderFacility } from './web/recorder'
+import type { KeyboardFacility } from './web/keyboard'
 
 export interface Platform {
   storage: StorageFacility
@@ -432,7 +553,19 @@ export interface Platform {
   push: PushFacility
   /** App resource packages (simulated). */
   update: UpdateFacility
+  /** Bluetooth LE central of the printing component (iOS). */
+  ble: BleFacility
+  /** Classic Bluetooth of the printing component (Android). */
+  classicBt: ClassicBtFacility
+  /** WeChat sign-in (simulated). */
+  wechatAuth: WechatAuthFacility
+  /** The keep-alive plugin (simulated). */
+  daemon: DaemonFacility
   /** Local SQL databases (the chat history), persisted per file. */
   sql: SqlFacility
+  /** The audio recorder (voice messages). */
+  recorder: RecorderFacility
+  /** The soft keyboard's height. */
+  keyboard: KeyboardFacility
   [facility: string]: unknown
 }

@@ -47,6 +47,8 @@ export async function startHarness(): Promise<Harness> {
     router,
     relaunched,
     async reset() {
+      // A chat service a previous test started ends with that test's merchant.
+      app.stopChat?.()
       await control.reset()
       ui.reset()
       relaunched.length = 0
@@ -128,10 +130,11 @@ export function harnessForTests(opts: { signedIn?: boolean } = {}): Harness {
   }
 }
 
-/** Waits until fn returns something truthy (replies arrive asynchronously). */
+/** Waits until fn returns something truthy (replies arrive asynchronously). The bound is generous:
+ * a busy machine is slow, and a condition that never comes true fails all the same. */
 export type Truthy<T> = Exclude<T, null | undefined | false | 0 | ''>
 
-export async function until<T>(fn: () => T | Promise<T>, ms = 3000): Promise<Truthy<T>> {
+export async function until<T>(fn: () => T | Promise<T>, ms = 10000): Promise<Truthy<T>> {
   const end = Date.now() + ms
   for (;;) {
     const v = await fn()

@@ -51,7 +51,8 @@ export function mountPageStack(standIns: string[] = []): PageStack {
   const pinia = createPinia()
   setActivePinia(pinia)
   const view = mount(RouterView, { props: { router }, global: { plugins: [pinia] }, attachTo: document.body })
-  const top = () => view.element.querySelector(`.page-layer[data-route="${router.top()?.route}"]`) as HTMLElement
+  // The newest layer of the top route: a route can be open twice (order details over order details).
+  const top = () => [...view.element.querySelectorAll(`.page-layer[data-route="${router.top()?.route}"]`)].at(-1) as HTMLElement
 
   return {
     router,

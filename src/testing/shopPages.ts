@@ -1,7 +1,8 @@
 // Helpers for the shop pages' tests: recorded requests by path and what the dialogs showed.
+import { afterEach, beforeEach } from 'vitest'
 import type { Harness } from './harness'
 import { settle } from './harness'
-import type { PageStack } from './pageStack'
+import { mountPageStack, type PageStack } from './pageStack'
 
 /** The API requests of those paths that reached the sandbox, oldest first, as "path" or [path, fields]. */
 export async function sent(h: Harness, paths: string[]): Promise<{ path: string; fields: Record<string, any> }[]> {
@@ -34,4 +35,21 @@ export async function shopNow(h: Harness, id = 101): Promise<Record<string, any>
   const rec = h.sandbox.state.shops.find((s) => s.id === id)
   if (!rec) throw new Error(`no shop ${id}`)
   return structuredClone(rec)
+}
+
+/**
+ * A page stack for each test with `below` (a stand-in, with `standIns`) as its only page; call at the
+ * top of the file, after the harness. Read the stack through the returned getter.
+ */
+export function stackOver(below: string, standIns: string[] = []): () => PageStack {
+  let pages: PageStack | undefined
+  beforeEach(async () => {
+    pages = mountPageStack([below, ...standIns])
+    await pages.router.reLaunch({ url: '/' + below })
+  })
+  afterEach(() => pages?.close())
+  return () => {
+    if (!pages) throw new Error('the page stack exists only while a test runs')
+    return pages
+  }
 }

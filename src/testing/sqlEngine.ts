@@ -10,3 +10,9 @@ export const nodeSqlEngine: EngineLoader = async () => {
   const SQL = await init({ locateFile: () => wasm })
   return (bytes) => new SQL.Database(bytes)
 }
+
+/** A local SQL facility with nothing kept yet: each test starts with empty database files. */
+export async function freshSql() {
+  const { createSql, memoryKeeper } = await import('@/platform/web/sql')
+  return createSql({ keeper: memoryKeeper(), engine: nodeSqlEngine })
+}

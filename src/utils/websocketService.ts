@@ -35,6 +35,12 @@ export interface NotificationClientFrame {
 
 /** The bus event that carries every frame of a per-account socket: (record, message). */
 export const SOCKET_MESSAGE_EVENT = 'onSocketMessage'
+/**
+ * Bus events (record) of a loss the app did not ask for (an error, a close, a failed connection or
+ * send), and of the socket open again after one: frames sent meanwhile never came.
+ */
+export const SOCKET_LOST_EVENT = 'onSocketLost'
+export const SOCKET_REOPENED_EVENT = 'onSocketReopened'
 export const CLOSE_REASON = '正常关闭websocket连接'
 export const SOCKET_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': 'application/json' })
 export const HEARTBEAT_MS = 5000
@@ -86,6 +92,16 @@ export function closeTask(task: SocketTask | undefined, done?: () => void): void
 const closeCount = new WeakMap<object, number>()
 const closesOf = (record: AccountSocket) => closeCount.get(toRaw(record)) ?? 0
 
+// Records whose socket was lost without the app asking, until it is open again.
+const lostRecords = new WeakSet<object>()
+
+function markLost(record: AccountSocket): void {
+  const raw = toRaw(record)
+  if (lostRecords.has(raw)) return
+  lostRecords.add(raw)
+  platform.bus.emit(SOCKET_LOST_EVENT, record)
+}
+
 /** The record's current task and not closed by the app: the only task whose events count. */
 const current = (record: AccountSocket, task: SocketTask) => record.socketTask === task && !record.isForwardlyClose
 
@@ -109,13 +125,16 @@ export function onSocketOpen(record: AccountSocket): void {
     record.socket_open = true
     record.timer_id = cancel(record.timer_id)
     sendSocketMessage(record, 0)
+    if (lostRecords.delete(toRaw(record))) platform.bus.emit(SOCKET_REOPENED_EVENT, record)
   })
 }
 
 export function onSocketError(record: AccountSocket): void {
   const task = record.socketTask
   task?.onError(() => {
-    if (current(record, task)) reWebSocket(record)
+    if (!current(record, task)) return
+    markLost(record)
+    reWebSocket(record)
   })
 }
 
@@ -125,6 +144,7 @@ export function onSocketClose(record: AccountSocket): void {
     if (!current(record, task)) return
     // Dropped by the server or the network: reconnect as after an error, so orders keep coming.
     record.socket_open = false
+    markLost(record)
     reWebSocket(record)
   })
 }
@@ -145,6 +165,7 @@ export function sendSocketMessage(record: AccountSocket, kind: number): void {
   }
   const frame: NotificationClientFrame = { kind: record.kind, token: record.token, shop_id: record.shop_id, from: record.from }
   if (trySend(record.socketTask, JSON.stringify(frame))) return
+  markLost(record)
   closeWebSocket(record)
   record.timer_id = later(() => connectSocket(record), RECONNECT_MS)
 }

@@ -37,6 +37,7 @@ export function dropShopOfOtherAccount(user: Rec): void {
  * the previous account stays saved and keeps its own notification socket.
  */
 export function accountChange(account: Rec): void {
+  app.stopChat?.()
   app.saveData('shop_id', '')
   app.saveData('shopinfo', '')
   app.saveData('global_size', '')

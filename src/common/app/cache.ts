@@ -11,6 +11,7 @@ const RELOGIN_DELAY_MS = 1000
  * every socket closes and the held user is emptied first.
  */
 export function clearCache(): void {
+  app.stopChat?.()
   if (getActivePinia()) for (const record of [...useStore().websocketList]) app.closeSocket(record)
   app.closeWebSocket()
   app.userinfo = ''

@@ -130,6 +130,7 @@ function act(frame: NotificationServerFrame, currentShop: unknown): boolean {
   if (kind === '99') {
     platform.storage.remove('userinfo')
     app.closeWebSocket()
+    app.stopChat?.()
     app.gologin()
     return false
   }

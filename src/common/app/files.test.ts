@@ -91,14 +91,14 @@ describe('is_file', () => {
 describe('chooseImage', () => {
   function picker(answer: 'pick' | 'cancel') {
     const asked: ChooseImageOptions[] = []
-    const media: MediaFacility = {
-      getImageInfo: async () => ({ width: 1, height: 1 }),
+    const media = {
+      getImageInfo: async (path: string) => ({ width: 1, height: 1, path }),
       async chooseImage(opts = {}) {
         asked.push(opts)
         if (answer === 'cancel') throw PICK_CANCELLED
-        return { errMsg: 'chooseImage:ok', tempFilePaths: ['blob:one'], tempFiles: [{ path: 'blob:one', size: 3 }] }
+        return { errMsg: 'chooseImage:ok' as const, tempFilePaths: ['blob:one'], tempFiles: [{ path: 'blob:one', size: 3 }] }
       },
-    }
+    } as MediaFacility
     return { media, asked }
   }
 

@@ -36,7 +36,10 @@ export interface Hosts {
   betaIosApi: string
   /** Notification socket host (paths "wss" and "wss_inside"). */
   socket: string
+  /** Chat socket host (path "wss"). */
   chat: string
+  /** Chat web host: chat uploads, emoji pictures, the new-message sound. */
+  chatWeb: string
   /** The file host that issues upload policies (unset: the API base's "file/"). */
   file: string
   /** Static pictures and sounds. */
@@ -53,7 +56,8 @@ function load(): Hosts {
     iosApi: fromEnv('VITE_IOS_API_BASE', api),
     betaIosApi: fromEnv('VITE_BETA_IOS_API_BASE', api),
     socket: fromEnv('VITE_SOCKET_HOST', toWs(api)),
-    chat: fromEnv('VITE_CHAT_HOST', toWs(api)),
+    chat: fromEnv('VITE_CHAT_HOST', toWs(api) + 'chat/'),
+    chatWeb: fromEnv('VITE_CHAT_WEB_HOST', api + 'chat/'),
     file: fromEnv('VITE_FILE_HOST', api + 'file/'),
     static: fromEnv('VITE_STATIC_HOST', api),
     app: fromEnv('VITE_APP_HOST', api),
@@ -65,5 +69,5 @@ export const hosts: Hosts = load()
 /** Points every host at one base (tests against a sandbox on a free port). */
 export function useOneHost(base: string): void {
   const api = withSlash(secure(base))
-  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api), file: api + 'file/', static: api, app: api })
+  Object.assign(hosts, { api, betaApi: api, iosApi: api, betaIosApi: api, socket: toWs(api), chat: toWs(api) + 'chat/', chatWeb: api + 'chat/', file: api + 'file/', static: api, app: api })
 }

@@ -278,6 +278,21 @@ describe('bodies and headers', () => {
     expect(sent[0].headers['ov-source']).toBe('4')
   })
 
+  it.each([
+    ['-1', { status: -1 }, 1],
+    ['-2', { status: -2 }, 1],
+    ['a transport failure', 'drop', 1],
+    ['a refusal, which reaches done instead', { status: 0, msg: 'no' }, 0],
+  ])('postOfOpen: %s runs the failure callback %i time(s)', async (_n, reply, fails) => {
+    await h.signIn()
+    await h.control.fault('api/open_run/y', reply)
+    let failed = 0
+    const out = await run((done) => app.postOfOpen('api/open_run/y', {}, done, true, true, () => (failed++, done('failed'))))
+    expect(failed).toBe(fails)
+    expect(out.done.length).toBe(1)
+    expect(h.relaunched).toEqual([])
+  })
+
   it('review mode sends post to the iOS host, while special_post stays on websiteUrl', async () => {
     await h.signIn()
     await inReviewMode(async () => {

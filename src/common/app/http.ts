@@ -91,9 +91,10 @@ function send(req: Sent): void {
   if (req.refreshed && req.fixedHeaders && 'OV-Token' in headers && isRecord(app.userinfo)) {
     headers['OV-Token'] = String(app.userinfo.token ?? '')
   }
+  const answer = platform.http.request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  // The request is on its way before the mask is drawn: drawing it takes a moment on a slow phone.
   if (req.mask) platform.ui.showLoading({ title: MASK_TEXT, mask: true })
-  platform.http
-    .request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
+  answer
     .then(
       (answer) => {
         if (req.mask) platform.ui.hideLoading()
@@ -136,6 +137,7 @@ function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAn
   const status = body.status
   if (req.open && (Number(status) === -1 || Number(status) === -2)) {
     console.log(Number(status) === -1 ? '跑腿函数,token失效' : '原token失效')
+    req.fail?.()
     return
   }
   // A second expired-token answer for a request already refreshed once ends like an invalid one.
@@ -159,6 +161,7 @@ function signOutInvalid(): void {
   app.saveData('shopinfo', '')
   if (isRecord(app.userinfo)) app.userinfo.token = ''
   app.closeWebSocket?.()
+  app.stopChat?.()
   app.gologin()
 }
 
@@ -230,6 +233,7 @@ function refreshThenResend(req: Sent, sentToken: string): void {
     if (outcome === 'renewed' || outcome === 'other') send({ ...req, refreshed: true })
     else if (outcome === 'refused') {
       app.closeWebSocket?.()
+      app.stopChat?.()
       app.gologin()
     } else {
       app.Toast(NET_ERROR)
@@ -247,9 +251,10 @@ export function post(path: string, fields: Rec = {}, done?: Done, signed = true,
   send({ path, body, done, signed, mask, fail, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
 }
 
-export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true): void {
+/** `fail` runs when no reply reaches `done`: a transport failure (after the toast), or -1/-2, which are only logged. */
+export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true, fail?: () => void): void {
   const body = encodeFields(addMark(fields))
-  send({ path, body, done, signed: envelope, mask, base: baseUrl(), open: true })
+  send({ path, body, done, signed: envelope, mask, fail, base: baseUrl(), open: true })
 }
 
 /** Sends exactly the given headers (an empty record sends none of the app's). */
@@ -301,6 +306,7 @@ export function logout(): void {
   app.saveData('global_size', '')
   app.global_size = ''
   app.closeWebSocket?.()
+  app.stopChat?.()
   void platform.storage.removeAsync('userinfo').then(() => app.gologin())
 }
 

@@ -12,12 +12,14 @@ import { navigationMembers } from './navigation'
 import { phoneMembers } from './phone'
 import { cloudPrintFields, pluginPrintServices, printingMembers } from './printing'
 import { pushMembers, routePush } from './push'
+import { componentPrintingMembers } from './componentPrinting'
 import { setPushHandler } from '@/mixin'
 import { settingsMembers } from './settings'
 import { smallMembers } from './small'
 import { socketMembers } from './sockets'
 import { soundMembers, type SoundFields } from './sounds'
 import { storageMembers } from './storage'
+import { orderChangeMembers } from './orderChanges'
 
 /**
  * Members of later concerns (sockets, sounds, printing, ...) that earlier code may call before they
@@ -27,13 +29,11 @@ interface LaterMembers {
   handlePush?: (push: unknown) => void
   /** Set once `time_diff` holds a measured offset; until then no new order counts as stale. */
   time_diff_measured?: boolean
-  /** Reconnects the bound printer of the component print path. */
-  openBluetoothAdapter?: () => void
-  /** Component print path: asks when told to, then queues the order on the printing component. */
-  printing?: (component: unknown, order: Order, ask?: boolean) => void
   /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
   printIosService?: PluginPrintService
   printAndroidService?: PluginPrintService
+  /** Ends the chat with the account (set once the chat service has loaded). */
+  stopChat?: () => void
 }
 
 /** What the order list and order details use of a plugin print service. */
@@ -64,9 +64,11 @@ export type App = AppState &
   typeof accountStatusMembers &
   SoundFields &
   typeof pushMembers &
+  typeof orderChangeMembers &
+  typeof componentPrintingMembers &
   LaterMembers
 
-Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers)
+Object.assign(app, storageMembers, dialogMembers, navigationMembers, clockMembers, httpMembers, errorMembers, accountMembers, settingsMembers, smallMembers, socketMembers, dispatcherMembers, soundMembers, phoneMembers, linkMembers, cloudPrintFields, printingMembers, pluginPrintServices, accountStatusMembers, pushMembers, orderChangeMembers, componentPrintingMembers)
 setPushHandler(routePush)
 
 export { app }

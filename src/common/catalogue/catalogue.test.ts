@@ -1,4 +1,5 @@
 import qs from 'qs'
+import { encodeFields } from '@/common/app/http'
 import { describe, expect, it } from 'vitest'
 import {
   addPicture, cssBackground, discountText, draftRows, flagOn, makeCover, mediaFields, mediaOf, priceInput,
@@ -106,6 +107,15 @@ describe('flags and variants', () => {
     expect([groups, removed.join(',')]).toEqual([[], '12,15'])
     const form = qs.parse(qs.stringify({ specs: draftRows([{ id: 3, name: '大', price: '2', status: 1, x: 1 }]), tastes: [] }, { arrayFormat: 'indices' }))
     expect(form).toEqual({ specs: [{ name: '大', price: '2', status: '1' }] })
+  })
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a specification row', { specs: draftRows([{ id: 1, name: '大', price: '2', status: 1, good_id: 3 }]) }, ['specs[0][name]=大', 'specs[0][price]=2', 'specs[0][status]=1']],
+    ['a taste of the second group', { tastes: [[], [{ name: '辣', price: '1', status: 0 }]] }, ['tastes[1][0][name]=辣', 'tastes[1][0][price]=1', 'tastes[1][0][status]=0']],
+    ['kept fields of a server row', { specs: [{ id: 12, name: 'a', price: '0', status: 1, sort: 3 }] }, ['specs[0][id]=12', 'specs[0][name]=a', 'specs[0][price]=0', 'specs[0][status]=1', 'specs[0][sort]=3']],
+    ['an empty list and the removed ids', { specs: [], removed_ids: ['12', '15'].join(',') }, ['removed_ids=12,15']],
+  ])('form keys: %s', (_case, fields, keys) => {
+    expect(decodeURIComponent(encodeFields(fields)).split('&')).toEqual(keys)
   })
 
   it.each([[5, '1', true], ['', '1', false], [undefined, 1, false], [5, '0', false]])(

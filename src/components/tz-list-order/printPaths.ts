@@ -54,19 +54,26 @@ export interface PrintRequest {
   printMode: PrintMode
   /** The printing component handed to the component path; phones host none. */
   component: unknown
+  /** The order as a page shows it (order details): printed as it stands, never fetched again. */
+  order?: Order
 }
 
-/** The order list's print dispatch; the plugin and component fetches run side by side. */
-export function dispatchPrint({ orderId, ask, serverRequested, printMode, component }: PrintRequest): void {
+/**
+ * The print dispatch of the order list and of order details. The list fetches the order on each
+ * path (the fetches run side by side); details hands the order it shows.
+ */
+export function dispatchPrint({ orderId, ask, serverRequested, printMode, component, order: shown }: PrintRequest): void {
   let anyOn = false
+  const withOrder = (print: (order: Order) => void) => (shown ? print(shown) : fetchOrder(orderId, print))
   if (cloudPathOn() && !serverRequested) {
     anyOn = true
-    app.cloudPrinting_start?.(orderId, ask)
+    if (shown) app.cloudPrinting_start?.(0, ask, shown)
+    else app.cloudPrinting_start?.(orderId, ask)
   }
   if (pluginPathOn(printMode)) {
     anyOn = true
     // The service is chosen when the order arrives: it may have been attached in the meantime.
-    fetchOrder(orderId, (order) => serviceOfMode(printMode)?.printing_queue(order))
+    withOrder((order) => serviceOfMode(printMode)?.printing_queue(order))
   }
   if (componentPathOn()) {
     anyOn = true
@@ -74,7 +81,7 @@ export function dispatchPrint({ orderId, ask, serverRequested, printMode, compon
       app.alert('蓝牙打印机未连接！')
       return
     }
-    fetchOrder(orderId, (order) => app.printing?.(component, order, ask))
+    withOrder((order) => app.printing?.(component, order, ask))
   }
   if (!anyOn) fun.alert('未开启打印功能')
 }

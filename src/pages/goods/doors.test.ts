@@ -1,33 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { harnessForTests, settle } from '@/testing/harness'
-import { mountPageStack, type PageStack } from '@/testing/pageStack'
-import { answerPicker, open, sent, shopNow, shown } from '@/testing/shopPages'
+import { answerPicker, open, sent, shopNow, shown, stackOver } from '@/testing/shopPages'
 
 const PAGE = 'pages/goods/doors'
 const BELOW = 'pages/goods/edit'
 const PATHS = ['api/manage/getShop', 'api/manage/shopDoors', 'api/manage/shopPeaks']
 
 const h = harnessForTests({ signedIn: true })
-let pages: PageStack
+const stack = stackOver(BELOW)
 
-beforeEach(async () => {
-  pages = mountPageStack([BELOW])
-  await pages.router.reLaunch({ url: '/' + BELOW })
-})
-afterEach(() => pages.close())
-
-const openDoors = () => open(pages, `/${PAGE}?id=101`)
-const text = (sel: string) => pages.top().querySelector(sel)?.textContent?.trim() ?? ''
+const openDoors = () => open(stack(), `/${PAGE}?id=101`)
+const text = (sel: string) => stack().top().querySelector(sel)?.textContent?.trim() ?? ''
 const status = () => text('.doors-status .van-cell__value')
-const times = () => [...pages.top().querySelectorAll('.doors-time')].map((c) => c.querySelector('.van-cell__value')?.textContent?.trim() ?? '')
+const times = () => [...stack().top().querySelectorAll('.doors-time')].map((c) => c.querySelector('.van-cell__value')?.textContent?.trim() ?? '')
 const choices = () => [...document.body.querySelectorAll('.doors-choice')].map((c) => c.textContent?.trim())
-const tab = (name: string) => pages.tap('.doors-tab', name)
-const submit = async (ms = 300) => (await pages.tap('.doors-submit'), await settle(ms))
-const autoSwitch = () => pages.tap('.doors-auto .van-switch')
+const tab = (name: string) => stack().tap('.doors-tab', name)
+const submit = async (ms = 300) => (await stack().tap('.doors-submit'), await settle(ms))
+const autoSwitch = () => stack().tap('.doors-auto .van-switch')
 
 async function setTime(row: number, field: 'start_at' | 'end_at', value: string) {
-  await pages.tap(`.doors-time[data-row="${row}"][data-field="${field}"]`)
+  await stack().tap(`.doors-time[data-row="${row}"][data-field="${field}"]`)
   await answerPicker(h, value)
 }
 
@@ -38,8 +31,8 @@ describe('loading', () => {
     expect(status()).toBe('营业中')
     await tab('高峰时间')
     expect(times()).toEqual(['11:00', '13:00'])
-    expect((pages.top().querySelector('textarea') as HTMLTextAreaElement).value).toBe('午餐高峰，出餐可能稍慢，请谅解。')
-    expect(pages.top().textContent).toContain('高峰起始时间(时间段1)')
+    expect((stack().top().querySelector('textarea') as HTMLTextAreaElement).value).toBe('午餐高峰，出餐可能稍慢，请谅解。')
+    expect(stack().top().textContent).toContain('高峰起始时间(时间段1)')
   })
 
   it('shows no business row for an exempt shop; "+" adds the first, a fourth is refused', async () => {
@@ -47,23 +40,23 @@ describe('loading', () => {
     await openDoors()
     expect(times()).toEqual([])
     expect(status()).toBe('已打烊')
-    for (let i = 0; i < 4; i++) await pages.tap('.doors-add')
+    for (let i = 0; i < 4; i++) await stack().tap('.doors-add')
     expect(times()).toHaveLength(6)
-    expect(pages.top().textContent).toContain('营业起始时间（时间段3）')
+    expect(stack().top().textContent).toContain('营业起始时间（时间段3）')
     expect(shown(h)).toEqual(['营业时间最多只能添加3个'])
   })
 
   it('refuses a sixth peak row', async () => {
     await openDoors()
     await tab('高峰时间')
-    for (let i = 0; i < 5; i++) await pages.tap('.doors-add')
+    for (let i = 0; i < 5; i++) await stack().tap('.doors-add')
     expect(times()).toHaveLength(10)
     expect(shown(h)).toEqual(['高峰时间段最多只能添加5个'])
   })
 
   it('opens a time line at its value and keeps it on cancel', async () => {
     await openDoors()
-    await pages.tap('.doors-time[data-row="1"][data-field="end_at"]')
+    await stack().tap('.doors-time[data-row="1"][data-field="end_at"]')
     expect(h.ui.pickers.map((p) => [p.kind, p.value])).toEqual([['time', '14:00']])
     await answerPicker(h, null)
     expect(times()[1]).toBe('14:00')
@@ -92,7 +85,7 @@ describe('saving', () => {
     await setTime(2, 'end_at', '21:30')
     await tab('高峰时间')
     await setTime(1, 'start_at', '11:30')
-    const area = pages.top().querySelector('textarea')!
+    const area = stack().top().querySelector('textarea')!
     area.value = '高峰期请提前下单'
     area.dispatchEvent(new Event('input'))
     await submit(1300)
@@ -104,7 +97,7 @@ describe('saving', () => {
     ])
     expect(shown(h)).toEqual(['保存成功', '保存成功'])
     expect(app.getData('Load_user')).toBe('Load_user')
-    expect(pages.routes()).toEqual([BELOW])
+    expect(stack().routes()).toEqual([BELOW])
     expect(await shopNow(h)).toMatchObject({
       open_hours: [{ start_at: '09:00', end_at: '14:00' }, { start_at: '17:00', end_at: '21:30' }],
       peak_hours: [{ start_at: '11:30', end_at: '13:00' }],
@@ -122,7 +115,7 @@ describe('saving', () => {
     await submit(1300)
     expect(shown(h)).toEqual(texts)
     expect((await sent(h, PATHS)).slice(1).map((r) => r.path)).toEqual(paths)
-    expect(pages.routes().at(-1)).toBe(PAGE)
+    expect(stack().routes().at(-1)).toBe(PAGE)
   })
 
   it.each([
@@ -149,7 +142,7 @@ describe('saving', () => {
 
   it('empties a tab after "是" and sends nothing', async () => {
     await openDoors()
-    await pages.tap('.doors-empty')
+    await stack().tap('.doors-empty')
     expect(h.ui.open().map((m) => m.content)).toEqual(['确认清空所以营业时间？'])
     h.ui.answerAll(true)
     await settle(0)
@@ -162,13 +155,13 @@ describe('saving', () => {
 describe('status', () => {
   it('closed for the day is saved and shown when reopened', async () => {
     await openDoors()
-    await pages.tap('.doors-status')
+    await stack().tap('.doors-status')
     await settle(0)
     expect(choices()).toEqual(['营业中', '已打烊', '停业休息'])
     ;(document.body.querySelectorAll('.doors-choice')[1] as HTMLElement).click()
     await submit(1300)
     expect((await shopNow(h)).status).toBe(1)
-    await open(pages, `/${PAGE}`)
+    await open(stack(), `/${PAGE}`)
     expect(status()).toBe('已打烊')
   })
 
@@ -177,12 +170,12 @@ describe('status', () => {
     await openDoors()
     await autoSwitch()
     expect(status()).toBe('自动营业中')
-    await pages.tap('.doors-status')
+    await stack().tap('.doors-status')
     await settle(0)
     expect(choices()).toEqual([])
     await submit(1300)
     expect((await sent(h, ['api/manage/shopDoors']))[0]!.fields).toMatchObject({ status: '0', auto_switch: '1' })
-    await open(pages, `/${PAGE}`)
+    await open(stack(), `/${PAGE}`)
     expect(status()).toBe('自动营业中')
     await autoSwitch()
     expect(status()).toBe('已打烊')
@@ -193,7 +186,7 @@ describe('status', () => {
     app.saveData('shopinfo', { ...app.getData('shopinfo'), status: 4 })
     await openDoors()
     expect(status()).toBe('停业整顿')
-    await pages.tap('.doors-status')
+    await stack().tap('.doors-status')
     await settle(0)
     expect(choices()).toEqual(['营业中', '已打烊', '停业休息', '停业整顿', '已关店'])
     await submit()

@@ -5,6 +5,7 @@ import { routeSocketMessage } from '@/common/app/dispatcher'
 import type { Order } from '@/common/order'
 import type { AnnounceInfo, AnnounceKind } from '@/components/tzAnnounce'
 import { useStore } from '@/store'
+import { setUserTabCount } from '@/common/userTabBadge'
 
 // What the order centre does with the app-wide events of the notification dispatcher.
 
@@ -41,13 +42,14 @@ export interface OrderCentrePage {
   showAnnouncement(info: AnnounceInfo, frequency: unknown, kind: AnnounceKind): void
   /** The order list's print dispatch. */
   printOrder(orderId: number | string, ask: boolean, serverRequested: boolean): void
+  /** A frame announced a new order (so a catch-up does not ring for it again). */
+  orderAnnounced?(): void
 }
 
 type Rec = Record<string, any>
 
 const DETAILS = '/pages/orders/details?id='
 const PENDING_TAB = '0'
-const USER_TAB = 3
 const ORDERS_TAB = 0
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -75,6 +77,7 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
     notice__toggle_bg_music: (e: { msg?: string }) => page.pressMusicButton(e),
 
     index_order_new(frame: Rec) {
+      page.orderAnnounced?.()
       const shop = shopId()
       const orderId = frame?.data?.id
       app.post('api/manage_order/getWithShop', { shop_id: shop, _id: orderId, from: 'index_order_new' }, (reply) => {
@@ -106,11 +109,7 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
     message_new({ data }: { data?: Rec }) {
       const unreads = data?.unreads
       emit('getunreads', { unreads })
-      if (unreads !== undefined && unreads !== null && unreads !== '' && Number(unreads) !== 0) {
-        platform.router.setTabBarBadge({ index: USER_TAB, text: String(unreads) })
-      } else {
-        platform.router.removeTabBarBadge({ index: USER_TAB })
-      }
+      setUserTabCount('notices', unreads)
     },
 
     alarm_receive: () => app.alert('骑手已收到通知，正在赶来！'),

@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import { withListFields, type Order } from '@/common/order'
+import { setUserTabCount } from '@/common/userTabBadge'
 import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, orderBy, PENDING_TAB, REFUNDS_TAB, type OrderTab } from './tabs'
 
 // The order centre's lists and count badges.
 
 const NO_SHOP = '暂未绑定商铺'
-const USER_TAB = 3
 
 type Reply = { status?: unknown; msg?: string; data?: any; count?: unknown }
 
@@ -47,6 +47,15 @@ export function createOrderLists() {
   let more = true
   // A request for page 1 starts a new list; replies of an older list change nothing.
   let listId = 0
+  // New orders announced by a frame so far, and the last pending count the server gave with the
+  // number of announcements there had been when that count was asked for: what a catch-up compares.
+  let announced = 0
+  let knownPending: { count: number; announced: number } | null = null
+
+  function notePending(count: number, announcedWhenAsked: number): void {
+    if (knownPending && announcedWhenAsked < knownPending.announced) return
+    knownPending = { count, announced: announcedWhenAsked }
+  }
 
   function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true): void {
     const shop = app.getData('shop_id')
@@ -54,12 +63,15 @@ export function createOrderLists() {
     const info = app.getData('shopinfo')
     state.shop_image = String((info && typeof info === 'object' && info.image_url) || '')
     if (page === 1) listId++
-    const sent = { list: listId, page, tab: String(state.TabCur) }
+    const sent = { list: listId, page, tab: String(state.TabCur), announced }
     const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
     app.post('api/manage_order/all', fields, (reply: Reply) => {
       if (sent.list !== listId || sent.tab !== String(state.TabCur) || !ok(reply)) return
       if (hasCount(reply)) {
-        if (isTab(state.TabCur, PENDING_TAB)) state.count1 = Number(reply.count)
+        if (isTab(state.TabCur, PENDING_TAB)) {
+          state.count1 = Number(reply.count)
+          notePending(state.count1, sent.announced)
+        }
         else if (isTab(state.TabCur, ACCEPTED_TAB)) state.count2 = Number(reply.count)
       }
       const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
@@ -126,9 +138,38 @@ export function createOrderLists() {
   function getunreads(): void {
     app.post('api/notify/shopNotifies?_=unreads', { shop_id: app.getData('shop_id') }, (reply: Reply) => {
       if (!ok(reply)) return
-      if (Number(reply.data) === 0) platform.router.removeTabBarBadge({ index: USER_TAB })
-      else platform.router.setTabBarBadge({ index: USER_TAB, text: String(reply.data) })
+      setUserTabCount('notices', reply.data)
       platform.bus.emit('getunreads', { unreads: reply.data })
+    }, true, false)
+  }
+
+  /** A new order announced by a frame: it is known, a catch-up never rings for it. */
+  function orderAnnounced(): void {
+    announced++
+  }
+
+  /**
+   * After frames may have been missed (the socket was down): the selected tab's list from page 1
+   * and every badge, without a mask. `missed` runs when the pending count rose by more than the
+   * frames announced since the last count.
+   */
+  function catchUp(missed: () => void): void {
+    const before = knownPending
+    const asked = announced
+    state.bottom = false
+    reload(false)
+    refund_created()
+    accepted_number()
+    const shop = app.getData('shop_id')
+    if (!hasShop(shop)) return
+    const { shopStatus, status, refund_status } = PENDING_TAB
+    app.post('api/manage_order/all', { shop_id: shop, shopStatus, page: 1, status, refund_status, is_part: 1 }, (reply: Reply) => {
+      if (!ok(reply) || !hasCount(reply)) return
+      const count = Number(reply.count)
+      // Frames that came up to this reply announced orders of their own.
+      if (before && count > before.count + (announced - before.announced)) missed()
+      notePending(count, asked)
+      state.count1 = count
     }, true, false)
   }
 
@@ -143,7 +184,7 @@ export function createOrderLists() {
     reload(true)
   }
 
-  return { state, getorders, tabSelect, reachBottom, refund_created, accepted_number, getunreads, resetAfterChange }
+  return { state, getorders, tabSelect, reachBottom, refund_created, accepted_number, getunreads, resetAfterChange, orderAnnounced, catchUp }
 }
 
 export type OrderLists = ReturnType<typeof createOrderLists>

@@ -1,7 +1,7 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState } from '../web'
+import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, bleSim, classicBtSim } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
@@ -92,10 +92,19 @@ export function installSimulatedDevices(): Record<string, unknown> {
         return notificationsState.openings
       },
     },
-    /** The WeChat app: `setInstalled(true)` installs it; `openings` lists every opening asked for. */
+    /**
+     * The WeChat app: `setInstalled(true)` (or `installed(true)`) installs it; `openings` lists every
+     * opening asked for. Its sign-in: `identity({openid, unionid})`, `fail(code)` (null ends it),
+     * `authWithoutUnionid(on)`.
+     */
     wechat: {
       state: wechatState,
+      auth: wechatAuthSim.state,
       setInstalled: (installed: boolean) => void (wechatState.installed = installed),
+      installed: (installed: boolean) => void (wechatState.installed = installed),
+      identity: (who: { openid: string; unionid: string }) => void (wechatAuthSim.state.identity = { ...who }),
+      fail: (code: string | number | null) => void (wechatAuthSim.state.failCode = code === null ? null : String(code)),
+      authWithoutUnionid: (on: boolean) => void (wechatAuthSim.state.withoutUnionid = on),
       get openings() {
         return wechatState.openings
       },
@@ -131,8 +140,27 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
     update: updateSim.control,
+    /** The keep-alive plugin: exemption(event), screens(codes), failOpen(code), opened(), brand(name) of the phone. */
+    daemon: { ...daemonSim.control, brand: (name: string) => void (deviceState.brand = name) },
+    /** Bluetooth LE printers of the printing component (iOS): add, remove, adapter, failServices, failWrite, drop, received. */
+    ble: bleSim.control,
+    /** Classic Bluetooth printers of the printing component (Android): add, remove, enabled, refuseSocket, refuseConnect, received. */
+    classicBt: classicBtSim.control,
     /** The local databases: `select` on the open one, `persisted` lists the files kept. */
     sql: sqlControl(() => platform.sql),
+    /** The microphone: `deny(true)` refuses it, `simulate(true)` records a tone instead of the microphone. */
+    recorder: {
+      state: recorderState,
+      deny: (on = true) => void (recorderState.denied = on),
+      simulate: (on = true) => void (recorderState.simulated = on),
+    },
+    /** The soft keyboard: `setHeight(px)` shows one that high, 0 hides it. */
+    keyboard: {
+      setHeight(px: number) {
+        keyboardState.simulated = px
+        ;(platform.keyboard as { refresh?: () => void }).refresh?.()
+      },
+    },
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.

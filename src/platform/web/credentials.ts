@@ -38,17 +38,22 @@ export function createCredentials(
     has: (key) => keys.has(key),
     keys: () => [...memory.keys()],
     async load() {
+      const names: string[] = []
       for (let i = 0; i < backing.length; i++) {
         const name = backing.key(i)
-        if (!name?.startsWith(PREFIX)) continue
-        const key = name.slice(PREFIX.length)
-        try {
-          memory.set(key, await decrypt(backing.getItem(name) ?? ''))
-        } catch {
-          // Sealed under a key we no longer have: unreadable, so drop it.
-          backing.removeItem(name)
-        }
+        if (name?.startsWith(PREFIX)) names.push(name)
       }
+      // All at once: start-up waits for this before anything shows.
+      await Promise.all(
+        names.map(async (name) => {
+          try {
+            memory.set(name.slice(PREFIX.length), await decrypt(backing.getItem(name) ?? ''))
+          } catch {
+            // Sealed under a key we no longer have: unreadable, so drop it.
+            backing.removeItem(name)
+          }
+        }),
+      )
     },
     // Copies in and out, like the JSON of plain storage: a caller mutating what it read or wrote
     // must not change the kept value behind storage's back.

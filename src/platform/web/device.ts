@@ -14,6 +14,8 @@ export interface SimulatedDeviceState {
   openedUrls: string[]
   toasts: string[]
   quits: number
+  /** The phone maker's name; unset: "apple" on iOS, "generic" elsewhere. */
+  brand?: string
 }
 
 /** The client kind is a setting: `?platform=ios` in the app URL, else VITE_PLATFORM, else android. */
@@ -39,7 +41,7 @@ export function createDevice(lifecycle: LifecycleFacility, state: SimulatedDevic
       return {
         platform: state.platform,
         model: state.model,
-        brand: state.platform === 'ios' ? 'apple' : 'generic',
+        brand: state.brand ?? (state.platform === 'ios' ? 'apple' : 'generic'),
         system: state.platform === 'ios' ? 'iOS 17.0' : 'Android 13',
         windowHeight: w?.innerHeight ?? 812,
         windowWidth: w?.innerWidth ?? 375,

@@ -22,8 +22,14 @@ import { createScanner } from './scanner'
 import { createWebMapView } from '../map'
 import { addressParser } from './addressParser'
 import { createSql, indexedDbKeeper } from './sql'
+import { createRecorder, type RecorderState } from './recorder'
+import { createKeyboard, type KeyboardState } from './keyboard'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
+import { createSimBle } from '../sim/ble'
+import { createSimClassicBt } from '../sim/classicBt'
+import { createSimWechatAuth } from '../sim/wechatAuth'
+import { createSimDaemon } from '../sim/daemon'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
 export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
@@ -58,6 +64,10 @@ export const notificationsState: NotificationsState = { answer: null, openings: 
 
 /** The simulated phone's WeChat app: not installed until `__sim.wechat` says so. */
 export const wechatState: WechatAppState = { installed: false, openings: [] }
+/** WeChat sign-in on the same simulated phone: it needs the WeChat app installed. */
+export const wechatAuthSim = createSimWechatAuth(() => wechatState.installed)
+/** The keep-alive plugin of the simulated phone. */
+export const daemonSim = createSimDaemon()
 
 /** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
 export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
@@ -65,6 +75,15 @@ export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platfor
 /** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
 export const pushSim = createSimPush()
 export const updateSim = createSimUpdate({ restart: () => location.reload() })
+/** The printing component's Bluetooth: simulated in browsers and tests (Web Bluetooth offers no classic serial). */
+export const bleSim = createSimBle()
+export const classicBtSim = createSimClassicBt()
+
+/** The microphone as `__sim.recorder` steers it. */
+export const recorderState: RecorderState = { denied: false, simulated: false, recordings: 0 }
+
+/** A keyboard height set by `__sim.keyboard`, else the visual viewport's. */
+export const keyboardState: KeyboardState = { simulated: null }
 
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
@@ -92,6 +111,8 @@ export function createWebPlatform(): Platform {
     share: createShare(),
     scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
     sql: createSql({ keeper: indexedDbKeeper() }),
+    recorder: createRecorder(recorderState),
+    keyboard: createKeyboard(keyboardState),
     printPlugin: printerSim.plugin,
     mapView: createWebMapView(),
     addressParser,
@@ -99,6 +120,10 @@ export function createWebPlatform(): Platform {
     wechatApp: createWechatApp(wechatState),
     push: pushSim.facility,
     update: updateSim.facility,
+    ble: bleSim.facility,
+    classicBt: classicBtSim.facility,
+    wechatAuth: wechatAuthSim.facility,
+    daemon: daemonSim.facility,
     // The router is installed by main once the route table is loaded.
     router: undefined as never,
   }

@@ -27,11 +27,23 @@ export interface MediaError {
   errMsg: string
 }
 
+export interface ChooseVideoResult {
+  errMsg: 'chooseVideo:ok'
+  tempFilePath: string
+  /** Bytes. */
+  size: number
+  duration: number
+  width: number
+  height: number
+}
+
 export interface MediaFacility {
   /** Resolves with the picked pictures; rejects with a MediaError. */
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
-  /** The size of a picture file; rejects with a MediaError when it does not decode as a picture. */
-  getImageInfo(src: string): Promise<{ width: number; height: number }>
+  /** One video from the camera or the album; rejects with a MediaError ("chooseVideo:fail cancel"). */
+  chooseVideo(opts?: { sourceType?: ImageSource[] }): Promise<ChooseVideoResult>
+  /** Width and height in pixels of a picture at a path; rejects with a MediaError. */
+  getImageInfo(path: string): Promise<{ width: number; height: number; path: string }>
 }
 
 export const PICK_CANCELLED: MediaError = Object.freeze({ errMsg: 'chooseImage:fail cancel' })
@@ -71,14 +83,50 @@ export function createMedia(
   compress: Compressor = canvasCompressor,
   toPath: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
 ): MediaFacility {
+  /** A hidden file input of one kind; resolves with the chosen files, rejects when none. */
+  function pick(accept: string, multiple: boolean, camera: boolean, cancel: MediaError): Promise<File[]> {
+    if (!doc?.body) return Promise.reject({ errMsg: cancel.errMsg.replace('cancel', 'no picker') })
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    doc.body.appendChild(input)
+    return new Promise<File[]>((resolve, reject) => {
+      input.addEventListener('cancel', () => (input.remove(), reject(cancel)), { once: true })
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? [])
+        input.remove()
+        if (files.length === 0) reject(cancel)
+        else resolve(files)
+      }, { once: true })
+      input.click()
+    })
+  }
+
   return {
-    getImageInfo(src) {
+    chooseVideo(opts = {}) {
+      const sources = opts.sourceType ?? ['album', 'camera']
+      const camera = sources.length === 1 && sources[0] === 'camera'
+      return pick('video/*', false, camera, { errMsg: 'chooseVideo:fail cancel' }).then(([file]) => ({
+        errMsg: 'chooseVideo:ok' as const,
+        tempFilePath: toPath(file!),
+        size: file!.size,
+        duration: 0,
+        width: 0,
+        height: 0,
+      }))
+    },
+    getImageInfo(path) {
       return new Promise((resolve, reject) => {
+        if (typeof Image === 'undefined') return reject({ errMsg: 'getImageInfo:fail no images' })
         const img = new Image()
+        // A file that is no picture can still "load" with no size in some engines.
         img.onload = () =>
-          img.naturalWidth > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight }) : reject({ errMsg: 'getImageInfo:fail not an image' })
-        img.onerror = () => reject({ errMsg: 'getImageInfo:fail not an image' })
-        img.src = src
+          img.naturalWidth > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight, path }) : reject({ errMsg: 'getImageInfo:fail not an image' })
+        img.onerror = () => reject({ errMsg: 'getImageInfo:fail ' + path })
+        img.src = path
       })
     },
     chooseImage(opts = {}) {

@@ -92,3 +92,18 @@ describe('the sql facility', () => {
     expect(sql.isOpen('db', 'w')).toBe(false)
   })
 })
+
+describe('closing', () => {
+  it('is closed at once, writes after the statements before it, and a new open waits for that write', async () => {
+    const keeper = memoryKeeper()
+    const sql = make(keeper)
+    await sql.open('db', 'c.db')
+    void sql.execute('db', TABLE)
+    void sql.execute('db', 'INSERT INTO t (v) VALUES (?)', ['last'])
+    const closed = sql.close('db')
+    expect(sql.isOpen('db', 'c.db')).toBe(false)
+    await sql.open('db', 'c.db')
+    expect(await sql.select('db', 'SELECT v FROM t')).toEqual([{ v: 'last' }])
+    await closed
+  })
+})

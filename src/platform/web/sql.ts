@@ -132,13 +132,16 @@ export function createSql(opts: { keeper: SqlKeeper; engine?: EngineLoader }): S
   const load = opts.engine ?? bundledEngine
   let factory: Promise<(bytes?: Uint8Array) => Engine> | null = null
   const dbs = new Map<string, OpenDb>()
+  /** Closes still writing their file: an open of the same name waits for them. */
+  const closing = new Map<string, Promise<void>>()
 
   /** Queues a step behind the database's earlier statements; a failed step does not stop later ones. */
   function enqueue<T>(name: string, step: (db: OpenDb & { engine: Engine }) => T | Promise<T>): Promise<T> {
     const db = dbs.get(name)
     if (!db) return Promise.reject<T>({ errMsg: `database ${name} is not open` })
     const run = db.queue.then(() => {
-      if (dbs.get(name) !== db || !db.engine) throw { errMsg: `database ${name} is not open` }
+      // Statements given before a close still run; the close waits for them.
+      if (!db.engine) throw { errMsg: `database ${name} is not open` }
       return step(db as OpenDb & { engine: Engine })
     })
     db.queue = run.catch(() => {})
@@ -171,8 +174,9 @@ export function createSql(opts: { keeper: SqlKeeper; engine?: EngineLoader }): S
       if (held) return held.path === path ? held.queue.then(() => undefined) : Promise.reject({ errMsg: `database ${name} is open on another file` })
       const db: OpenDb = { path, engine: null, queue: Promise.resolve(), inTransaction: false, writing: null }
       const opening = (async () => {
-        factory ??= load().catch((e) => ((factory = null), Promise.reject(e)))
-        const [make, bytes] = await Promise.all([factory, opts.keeper.read(path)])
+        const engine = (factory ??= load().catch((e) => ((factory = null), Promise.reject(e))))
+        await closing.get(name)
+        const [make, bytes] = await Promise.all([engine, opts.keeper.read(path)])
         db.engine = make(bytes ?? undefined)
       })()
       db.queue = opening.catch(() => {
@@ -208,12 +212,21 @@ export function createSql(opts: { keeper: SqlKeeper; engine?: EngineLoader }): S
         return persist(db)
       }),
     close(name) {
-      if (!dbs.has(name)) return Promise.resolve()
-      return enqueue(name, async (db) => {
-        await persist(db)
+      const db = dbs.get(name)
+      if (!db) return closing.get(name) ?? Promise.resolve()
+      // Closed at once for callers; the file is written once the statements before the close have run.
+      dbs.delete(name)
+      const done = db.queue.then(async () => {
+        if (!db.engine) return
+        await persist(db as OpenDb & { engine: Engine })
         db.engine.close()
-        dbs.delete(name)
+        db.engine = null
       })
+      const settled = done.catch(() => {}).then(() => {
+        if (closing.get(name) === settled) closing.delete(name)
+      })
+      closing.set(name, settled)
+      return done.catch((e) => Promise.reject(failure(e)))
     },
   }
 }

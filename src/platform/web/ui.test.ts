@@ -19,8 +19,9 @@ describe('previewImage', () => {
 
   it('shows every picture full screen, at the one asked for, with a close control', async () => {
     createUi().previewImage({ urls: ['http://x/1.png', 'http://x/2.png'], current: 'http://x/2.png' })
+    // The viewer loads with the first preview.
+    for (let i = 0; i < 100 && !document.querySelector('.platform-image-preview img'); i++) await settle()
     await nextTick()
-    await settle()
     const preview = document.querySelector('.platform-image-preview')
     expect(preview).not.toBeNull()
     const pictures = [...preview!.querySelectorAll('img')].map((i) => i.getAttribute('src'))

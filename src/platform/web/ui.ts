@@ -1,6 +1,6 @@
-import { h } from 'vue'
+import { createApp, h, ref } from 'vue'
 import { mountSheet } from './sheet'
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, Toast, allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, PreviewImageOptions, UiFacility } from '../types'
 
@@ -29,11 +29,53 @@ export function previewStart({ urls, current }: PreviewImageOptions): number {
   return at >= 0 && at < urls.length ? at : 0
 }
 
+/**
+ * The loading mask: one Vant toast mounted at its first use and then only shown and hidden, since
+ * mounting a toast for every masked request costs a slow phone a frame or more each time.
+ */
+function createLoadingMask() {
+  const shown = ref(false)
+  const message = ref('')
+  const forbidClick = ref(true)
+  let mounted = false
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: shown.value,
+          type: 'loading',
+          message: message.value,
+          forbidClick: forbidClick.value,
+          duration: 0,
+          className: 'platform-loading',
+          'onUpdate:show': (v: boolean) => (shown.value = v),
+        }),
+    }).mount(host)
+  }
+  return {
+    show(title: string, mask: boolean) {
+      message.value = title
+      // A mask already up keeps how it was asked for; only its text follows.
+      if (!shown.value) forbidClick.value = mask
+      shown.value = true
+      mount()
+    },
+    hide: () => void (shown.value = false),
+    get shown() {
+      return shown.value
+    },
+  }
+}
+
 /** The platform's dialogs over Vant's function calls; nothing else calls them directly. */
 export function createUi(): UiFacility {
   // The loading mask and the toasts are separate instances, so a toast never closes the mask.
   allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
+  const loading = createLoadingMask()
   let toast: ToastWrapperInstance | null = null
   // Vant keeps one dialog; a second call would orphan the first one's answer, so dialogs queue.
   let dialogs: Promise<unknown> = Promise.resolve()
@@ -55,20 +97,24 @@ export function createUi(): UiFacility {
       toast = null
     },
     showLoading({ title, mask = true }) {
-      if (loading) loading.message = title
-      else loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-loading' })
+      loading.show(title, mask)
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      loading.hide()
     },
-    isLoading: () => loading !== null,
+    isLoading: () => loading.shown,
     // The pickers load with the first page that asks for one.
     pickTime: (value) => import('./pickers').then((m) => m.pickTime(value)),
     pickDateTime: (value, format) => import('./pickers').then((m) => m.pickDateTime(value, format)),
     previewImage(opts) {
       if (!opts.urls.length) return
-      showImagePreview({ images: [...opts.urls], startPosition: previewStart(opts), closeable: true, className: 'platform-image-preview', teleport: 'body' })
+      const images = [...opts.urls]
+      // Few pages preview pictures: the viewer and its styles load with the first preview.
+      void import('vant/es/image-preview/style/index.mjs' as string).catch(() => {})
+      void import('vant/es/image-preview').then(
+        ({ showImagePreview }) => showImagePreview({ images, startPosition: previewStart(opts), closeable: true, className: 'platform-image-preview', teleport: 'body' }),
+        (e) => console.error('[ui] the picture viewer did not load', e),
+      )
     },
     showActionSheet({ itemList, itemColor }) {
       return new Promise((resolve, reject) => {

@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, until, type Journey } from './harness'
+import { signInOnFreshPhone, toastShows } from './steps'
+
+// The chat in Chromium against the sandbox's chat server: a buyer's message rings on the order
+// centre, the merchant reads and answers it with text, emoji, a picture and voice, the history
+// survives reloads and a dropped socket, hostile content stays inert, and customer service is reached.
+
+const LIST = 'pages/user/chat/index'
+const CHAT = 'pages/user/chat/chat'
+const PNG = readFileSync(new URL('../sandbox/static/shop/101.png', import.meta.url))
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  await signInOnFreshPhone(j)
+  await until(async () => (await chatFrames()).some((f) => f.type === 'auth'))
+})
+afterAll(() => j?.close())
+
+const chatFrames = async (): Promise<any[]> => j.control('chat')
+const peer = (body: Record<string, unknown>) => j.control('chat', body)
+const badge = async () => Number((await j.page.locator('.tab-item[data-tab="3"] .tab-badge').textContent({ timeout: 1000 }).catch(() => '0')) || 0)
+const sim = <T>(fn: string) => j.page.evaluate(`window.__sim.${fn}`) as Promise<T>
+const conversation = () => j.layer(CHAT)
+/** Each shown row as "type:text" (pictures by their file), oldest first. */
+const shown = () =>
+  conversation().locator('.chat-row').evaluateAll((rows) =>
+    rows.map((r) => {
+      const el = r as HTMLElement
+      const img = el.querySelector('.chat-bubble img') as HTMLImageElement | null
+      return `${el.dataset.type}:${img && el.dataset.type === 'image' ? 'picture' : (el.querySelector('.chat-bubble')?.textContent ?? '').trim()}`
+    }),
+  )
+
+async function openList(): Promise<void> {
+  await j.openOnTop('/' + LIST)
+  await j.layer(LIST).locator('.chat-row').first().waitFor()
+}
+
+async function openPeer(id: string): Promise<void> {
+  await openList()
+  await j.layer(LIST).locator(`.chat-row[data-peer="${id}"]`).click()
+  await conversation().waitFor()
+}
+
+/** A fresh load of the app (its order centre), its chat back on line. */
+async function reload(): Promise<void> {
+  const before = (await chatFrames()).filter((f) => f.type === 'auth').length
+  await j.open('pages/orders/orders')
+  await until(async () => (await chatFrames()).filter((f) => f.type === 'auth').length > before)
+}
+
+describe('chat', () => {
+  it('rings, vibrates and counts a buyer message on the order centre', async () => {
+    await until(async () => (await badge()) >= 2)
+    await j.page.waitForTimeout(300)
+    const before = await badge()
+    const vibrations = await sim<number>('device.state.vibrations')
+    const sent = await peer({ type: 'text', data: { content: '我的外卖到哪了？' } })
+    expect(sent.delivered).toBe(true)
+    await toastShows(j, '您有一条新的消息')
+    await until(async () => (await sim<number>('device.state.vibrations')) > vibrations)
+    await until(async () => (await j.requests('chat/static/mp3/default.mp3')).length > 0)
+    await until(async () => (await badge()) === before + 1)
+  })
+
+  it('lists 顾客2 with three unread and opens all three in order, answering with a receipt', async () => {
+    await openList()
+    const row = j.layer(LIST).locator('.chat-row[data-peer="u_20002"]')
+    expect(await row.locator('.chat-row-badge').textContent()).toBe('3')
+    expect(await j.layer(LIST).locator('.chat-row[data-peer="r_30001"] .chat-row-tag').textContent()).toBe('骑手')
+    await row.click()
+    await conversation().locator('.chat-row').nth(2).waitFor()
+    expect(await shown()).toEqual(['text:老板，今天还营业吗？', 'image:picture', 'text:我的外卖到哪了？'])
+    await until(async () => (await chatFrames()).some((f) => f.type === 'receipt' && f.data.link_uid === 'u_20002'))
+  })
+
+  it('replies with text, an emoji and an album picture, with their marks', async () => {
+    const box = conversation().locator('textarea[name="textMsg"]')
+    await box.fill('马上就到')
+    await conversation().locator('.input-send').click()
+    await conversation().locator('.input-emoji').click()
+    await conversation().locator('.chat-emoji-panel img[alt="[微笑]"]').click()
+    await conversation().locator('.input-send').click()
+    await conversation().locator('.chat-row.own img[src$="weixiao.gif"]').waitFor()
+
+    await conversation().locator('.input-more').click()
+    const chooser = j.page.waitForEvent('filechooser')
+    await conversation().locator('.more-tile[data-tile="album"]').click()
+    await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: PNG })
+    await conversation().locator('.chat-row.own[data-type="image"]').waitFor()
+
+    const mine = async () => (await chatFrames()).filter((f) => ['text', 'image'].includes(f.type) && f.data.link_uid === 'u_20002')
+    await until(async () => (await mine()).length === 3)
+    const frames = await mine()
+    expect(frames.map((f) => f.type)).toEqual(['text', 'text', 'image'])
+    expect(frames[1].data.content).toBe('[微笑]')
+    expect(frames[2].data).toMatchObject({ att_id: 1, w: 160, h: 160 })
+    expect((await j.requests('chat/api/common/upload')).length).toBe(1)
+
+    const marks = () => conversation().locator('.chat-row.own .chat-mark').evaluateAll((els) => els.map((e) => e.className.replace('chat-mark ', '')))
+    // The server acknowledged each: unread until the buyer reads them.
+    await until(async () => (await marks()).join() === 'mark-unread,mark-unread,mark-unread')
+    await peer({ type: 'receipt' })
+    await until(async () => (await marks()).join() === 'mark-read,mark-read,mark-read')
+  })
+
+  it('shows every message once, in the same order, after a reload', async () => {
+    const before = await shown()
+    expect(before).toHaveLength(6)
+    await reload()
+    await openPeer('u_20002')
+    await conversation().locator('.chat-row').nth(5).waitFor()
+    await j.page.waitForTimeout(300)
+    expect(await shown()).toEqual(before)
+  })
+
+  it('reconnects within 4 s after the server closes the chat socket and counts what came meanwhile', async () => {
+    await reload()
+    const auths = (await chatFrames()).filter((f) => f.type === 'auth').length
+    const closedAt = Date.now()
+    await peer({ action: 'close' })
+    await until(async () => (await peer({ type: 'text', data: { content: '断线期间的消息' } })).delivered === false || true)
+    await until(async () => (await chatFrames()).filter((f) => f.type === 'auth').length > auths, 6000, 50)
+    expect(Date.now() - closedAt).toBeLessThan(4000)
+    await openList()
+    await until(async () => Number(await j.layer(LIST).locator('.chat-row[data-peer="u_20002"] .chat-row-badge').textContent().catch(() => 0)) >= 1)
+    await reload()
+    await openPeer('u_20002')
+    await conversation().locator('.chat-row', { hasText: '断线期间的消息' }).first().waitFor()
+    await j.page.waitForTimeout(300)
+    expect((await shown()).filter((t) => t.includes('断线期间的消息'))).toHaveLength(1)
+  })
+
+  it('keeps hostile text, links, cards and notices inert, and the history intact', async () => {
+    const hostile = "<img src=x onerror=window.__x=1>'); DROP TABLE chat;--"
+    await peer({ type: 'text', data: { content: hostile } })
+    await peer({ type: 'link', data: { title: '点我领券', url: 'javascript:window.__y=1' } })
+    await peer({ type: 'imgtext', data: { title: '店铺切换', url: 'page:/pages/user/shops', image_url: '', description: '看看' } })
+    await peer({ type: 'notice', data: [{ type: 'text', content: '<script>window.__z=1</script>平台通知<img src=x onerror=window.__x=2>' }] })
+    await conversation().locator('.chat-bubble.link').waitFor()
+    await conversation().locator('.chat-imgtext').waitFor()
+    expect(await conversation().locator('.chat-row[data-type="text"]').last().textContent()).toContain(hostile)
+    const stack = await sim<string[]>('router.pages()')
+    await conversation().locator('.chat-bubble.link').click()
+    await conversation().locator('.chat-imgtext').click()
+    await j.page.waitForTimeout(300)
+    expect(await sim<string[]>('router.pages()')).toEqual(stack)
+    await openPeer('10000')
+    await conversation().locator('.chat-row', { hasText: '平台通知' }).waitFor()
+    expect(await j.page.evaluate(() => [(window as any).__x, (window as any).__y, (window as any).__z])).toEqual([undefined, undefined, undefined])
+
+    await reload()
+    await openPeer('u_20002')
+    await conversation().locator('.chat-row', { hasText: hostile }).waitFor()
+    expect(await j.page.evaluate(() => (window as any).__x)).toBeUndefined()
+  })
+
+  it('sends a held voice message, and reaches an agent through customer service', async () => {
+    await conversation().locator('.input-mode').click()
+    const hold = conversation().locator('.input-voice')
+    await hold.waitFor()
+    const touch = (type: string) =>
+      hold.evaluate((el, t) => {
+        const r = el.getBoundingClientRect()
+        const p = new Touch({ identifier: 1, target: el, clientX: r.x + 10, clientY: r.y + 10 })
+        el.dispatchEvent(new TouchEvent(t, { touches: t === 'touchend' ? [] : [p], changedTouches: [p], bubbles: true, cancelable: true }))
+      }, type)
+    await touch('touchstart')
+    await conversation().locator('.chat-recording').waitFor()
+    await j.page.waitForTimeout(2500)
+    await touch('touchend')
+    const voice = await until(async () => (await chatFrames()).find((f) => f.type === 'voice'), 10000)
+    expect(voice.data).toMatchObject({ length: '00:02', link_uid: 'u_20002' })
+    const upload = (await j.requests('chat/api/common/upload')).at(-1)
+    expect(upload.fields.file.type).toBe('audio/mpeg')
+
+    await openPeer('10001')
+    await conversation().locator('.chat-menu-entry').first().waitFor()
+    expect(await conversation().locator('.chat-menu-entry').allTextContents()).toEqual(['如何修改营业时间？', '商家帮助中心', '订单问题'])
+    await conversation().locator('.chat-menu-agents').click()
+    await until(async () => (await chatFrames()).some((f) => f.type === 'access' && f.data.link_uid === 'k_1'))
+    await conversation().locator('textarea[name="textMsg"]').fill('你好客服')
+    await conversation().locator('.input-send').click()
+    await until(async () => (await chatFrames()).some((f) => f.type === 'text' && f.data.link_uid === 'k_1' && f.data.content === '你好客服'))
+  })
+})

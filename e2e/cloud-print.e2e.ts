@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, until, type Journey } from './harness'
+import { signInOnFreshPhone, toastShows } from './steps'
+
+// Cloud printers: the merchant binds one by its form from the print settings page, one by its QR
+// label, and keeps the printers of a make on the config page opened by its path.
+
+const SETTINGS = 'pages/user/ensure/printing'
+const CHOICE = 'pages/user/ensure/printing/choice'
+const CONFIG = 'pages/user/ensure/printing/config'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+  await signInOnFreshPhone(j)
+})
+afterAll(() => j?.close())
+
+const sim = <T>(call: string): Promise<T> => j.page.evaluate(`window.__sim.${call}`) as Promise<T>
+
+describe('cloud printers', () => {
+  it('binds a form make from the print settings page and shows it bound', async () => {
+    await j.openOnTop('/' + SETTINGS)
+    await j.layer(SETTINGS).getByText('选择打印机').click()
+    const choice = j.layer(CHOICE)
+    await choice.locator('.cloud-make[data-key="yun"]').click()
+    await j.page.locator('.cloud-form-confirm').click()
+    await toastShows(j, '请输入序号')
+    await j.page.locator('.cloud-form-device input').fill('YUN-001')
+    await j.page.locator('.cloud-form-secret input').fill('s3cret')
+    await j.page.locator('.cloud-form-confirm').click()
+    await toastShows(j, '绑定成功')
+    await j.layer(CHOICE).waitFor({ state: 'detached' })
+    await j.layer(SETTINGS).getByText('(已绑定：云小票机)').waitFor()
+    const [bind] = await j.requests('api/dump/bind')
+    expect(bind.fields).toMatchObject({ print_id: '3', deviceid: 'YUN-001', devicesecret: 's3cret' })
+  })
+
+  it('binds a QR make from its label', async () => {
+    await j.openOnTop('/' + CHOICE)
+    await j.layer(CHOICE).locator('.cloud-make[data-key="xy"]').click()
+    await sim(`scanner.next(${JSON.stringify('SN:900100200300,V1')})`)
+    await j.page.locator('.platform-modal', { hasText: '是否同意调用相机扫一扫添加打印机？' }).locator('.van-dialog__confirm').click()
+    await toastShows(j, '绑定成功')
+    // A binding closes the choice page a second later.
+    await j.layer(CHOICE).waitFor({ state: 'detached' })
+    const binds = await j.requests('api/dump/bind')
+    expect(binds.at(-1).fields).toMatchObject({ print_id: '1', deviceid: 'SN:900100200300,V1', devicesecret: '' })
+  })
+
+  it('the config page: captions, switches, 切换, add by scan, 解绑, and the settings kept for the next opening', async () => {
+    await j.openOnTop(`/${CONFIG}?key=yun&id=3&kind=0`)
+    const page = j.layer(CONFIG)
+    const rows = page.locator('.cloud-binding')
+    await until(async () => (await rows.count()) === 2)
+    await until(async () => /在线$/.test((await rows.nth(0).locator('.cloud-binding-text').textContent()) ?? ''), 8000)
+    expect(await rows.nth(1).locator('.cloud-binding-text').textContent()).toMatch(/离线$/)
+
+    await page.locator('.cloud-config-printing .van-switch').click()
+    await toastShows(j, '设置成功')
+    await page.getByText('自动打印 （当前为自动打印）').waitFor()
+    await rows.nth(1).getByRole('button', { name: '切换' }).click()
+    await toastShows(j, '切换成功')
+    expect(await rows.nth(1).getByRole('button', { name: '切换' }).count()).toBe(0)
+
+    await sim(`scanner.next(${JSON.stringify('P:123,x')})`)
+    await page.getByRole('button', { name: '添加打印机' }).click()
+    await toastShows(j, '绑定成功')
+    await until(async () => (await rows.count()) === 3)
+    expect(await rows.nth(2).textContent()).toContain('YUN000000000123')
+
+    await rows.nth(0).getByRole('button', { name: '解绑' }).click()
+    await toastShows(j, '解绑成功')
+    await until(async () => (await rows.count()) === 2)
+
+    await sim('device.pressBack()')
+    await j.openOnTop(`/${CONFIG}?key=yun&id=3&kind=0`)
+    const again = j.layer(CONFIG)
+    await again.getByText('自动打印 （当前为自动打印）').waitFor()
+    await again.getByText('自动接单 （仅打印、无需受理订单）').waitFor()
+    await until(async () => (await again.locator('.cloud-binding').count()) === 2)
+    // The binding chosen before the reopening is still the current one: it offers no "切换".
+    expect(await again.locator('.cloud-binding').nth(0).getByRole('button', { name: '切换' }).count()).toBe(0)
+    expect(await again.locator('.cloud-binding').nth(1).getByRole('button', { name: '切换' }).count()).toBe(1)
+    const current = await j.page.evaluate(() => JSON.parse(localStorage.getItem('globalCloudPrinting') ?? '{}'))
+    expect(Object.values(current)[0]).toMatchObject({ yun: { key: 'yun', printing: true, receive: false } })
+  })
+})

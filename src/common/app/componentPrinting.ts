@@ -1,0 +1,181 @@
+import { platform, type Unsubscribe } from '@/platform'
+import type { Order } from '@/common/order'
+import { buildOrderTicket, CONNECT_TIMEOUT_MS, createPrinting, SPP_UUID, withTimeout, type PrintJob, type Printing } from '@/components/printing'
+import { app, type Rec } from './core'
+
+// The component print path of `app`: asking, the once-a-second queue, the order ticket, and the
+// reconnection of the bound printer after a shop switch.
+
+/** What the queue needs of a printing component (a hosted one, or the app's own engine). */
+export type PrintingEngine = Pick<Printing, 'init' | 'send' | keyof Parameters<typeof buildOrderTicket>[0]>
+
+let ownEngine: Printing | null = null
+/** Phones host no printing component: the app prints with one engine of its own, drawn nowhere. */
+export function appEngine(): Printing {
+  return (ownEngine ??= createPrinting(false))
+}
+
+const isEngine = (c: unknown): c is PrintingEngine => typeof (c as PrintingEngine | null)?.init === 'function'
+const engineOf = (component: unknown): PrintingEngine => (isEngine(component) ? component : appEngine())
+const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
+
+export function printing(component: unknown, order: Order, ask = true): void {
+  if (!ask) return printing1(component, order)
+  const text = timesPrinted(order) > 0 ? '该订单已打印过小票了，是否再次打印？' : '确认打印该订单小票？'
+  app.Modal(text, (r) => {
+    if (r.confirm) printing1(component, order)
+  })
+}
+
+export function printing1(component: unknown, order: Order): void {
+  app.printing_data.push(order)
+  if (app.printing_intervalID) return
+  // The tick keeps the engine of the call that started it.
+  const engine = engineOf(component)
+  app.printing_intervalID = setInterval(() => {
+    if (!app.printing_status && app.printing_data.length) {
+      app.printing_status = true
+      printing_start(engine, app.printing_data.shift() as Order)
+    }
+    if (!app.printing_data.length) {
+      clearInterval(app.printing_intervalID as ReturnType<typeof setInterval>)
+      app.printing_intervalID = 0
+    }
+  }, 1000)
+}
+
+/** The server's request to print this order, when there is one: only this order's job reports its failure. */
+function jobOf(order: Order): PrintJob {
+  const f = app.failure as Rec
+  return f && f.order_id !== undefined && String(f.order_id) === String(order.id) ? { failure: f } : {}
+}
+
+export function printing_start(component: unknown, order: Order): boolean {
+  const engine = engineOf(component)
+  if (!engine.init()) {
+    app.alert('蓝牙打印机未连接！')
+    app.printing_status = false
+    return false
+  }
+  platform.ui.showLoading({ title: '正在打印....', mask: true })
+  buildOrderTicket(engine, order)
+  // The count goes up before the bytes are sent, whatever the print's outcome.
+  app.post('api/manage_order/update', { shop_id: order.shop?.shop_id, print_number: timesPrinted(order) + 1, order_id: order.id }, undefined, true, false)
+  engine.send(jobOf(order))
+  return true
+}
+
+/** Android: switches the adapter on when it is off, without asking. */
+export function onBluetooth(): void {
+  if (!platform.classicBt.isEnabled()) platform.classicBt.enable()
+}
+
+const boundId = (): string => String((app.global_printing as Rec)?.deviceId ?? '')
+const reconnectWatches: Partial<Record<'adapter' | 'found' | 'connection', Unsubscribe>> = {}
+function watch(name: keyof typeof reconnectWatches, stop: Unsubscribe): void {
+  reconnectWatches[name]?.()
+  reconnectWatches[name] = stop
+}
+
+/** Reconnects the bound printer (after a shop switch). */
+export function openBluetoothAdapter(): boolean {
+  if (Number(app.sysinfo?.provider) === 1) {
+    onBluetooth()
+    setTimeout(() => {
+      let socket: ReturnType<typeof platform.classicBt.createSocket>
+      try {
+        socket = platform.classicBt.createSocket(boundId(), SPP_UUID)
+      } catch {
+        return app.alert('打印机连接失败')
+      }
+      if (socket.isConnected()) return socket.close()
+      app.Toast('打印机未连接，正在连接')
+      withTimeout(socket.connect(), CONNECT_TIMEOUT_MS).then(
+        () => socket.close(),
+        () => {
+          socket.close()
+          app.alert('打印机连接失败')
+        },
+      )
+    }, 2000)
+    return false
+  }
+  platform.ble.openAdapter().then(
+    () => startBluetoothDevicesDiscovery(),
+    (e: { errCode?: number | string; errMsg?: string }) => {
+      if (Number(e?.errCode) === 10001) {
+        watch(
+          'adapter',
+          platform.ble.onAdapterStateChange(({ available }) => {
+            if (available) startBluetoothDevicesDiscovery()
+            else app.global_printing = {}
+          }),
+        )
+      }
+      app.alert(String(e?.errMsg ?? ''))
+    },
+  )
+  return false
+}
+
+export function startBluetoothDevicesDiscovery(): void {
+  onBluetoothDeviceFound()
+  setTimeout(() => void platform.ble.startDiscovery({ allowDuplicatesKey: true }).catch(() => {}), 500)
+}
+
+export function onBluetoothDeviceFound(): void {
+  watch(
+    'found',
+    platform.ble.onDeviceFound(({ devices }) => {
+      if (!devices.some((d) => (d.name || d.localName) && d.deviceId === boundId() && boundId() !== '')) return
+      // Reports repeat while discovering: connect once for the sighting.
+      reconnectWatches.found?.()
+      delete reconnectWatches.found
+      createBLEConnection()
+    }),
+  )
+  setTimeout(() => createBLEConnection(), 10000)
+}
+
+export function createBLEConnection(): void {
+  const id = boundId()
+  if (!id) return
+  platform.ble.createConnection(id).then(
+    () => onBLEConnectionStateChange(),
+    (e: { errCode?: number | string }) => {
+      const code = e?.errCode
+      if (String(code) === '10002') app.alert('未找到绑定的蓝牙设备')
+      else if (code !== undefined && code !== '') app.alert('蓝牙连接失败,错误码：' + code)
+      else app.alert('蓝牙连接失败')
+    },
+  )
+  stopBluetoothDevicesDiscovery()
+}
+
+export function stopBluetoothDevicesDiscovery(): void {
+  void platform.ble.stopDiscovery().catch(() => {})
+}
+
+export function onBLEConnectionStateChange(): void {
+  watch(
+    'connection',
+    platform.ble.onConnectionStateChange(({ connected }) => {
+      if (connected) return
+      app.alert('蓝牙已断开')
+      app.global_printing = {}
+    }),
+  )
+}
+
+export const componentPrintingMembers = {
+  printing,
+  printing1,
+  printing_start,
+  onBluetooth,
+  openBluetoothAdapter,
+  startBluetoothDevicesDiscovery,
+  onBluetoothDeviceFound,
+  createBLEConnection,
+  stopBluetoothDevicesDiscovery,
+  onBLEConnectionStateChange,
+}

@@ -1,0 +1,198 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { app } from '@/common/app'
+import { ESC, cutPieces, displayWidth, hexStringToBuff, sendDirective, type PrintArray, type PrintPiece } from '@/components/tz-printing'
+import type { GlobalPrinting, PrintJob, PrintingState } from './types'
+
+/** The Serial Port Profile that classic Bluetooth receipt printers serve. */
+export const SPP_UUID = '00001101-0000-1000-8000-00805F9B34FB'
+/** A classic Bluetooth connect that has not answered by then has failed. */
+export const CONNECT_TIMEOUT_MS = 10000
+/** The Android socket stays open this long after the writes, so the printer takes every byte. */
+const ANDROID_CLOSE_MS = 1000
+/** The iOS job ends this long after its last write. */
+const IOS_END_MS = 2000
+
+export const DASH_LINE = '-'.repeat(32)
+
+export function bound(): GlobalPrinting {
+  const gp = app.global_printing
+  return gp && typeof gp === 'object' ? (gp as GlobalPrinting) : {}
+}
+
+export function withTimeout<T>(run: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject({ errMsg: 'timeout' }), ms)
+    run.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e) => (clearTimeout(timer), reject(e)),
+    )
+  })
+}
+
+export const providerOf = (): number => (Number(app.sysinfo?.provider) === 1 ? 1 : 2)
+
+export function freshState(show = false): PrintingState {
+  return {
+    show,
+    provider: providerOf(),
+    arrPrint: [],
+    devices: [],
+    connected: false,
+    name: '',
+    deviceId: '',
+    canWrite: false,
+    uuids: [],
+    radio: '',
+    chs: [],
+    discoveryStarted: false,
+    getBLEDeviceServices_timer_id: '',
+    modalName: '',
+  }
+}
+
+/** A failure of a job the server asked for is reported once; the job's end lets go of the request. */
+function reportFailure(job: PrintJob | undefined): void {
+  const failure = job?.failure
+  if (!failure || failure.order_id === undefined) return
+  job.failure = undefined
+  app.post('api/dump/failure', { order_id: failure.order_id, shop_id: failure.shop_id }, undefined, true, false)
+}
+
+function endJob(job: PrintJob | undefined, original: unknown): void {
+  if (original && app.failure === original) app.failure = {}
+  if (job) job.failure = undefined
+}
+
+/**
+ * The print engine: its own ESC/POS twin writing into `arrPrint` (native byte lists on Android,
+ * buffers on iOS) and the two senders.
+ */
+export function createTicketEngine(state: PrintingState) {
+  const native = () => state.provider === 1
+  const command = (bytes: number[]): PrintPiece => (native() ? [...bytes] : sendDirective(bytes))
+  const text = (t: string): PrintPiece => (native() ? Array.from(platform.gbk.encode(t)) : hexStringToBuff(t))
+  const push = (piece: PrintPiece) => void state.arrPrint.push(piece)
+
+  const ops = {
+    /** False, changing nothing, while no printer is bound. */
+    init(): boolean {
+      if (!bound().deviceId) return false
+      state.arrPrint = []
+      state.discoveryStarted = false
+      push(command([0x1b, 0x40]))
+      return true
+    },
+    align(position: number = 0): void {
+      push(command(({ 0: [0x1b, 0x61, 0x00], 1: [0x1b, 0x61, 0x01], 2: [0x1b, 0x61, 0x02] } as Record<number, number[]>)[position] ?? []))
+    },
+    hold(flag?: number): void {
+      push(command(flag === 1 ? [0x1b, 0x21, 0x08] : [0x1b, 0x21, 0x00]))
+    },
+    /** No value: normal size; any other (callers pass 11): double width and height. */
+    size(value?: unknown): void {
+      push(command(value === undefined || value === '' ? [0x1d, 0x21, 0x00] : [0x1d, 0x21, 0x11]))
+    },
+    line(count: number = 2): void {
+      push(text('\n'.repeat(Math.max(0, count))))
+    },
+    content(t: string): void {
+      for (const piece of cutPieces(String(t).replace(/。/g, '.').replace(/，/g, ','), 10)) push(text(piece))
+    },
+    printTwoData: ESC.printTwoData,
+    printThreeData: ESC.printThreeData,
+    getBytesLength: (t: string) => displayWidth(t),
+  }
+
+  /** One write of the buffer to the bound printer's writable characteristic. */
+  function sendStr(buffer: PrintPiece, ok: () => void, failed: (code: unknown) => void): void {
+    const gp = bound()
+    const bytes = buffer instanceof Uint8Array ? buffer : Uint8Array.from(buffer)
+    platform.ble.write(String(gp._deviceId ?? ''), String(gp._serviceId ?? ''), String(gp._characteristicId ?? ''), bytes).then(ok, (e) => failed(e?.errCode ?? ''))
+  }
+
+  /** iOS: one write per piece, the next only after the previous one succeeded; the array is used up. */
+  function printCode(arr: PrintArray, job?: PrintJob): void {
+    const original = job?.failure
+    const next = () => {
+      if (arr.length === 0) {
+        setTimeout(() => {
+          app.printing_status = false
+          app.Toast('打印完成')
+          platform.ui.hideLoading()
+          endJob(job, original)
+        }, IOS_END_MS)
+        return
+      }
+      sendStr(
+        arr[0]!,
+        () => {
+          arr.shift()
+          next()
+        },
+        (code) => {
+          app.alert('打印失败，错误码：' + code)
+          app.printing_status = false
+          platform.ui.hideLoading()
+          reportFailure(job)
+          endJob(job, original)
+        },
+      )
+    }
+    next()
+  }
+
+  /** Android: one RFCOMM socket per job; the connect is awaited, never blocking the page. */
+  function android_printCode(arr: PrintArray, job?: PrintJob): void {
+    const original = job?.failure
+    const failed = (message: string) => {
+      app.printing_status = false
+      app.alert(message)
+      platform.ui.hideLoading()
+      reportFailure(job)
+      endJob(job, original)
+    }
+    let socket: ReturnType<typeof platform.classicBt.createSocket>
+    try {
+      socket = platform.classicBt.createSocket(String(bound().deviceId ?? ''), SPP_UUID)
+    } catch {
+      return failed('打印失败')
+    }
+    const connected = socket.isConnected() ? Promise.resolve() : withTimeout(socket.connect(), CONNECT_TIMEOUT_MS)
+    connected.then(
+      () => {
+        try {
+          for (const piece of arr) socket.write(piece)
+        } catch {
+          socket.close()
+          return failed('打印失败')
+        }
+        setTimeout(() => {
+          socket.flush()
+          socket.close()
+          app.printing_status = false
+          platform.ui.hideLoading()
+          app.Toast('打印完成')
+          endJob(job, original)
+        }, ANDROID_CLOSE_MS)
+      },
+      () => {
+        socket.close()
+        failed('打印机连接失败')
+      },
+    )
+  }
+
+  /** Sends the print array by the client kind. */
+  function send(job?: PrintJob): void {
+    if (state.provider === 1) android_printCode(state.arrPrint, job)
+    else printCode(state.arrPrint, job)
+  }
+
+  return { ...ops, sendStr, printCode, android_printCode, send }
+}
+
+export type TicketEngine = ReturnType<typeof createTicketEngine>
+
+/** The state object of one engine, reactive so the printer screen follows it. */
+export const engineState = (show = false) => reactive(freshState(show)) as PrintingState

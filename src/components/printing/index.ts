@@ -1,0 +1,6 @@
+export { default } from './printing.vue'
+export { default as printing } from './printing.vue'
+export { createPrinting, type Printing } from './printing'
+export { buildOrderTicket, buildTestTicket, type TicketOps } from './tickets'
+export { SPP_UUID, CONNECT_TIMEOUT_MS, DASH_LINE, withTimeout } from './engine'
+export type * from './types'

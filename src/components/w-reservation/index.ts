@@ -1,0 +1,3 @@
+export { default as wReservationDate } from './date.vue'
+export type * from './types'
+export { todaySlots, choiceOf, timeOfDayName } from './slots'

@@ -1,0 +1,273 @@
+// The goods editor's work: loading an item and the category sheet, the save chain with the drafted
+// specifications and tastes, the off-shelf switch and deleting. The page holds the state.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { app } from '@/common/app'
+import {
+  FLAG_REFUSALS, GIFT_DELETE_REFUSAL, GIFT_STATUS_REFUSAL, clearPictures, emptyMedia, flagOn, hasDraft, mediaFields, mediaOf,
+  priceInput, same, type CateNode, type CatalogueFlags, type Good, type GoodMedia,
+} from '@/common/catalogue'
+
+interface Reply {
+  status?: number | string
+  msg?: string
+  data?: any
+}
+
+export const SAVE_MASK = '数据加载中...'
+export const DRAFT_KEYS = ['post_specs', 'post_tastes', 'content', 'key', 'urls'] as const
+
+export type SubType = 'submit' | 'submit2'
+
+/** The form as the page edits it; `temp` is the chosen category's name. */
+export interface GoodForm extends Partial<Good> {
+  temp?: string
+  title?: string
+  price?: string
+  unit?: string
+  packfee?: string
+}
+
+/** The category sheet: every node of up to three levels, depth first, names alone. */
+export function sheetEntries(tree: CateNode[]): { value: CateNode['id']; title: string }[] {
+  const out: { value: CateNode['id']; title: string }[] = []
+  const walk = (nodes: CateNode[] | undefined, depth: number) => {
+    for (const n of nodes ?? []) {
+      out.push({ value: n.id, title: n.name })
+      if (depth < 3) walk(n.children, depth + 1)
+    }
+  }
+  walk(tree, 1)
+  return out
+}
+
+/** Empties the five drafts and the stored picture list. */
+export function clearDrafts(media: GoodMedia): void {
+  for (const key of DRAFT_KEYS) app.saveData(key, '')
+  clearPictures(media.pictures)
+}
+
+export function createEditor() {
+  const state = reactive({
+    lists: { unit: '', weight: 0 } as GoodForm,
+    status: false,
+    is_required: false,
+    weight: 0,
+    show: false,
+    menuList: [] as { value: CateNode['id']; title: string }[],
+    packfee_type: 0 as number | string,
+    shopinfo: '' as (CatalogueFlags & Record<string, unknown>) | '',
+    subType: 0 as SubType | 0,
+    showMenu: false,
+    media: emptyMedia(),
+    /** True while a save is on its way, so a second tap sends nothing twice. */
+    saving: false,
+  })
+  // Reactive, so the controls of a saved item show once the launch query is read.
+  const kept = reactive({ id: '' as string, shopId: '' as string, linked: 0 as unknown, price: '' })
+  const isSaved = () => kept.id !== ''
+
+  function load(query: Record<string, string>): void {
+    Object.assign(state.media, emptyMedia())
+    kept.linked = 0
+    kept.id = query.id ?? ''
+    kept.shopId = query.shop_id ?? ''
+    // Drafts left behind by an earlier run must not join this item.
+    clearDrafts(state.media)
+    if (isSaved()) {
+      app.post('api/manage/getGood', { _id: kept.id }, (reply: Reply) => {
+        if (Number(reply.status) !== 1 || !reply.data) return
+        const good = reply.data as Good
+        state.lists = { ...good, price: priceInput(good.price), packfee: String(good.packfee ?? ''), temp: good.cate?.name ?? '' }
+        kept.price = String(good.price ?? '')
+        state.weight = Number(good.weight) || 0
+        state.status = same(good.status, 1)
+        state.is_required = same(good.is_required, 1)
+        Object.assign(state.media, mediaOf(good))
+        if (good.content) app.saveData('content', good.content)
+        state.show = same(good.is_required, 1) || Number(good.weight) !== 0 || same(good.is_dump, 1)
+        app.saveData1('key', good.title)
+      })
+    }
+    app.post('api/manage/getCates', { shop_id: kept.shopId }, (reply: Reply) => {
+      if (Number(reply.status) !== 1) return app.alert(String(reply.msg ?? ''))
+      const tree = Array.isArray(reply.data) ? (reply.data as CateNode[]) : []
+      state.menuList = sheetEntries(tree)
+      if (query.type_id && !isSaved()) {
+        const found = state.menuList.find((e) => same(e.value, query.type_id))
+        if (found) Object.assign(state.lists, { temp: found.title, cate_id: found.value })
+      }
+    })
+  }
+
+  function show(): void {
+    state.shopinfo = app.getData('shopinfo')
+    state.packfee_type = (state.shopinfo && state.shopinfo.packfee_type) ?? 0
+  }
+
+  const packfeeShown = () => same(state.packfee_type, 2)
+  const priceLocked = () => isSaved() && flagOn(state.shopinfo, 'allow_lock_price')
+
+  function setRequired(on: boolean): void {
+    state.is_required = on
+    state.weight = 0
+    state.status = false
+  }
+
+  function firstProblem(fields: Record<string, unknown>): string | null {
+    if (fields.cate_id === '' || fields.cate_id === undefined) return '请选择所属分类'
+    if (fields.title === '') return '请填写商品名称'
+    if (fields.price === '') return '请填写商品价格'
+    if (fields.unit === '') return '请选择商品单位'
+    if (state.media.pictures.stored.length === 0) return '请至少上传一张图片'
+    return null
+  }
+
+  function save(subType: SubType): void {
+    state.subType = subType
+    if (state.saving) return
+    if (isSaved() && flagOn(state.shopinfo, 'edit_disabled')) return app.alert(FLAG_REFUSALS.edit_disabled)
+    if (!isSaved() && flagOn(state.shopinfo, 'add_disabled')) return app.alert(FLAG_REFUSALS.add_disabled)
+    const l = state.lists
+    const fields: Record<string, unknown> = {
+      cate_id: l.cate_id ?? '',
+      title: l.title ?? '',
+      price: l.price ?? '',
+      unit: l.unit ?? '',
+      _id: kept.id,
+      shop_id: kept.shopId,
+      is_required: state.is_required ? 1 : 0,
+    }
+    if (packfeeShown()) fields.packfee = l.packfee ?? ''
+    const problem = firstProblem(fields)
+    if (problem) return app.Toast(problem)
+    Object.assign(fields, { content: app.getData('content') ?? '', ...mediaFields(state.media, app.websiteUrl), weight: state.weight })
+    let path = 'api/manage/addGood'
+    if (isSaved()) path = 'api/manage/editGood'
+    else if (subType === 'submit2' && kept.linked) {
+      path = 'api/manage/linkGood'
+      fields.linkd_id = kept.linked
+    }
+    const message = isSaved() ? '编辑商品成功' : subType === 'submit2' ? '保存成功请继续添加' : '添加商品成功'
+    state.saving = true
+    platform.ui.showLoading({ title: SAVE_MASK, mask: true })
+    const stop = () => {
+      state.saving = false
+      platform.ui.hideLoading()
+    }
+    app.post(
+      path,
+      fields,
+      (reply: Reply) => {
+        if (Number(reply.status) !== 1) {
+          stop()
+          return app.Toast(String(reply.msg ?? ''))
+        }
+        app.Toast(message)
+        const newId = reply.data
+        if (subType === 'submit2' && !isSaved()) {
+          state.lists.title = ''
+          clearPictures(state.media.pictures)
+          kept.linked = newId
+        }
+        const goOn = () => {
+          stop()
+          app.saveData('Load_shop', 'Load')
+          if (subType === 'submit') {
+            clearDrafts(state.media)
+            app.delayback(1)
+          }
+        }
+        if (isSaved()) return goOn()
+        sendDrafts(newId, goOn)
+      },
+      true,
+      false,
+      stop,
+    )
+  }
+
+  /** The drafted specifications and tastes of a new item, under the mask; `then` after both answers. */
+  function sendDrafts(goodId: unknown, then: () => void): void {
+    const drafts = [
+      ['api/manage/goodSpecs', 'specs', app.getData('post_specs')],
+      ['api/manage/goodTastes', 'tastes', app.getData('post_tastes')],
+    ].filter(([, , draft]) => hasDraft(draft))
+    const problems: string[] = []
+    let left = drafts.length
+    const answered = () => {
+      if (--left > 0) return
+      if (problems.length === 0) return then()
+      platform.ui.hideLoading()
+      app.alert(problems.join('\n'), then)
+    }
+    if (left === 0) return then()
+    for (const [path, field, draft] of drafts) {
+      app.post(
+        path,
+        { good_id: goodId, [field]: draft, _: 'save' },
+        (reply: Reply) => {
+          if (Number(reply.status) !== 1) problems.push(String(reply.msg ?? ''))
+          answered()
+        },
+        true,
+        false,
+        () => {
+          problems.push('网络错误，请重试')
+          answered()
+        },
+      )
+    }
+  }
+
+  function toggle(on: boolean): void {
+    const former = state.status
+    state.status = on
+    if (same(state.lists.is_gift, 1)) {
+      app.alert(GIFT_STATUS_REFUSAL, () => (state.status = same(state.lists.status, 1)))
+      return
+    }
+    app.post('api/manage/toggleGood', { status: on ? 1 : 0, _id: kept.id, shop_id: kept.shopId }, (reply: Reply) => {
+      if (Number(reply.status) === 1) {
+        state.lists.status = on ? 1 : 0
+        app.Toast(on ? '商品已下架' : '商品已上架')
+        app.saveData('Load_shop', 'Load')
+      } else {
+        app.Toast(String(reply.msg ?? ''))
+        state.status = former
+      }
+    })
+  }
+
+  function remove(): void {
+    if (flagOn(state.shopinfo, 'delete_disabled')) return app.alert(FLAG_REFUSALS.delete_disabled)
+    app.Modal('确定要删除这个商品？', (r) => {
+      if (!r.confirm) return
+      if (same(state.lists.is_gift, 1)) return app.alert(GIFT_DELETE_REFUSAL)
+      app.post('api/manage/removeGood', { _id: kept.id }, (reply: Reply) => {
+        if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
+        app.Toast('删除成功')
+        app.saveData('Load_shop', 'Load')
+        app.delayback(1)
+      })
+    })
+  }
+
+  function chooseCate(entry: { value: CateNode['id']; title: string }): void {
+    Object.assign(state.lists, { temp: entry.title, cate_id: entry.value })
+    state.showMenu = false
+  }
+
+  /** Pages this one opens, with the item's id when it has one. */
+  const links = {
+    specs: () => app.goto('/pages/goods/specs' + (isSaved() ? '?id=' + encodeURIComponent(kept.id) : '')),
+    tastes: () => app.goto('/pages/goods/tastes' + (isSaved() ? '?id=' + encodeURIComponent(kept.id) : '')),
+    content: () => app.goto('/pages/goods/content?id=' + encodeURIComponent(kept.id)),
+    quota: () => app.goto(`/pages/goods/quota?id=${encodeURIComponent(kept.id)}&price=${encodeURIComponent(kept.price)}`),
+    pack: () => app.goto('/pages/user/pack'),
+  }
+
+  return { state, kept, isSaved, load, show, packfeeShown, priceLocked, setRequired, save, toggle, remove, chooseCate, links }
+}
+
+export type Editor = ReturnType<typeof createEditor>
