@@ -78,6 +78,8 @@ describe('settings menu', () => {
     expect(platform.storage.info().keys).toEqual([])
     expect(app.userinfo).toBe('')
     expect(h.ui.modals.map((m) => m.content)).toEqual(['已清除缓存完成,请重新登录'])
+    // Sign-in opens 1000 ms later: let it, so the timer cannot reach the next test's pages.
+    await until(() => pages.routes().join() === 'pages/login/login_user', 2500)
   })
 })
 
