@@ -445,6 +445,44 @@ describe('personal-centre tab: sign-out and other controls', () => {
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
   })
 
+  it('"可提现金额" without a payment account: "请先绑定银行卡", then the applyment', async () => {
+    await openTab()
+    tab().state.user_account_status = 4
+    await pages.tap('.centre-balance')
+    expect(h.ui.open().map((m) => m.content)).toEqual(['请先绑定银行卡'])
+    h.ui.answerAll(true)
+    await until(() => pages.routes().at(-1) === 'pages/login/applyments')
+  })
+
+  it('the referral hub is refused to a shop that is no promoter shop', async () => {
+    await openTab()
+    app.saveData('shopinfo', { ...app.getData('shopinfo'), is_promoter: 0 })
+    tab().getnav('publicize/index')
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['当前店铺还不是推广店铺'])
+  })
+
+  it.each([
+    ['Android, guide not completed', 1, '', true],
+    ['Android, guide completed', 1, true, false],
+    ['iOS', 2, '', false],
+  ])('keep-alive banner: %s', async (_what, provider, completed, shown) => {
+    app.sysinfo = { provider }
+    app.saveData('isCompletedMajorizations', completed)
+    await openTab()
+    expect(!!pages.top().querySelector('.centre-keepalive')).toBe(shown)
+  })
+
+  it('the avatar is the shop picture\'s thumbnail, and the beta build adds the user id', async () => {
+    app.IS_BETA = 1
+    try {
+      await openTab()
+      expect((pages.top().querySelector('.centre-avatar') as HTMLImageElement).src).toBe(h.sandbox.url + 'static/shop/101.png@!mini')
+      expect(text('.centre-name')).toBe('示例餐厅(101) (10001)')
+    } finally {
+      app.IS_BETA = 0
+    }
+  })
+
   it('"今日营业额" sets the one-shot flag and opens the bill; the drawer leads to the settings without a shop', async () => {
     await openTab()
     await pages.tap('.centre-income')
