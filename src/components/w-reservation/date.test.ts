@@ -74,7 +74,9 @@ describe('the picker', () => {
 
   it('confirms the slot chosen on the wheel, and a reopened untouched wheel sends what it shows', async () => {
     await open()
-    ;(view.vm as any).$.setupState.time_index = 2
+    // The person taps the 09:40 row of the wheel.
+    document.querySelectorAll<HTMLElement>('.w-reservation .van-picker-column')[1].querySelectorAll<HTMLElement>('.van-picker-column__item')[2].click()
+    await nextTick()
     await tap('confirm')
     expect(view.emitted('confirm')![0][0]).toMatchObject({ time: '09:40', datetime: '2027-3-7 09:40', time_slot: '早上' })
     expect(view.emitted('cancel')).toBeUndefined()

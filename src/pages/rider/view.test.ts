@@ -124,6 +124,47 @@ describe('the rider on the map', () => {
     expect((await h.control.requests(GET)).length).toBe(loads)
   })
 
+  it.each([
+    [9014, 'unpaid', false],
+    [9012, 'paid and waiting', true],
+    [9009, 'paid and on its way', true],
+    [9008, 'delivered', false],
+  ])('order %i (%s) polls every 8000 ms: %s', async (id, _n, polling) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await openOrder(id)
+    await vi.advanceTimersByTimeAsync(7999)
+    await settle(30)
+    expect((await h.control.requests(GET)).length).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle(100)
+    await vi.advanceTimersByTimeAsync(8000)
+    await settle(100)
+    expect((await h.control.requests(GET)).length).toBe(polling ? 3 : 1)
+  })
+
+  it('draws no rider marker and asks no distance for a one-part rider position', async () => {
+    await h.control.fault(GET, { status: 1, data: { id: 5, status: 20, pay_status: 1, kind: 'send', fields: { position: '113.943,22.54' }, rider: { position: '113.9' }, params: '' } })
+    await openOrder(5)
+    const map = maps.shown.get('navi_map')!.props
+    expect(map.markers?.map((m) => m.title)).toEqual(['我所在位置'])
+    expect(map.includePoints).toHaveLength(1)
+    await settle(100)
+    expect(await h.control.requests('v4/direction/bicycling')).toEqual([])
+    // An empty params leaves the captions empty: each row still starts with "：".
+    expect(pages.top().querySelector('.view-address-0')?.textContent?.startsWith('：')).toBe(true)
+  })
+
+  it('ends the waiting countdown as state 104 with the alert naming the setting\'s minutes', async () => {
+    const order = { id: 6, status: 10, pay_status: 1, kind: 'send', remain_takeout: 1, actual: '8.00', fields: { position: '113.943,22.54' }, rider: {}, params: '' }
+    await h.control.fault(GET, { status: 1, data: order })
+    await h.control.fault(GET, { status: 1, data: order })
+    await openOrder(6)
+    expect(pages.top().querySelector('.tz-countdown')?.textContent).toBe('00:01')
+    await until(() => texts().includes('订单超过3分钟无人接，系统已自动取消，款项将在15分钟内退回'), 4000)
+    expect(pages.top().querySelector('.view-status-name')?.textContent).toBe('超时失效(退款中)')
+    expect(text()).toContain('该订单超过3分钟无人接，已被自动取消')
+  })
+
   it('skips a poll while the last load is open, and polls nothing after the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await openOrder(9012)

@@ -223,6 +223,27 @@ describe('receiver and sender checks', () => {
     expect(await quotes()).toEqual([])
   })
 
+  it.each([
+    ['', '13912345678', true, '请先填写联系人信息'],
+    ['李先生', '', true, '请先填写联系人电话'],
+    ['李先生', '13912345678', false, '请先选择地址'],
+  ])('coupon row with receiver %j %j (located: %s): %s', async (name, phone, located, text) => {
+    await open()
+    Object.assign(form().buyer, { name, phone, lat: located ? 22.5 : '', lng: located ? 113.9 : '' })
+    await pages.tap('.rider-coupon')
+    expect(texts().at(-1)).toBe(text)
+    expect(pages.routes().at(-1)).toBe(FORM)
+  })
+
+  it('opens the coupon chooser with the current price once the receiver is complete', async () => {
+    await open()
+    Object.assign(form().buyer, { name: '李先生', phone: '13912345678', lat: 22.5, lng: 113.9 })
+    form().deliveryPrice = '8.00'
+    await pages.tap('.rider-coupon')
+    await until(() => pages.routes().at(-1) === 'pages/rider/rider/coupon')
+    expect(pages.asked.at(-1)).toBe('navigateTo /pages/rider/rider/coupon?uses=1&cPrice=8.00')
+  })
+
   it('stores name and phone without blanks, and keeps the detail as typed', async () => {
     await open()
     await pages.tap('.rider-receiver')

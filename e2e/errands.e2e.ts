@@ -1,0 +1,199 @@
+import qs from 'qs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, until, type Journey } from './harness'
+import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
+
+// Errand orders in Chromium: the order form from a pasted address to placement, the rider on the
+// details map, received addresses and the map picker over the form.
+
+const FORM = 'pages/rider/rider/rider'
+const VIEW = 'pages/rider/view'
+const PASTE = '李先生，13912345678，广东省深圳市南山区科技路18号3栋1201'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+  await declinePhoneOffer(j, { mayVanish: true })
+  // The unread received address is offered whenever the app comes to the front: decline it.
+  await j.page.addLocatorHandler(j.page.locator('.app-modal'), async (m) => {
+    await m.getByRole('button', { name: 'X' }).click({ timeout: 2000 }).catch(() => {})
+  })
+})
+afterAll(() => j?.close())
+
+const sim = <T>(expr: string) => j.page.evaluate(`window.__sim.${expr}`) as Promise<T>
+const form = () => j.layer(FORM)
+const stored = (key: string) => j.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+/** The sandbox's answer to the last quote the app asked, asked again with the same fields. */
+async function lastQuote(): Promise<any> {
+  const all = await j.requests('api/open_run/calculate_price')
+  const last = all.at(-1)
+  const res = await fetch(j.sandbox.url + 'api/open_run/calculate_price', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': last.headers['ov-token'], 'Z-SHOP-ID': last.headers['z-shop-id'] },
+    body: qs.stringify(last.fields, { arrayFormat: 'indices' }),
+  })
+  return (await res.json()).data
+}
+
+async function openForm(): Promise<void> {
+  await signInOnFreshPhone(j)
+  await j.openOnTop('/' + FORM)
+  await form().waitFor()
+  await until(async () => (await j.requests('api/run/checkOffers')).length)
+}
+
+describe('errand order form', () => {
+  it('pastes a receiver, picks a slot and a coupon, and places the order at the last quote', async () => {
+    await openForm()
+    await form().locator('.rider-receiver').click()
+    const dialog = j.page.locator('.receiver-dialog')
+    await dialog.locator('.paste-field').click()
+    await dialog.locator('textarea[name="tevalue"]').fill(PASTE)
+    await dialog.locator('.paste-recognise').click()
+    await toastShows(j, '识别成功，请检查地址是否正确，如有误请手动选择')
+    await dialog.locator('.receiver-confirm').click()
+    await until(async () => (await j.requests('api/open_run/calculate_price')).length === 1)
+
+    // A slot of today: the second row after deliver-now.
+    await form().locator('.rider-time').click()
+    const picker = j.page.locator('.w-reservation')
+    await picker.waitFor()
+    const slots = picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item')
+    const count = await slots.count()
+    if (count > 1) await slots.nth(Math.min(2, count - 1)).click()
+    await j.page.waitForTimeout(400)
+    await picker.locator('.w-reservation-confirm').click()
+    await until(async () => (await j.requests('api/open_run/calculate_price')).length === 2)
+
+    await form().locator('.rider-coupon').click()
+    const coupons = j.layer('pages/rider/rider/coupon')
+    await coupons.locator('.coupon-card').first().waitFor()
+    expect(await coupons.locator('.coupon-card').nth(1).locator('.coupon-stamp').textContent()).toBe('不可用')
+    await coupons.locator('.coupon-card').first().click()
+    await coupons.locator('.coupon-done', { hasText: '完成' }).click()
+    await until(async () => (await j.requests('api/open_run/calculate_price')).length === 3)
+    const quote = await lastQuote()
+    await until(async () => (await form().locator('.rider-price').textContent()) === '￥' + quote.actual)
+    expect(await form().locator('.rider-saved').textContent()).toBe(`已优惠${quote.coupon_discount}元`)
+
+    await form().locator('.rider-detail-link').click()
+    const detail = j.layer('pages/rider/rider/detailed')
+    await detail.locator('.fee-row').first().waitFor()
+    const rows = await detail.locator('.fee-row').allTextContents()
+    expect(rows[0]).toBe(`优惠券抵扣-${Number(quote.coupon_discount)}元`)
+    expect(rows.slice(1)).toEqual(quote.literal.map((l: { p: string; n: string }) => `${l.n}${Number(l.p)}元`))
+    await sim('device.pressBack()')
+    await form().waitFor()
+
+    await form().locator('.rider-submit').click()
+    const [created] = await until(async () => {
+      const r = await j.requests('api/open_run/create')
+      return r.length ? r : null
+    })
+    const quoted = (await j.requests('api/open_run/calculate_price')).at(-1)
+    expect(created.fields).toMatchObject({
+      pay_type: '8',
+      client_actual: quote.actual,
+      coupon_id: '101',
+      coupon_item_id: '701',
+      delivery_time: quoted.fields.delivery_time,
+      fields: { ride_name: '李先生', ride_phone: '13912345678', ride_address: '广东省深圳市南山区,科技路18号3栋1201', ride_position: '113.947,22.5431' },
+    })
+    const asked = await until(async () => (await sim<{ url: string }[]>('router.asked')).find((a) => a.url === '/pages/rider/rider/payment'))
+    expect(asked.url).toBe('/pages/rider/rider/payment')
+    const order = await stored('rider_orderInfo')
+    expect(order).toMatchObject({ actual: quote.actual, fields: { ride_position: '113.947,22.5431' } })
+  })
+})
+
+describe('rider tracking', () => {
+  it('shows tiles, both markers, the dotted route, follows the rider and stops at delivery', async () => {
+    await signInOnFreshPhone(j)
+    // The page's own clock runs the 8 s polls on demand.
+    await j.page.clock.install()
+    await j.openOnTop(`/${VIEW}?id=9010`)
+    const view = j.layer(VIEW)
+    await view.locator('.leaflet-tile-loaded').first().waitFor()
+    const callouts = view.locator('.map-callout')
+    await until(async () => (await callouts.count()) === 2 && (await callouts.nth(1).textContent())?.includes('距我'))
+    expect(await callouts.nth(0).textContent()).toBe('我所在位置')
+    expect(await callouts.nth(1).textContent()).toMatch(/^骑手位置\n?距我\d+(\.\d+)?(m|km),需[\d.]+(秒|分)$/)
+    await view.locator('path.map-route-dotted').first().waitFor()
+    const tiles = (await j.requests()).filter((r: { path: string }) => r.path.startsWith('tiles/'))
+    expect(tiles.length).toBeGreaterThan(0)
+
+    const before = await callouts.nth(1).textContent()
+    const markerAt = () => view.locator('.leaflet-marker-icon').nth(1).evaluate((el) => (el as HTMLElement).style.transform)
+    const at = await markerAt()
+    await j.control('errand', { run_id: 9010, advance: 3 })
+    // Within two polls the marker and its callout follow the rider.
+    for (let poll = 0; poll < 2 && ((await markerAt()) === at || (await callouts.nth(1).textContent()) === before); poll++) {
+      await j.page.clock.runFor(8000)
+      await until(async () => (await markerAt()) !== at && (await callouts.nth(1).textContent()) !== before, 3000, 100).catch(() => {})
+    }
+    expect(await markerAt()).not.toBe(at)
+    expect(await callouts.nth(1).textContent()).not.toBe(before)
+
+    await j.control('errand', { run_id: 9010, status: 30 })
+    await j.page.clock.runFor(8000)
+    await view.locator('.view-status-name', { hasText: '已完成' }).waitFor()
+    const loads = (await j.requests('api/run/get')).length
+    await j.page.clock.runFor(24000)
+    await j.page.waitForTimeout(300)
+    expect((await j.requests('api/run/get')).length).toBe(loads)
+  })
+})
+
+describe('received addresses and the map picker', () => {
+  it('opens the form filled in from a received address, and deletes one after a swipe and "是"', async () => {
+    await signInOnFreshPhone(j)
+    await j.openOnTop('/pages/rider/rider/riderlist')
+    const list = j.layer('pages/rider/rider/riderlist')
+    await list.locator('.riderlist-row').first().waitFor()
+    await list.locator('.riderlist-row').nth(1).locator('.riderlist-content').click()
+    await form().waitFor()
+    const dialog = j.page.locator('.receiver-dialog')
+    await until(async () => (await dialog.locator('input[name="name"]').inputValue()) === '李先生')
+    expect(await dialog.locator('input[name="detail"]').inputValue()).toBe('3栋1201')
+    await sim('device.pressBack()')
+    await list.waitFor()
+
+    const row = list.locator('.riderlist-row').first()
+    const box = (await row.boundingBox())!
+    await row.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + 300, clientY: box.y + 20, pageX: box.x + 300, pageY: box.y + 20 }] })
+    await row.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 20, pageX: box.x + 100, pageY: box.y + 20 }] })
+    await row.dispatchEvent('touchend', { touches: [] })
+    await list.locator('.riderlist-open .riderlist-remove').click()
+    await j.page.locator('.platform-modal', { hasText: '是否删除该地址？' }).locator('.van-dialog__confirm').click()
+    await toastShows(j, '删除成功')
+    await until(async () => (await list.locator('.riderlist-row').count()) === 1)
+  })
+
+  it('picks a place on the map over the form: drag, choose, type the detail, "确定"', async () => {
+    await openForm()
+    await j.openOnTop('/pages/rider/rider/addmap?lat=22.54&lng=113.943')
+    const picker = j.layer('pages/rider/rider/addmap')
+    await picker.locator('.leaflet-tile-loaded').first().waitFor()
+    const map = picker.locator('.map-view')
+    const box = (await map.boundingBox())!
+    await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await j.page.mouse.down()
+    await j.page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 40, { steps: 8 })
+    await j.page.mouse.up()
+    await picker.locator('.addmap-place').first().waitFor()
+    await picker.locator('.addmap-place').nth(1).click()
+    const title = (await picker.locator('.addmap-place').nth(1).locator('.addmap-title').textContent())!
+    await picker.locator('input[name="detail"]').fill('2楼前台')
+    await picker.locator('.addmap-submit').click()
+    await form().waitFor()
+    await j.page.waitForTimeout(300)
+    const layers = await sim<string[]>('router.pages()')
+    expect(layers.at(-1)).toBe(FORM)
+    await form().locator('.rider-receiver').click()
+    const dialog = j.page.locator('.receiver-dialog')
+    expect(await dialog.locator('input[name="detail"]').inputValue()).toBe('2楼前台')
+    expect(await dialog.locator('.receiver-location input').inputValue()).toContain(title)
+  })
+})
