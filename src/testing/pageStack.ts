@@ -75,7 +75,16 @@ export function mountPageStack(standIns: string[] = []): PageStack {
       el.dispatchEvent(new Event('input'))
       await nextTick()
     },
-    close: () => view.unmount(),
+    close() {
+      // The pages close as they do when left: a page that polls or counts down stops with its test
+      // instead of going on against the next test's sandbox state.
+      const open = [...[...router.state.stack].reverse().filter((e) => !e.isTab), ...router.state.tabs]
+      for (const entry of open) {
+        router.runHook(entry, 'unload')
+        entry.alive = false
+      }
+      view.unmount()
+    },
   }
 }
 

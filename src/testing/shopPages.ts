@@ -18,7 +18,10 @@ export async function sent(h: Harness, paths: string[]): Promise<{ path: string;
 export const shown = (h: Harness) => [...h.ui.modals.map((m) => m.content), ...h.ui.toasts.map((t) => t.title)]
 
 const COUNTED = Symbol('counted')
-let inFlight = 0
+/** The requests under way that the running test sent. */
+let inFlight = new Set<symbol>()
+// A request an earlier test left open (a stalled reply) is not the next test's to wait for.
+beforeEach(() => void (inFlight = new Set()))
 
 /** Counts the requests under way of the HTTP facility installed now (once per facility). */
 function countRequests(): void {
@@ -28,9 +31,11 @@ function countRequests(): void {
     ...http,
     [COUNTED]: true as const,
     request(req: HttpRequest) {
-      inFlight++
+      const ofTest = inFlight
+      const id = Symbol('request')
+      ofTest.add(id)
       // The reply's callback may send the next request before this one counts as done.
-      return http.request(req).finally(() => setTimeout(() => inFlight--, 0))
+      return http.request(req).finally(() => setTimeout(() => ofTest.delete(id), 0))
     },
   }
   installPlatform({ http: counted })
@@ -39,9 +44,9 @@ function countRequests(): void {
 /** Resolves once no request has been under way for a moment (a busy machine makes replies slow). */
 export async function quiet(ms = 5000): Promise<void> {
   await until(async () => {
-    if (inFlight > 0) return false
+    if (inFlight.size > 0) return false
     await settle(30)
-    return inFlight === 0
+    return inFlight.size === 0
   }, ms)
 }
 

@@ -149,7 +149,7 @@ describe('Keruyun binding', () => {
       const binds = (await sent('api/dump/bind')).map((r) => r.fields)
       expect(binds).toHaveLength(3)
       expect(binds.every((f) => f.print_id === '2' && f.deviceid === '8800123' && f.shop_id === '101')).toBe(true)
-      await until(() => stack.routes().length === depth - 1, 3000)
+      await until(() => stack.routes().length === depth - 1)
       expect(stack.routes().at(-1)).toBe('pages/user/ensure/printing')
 
       // Bound: a later return to the foreground asks nothing.

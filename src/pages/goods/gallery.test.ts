@@ -105,7 +105,7 @@ describe('gallery import', () => {
     app.saveData('urls', urls)
     importGallery(media.pictures)
     expect(app.getData('urls')).toBe('')
-    await until(() => !platform.ui.isLoading(), 5000)
+    await until(() => !platform.ui.isLoading())
     await settle(200)
   }
   const toasts = () => h.ui.toasts.map((t) => t.title)

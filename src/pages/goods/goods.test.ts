@@ -72,7 +72,7 @@ describe('saving a new goods item', () => {
     await pages.fill('title', '面四')
     await addPicture()
     await pages.tap('.good-editor-save')
-    await until(() => pages.routes().length === 1, 3000)
+    await until(() => pages.routes().length === 1)
     const sent = await saved()
     const ids = sent.filter(([p]) => p === 'goodSpecs').map(([, f]: any) => f.good_id)
     expect(sent.map(([p]) => p)).toEqual(['addGood', 'goodSpecs', 'goodTastes', 'linkGood', 'goodSpecs', 'goodTastes', 'linkGood', 'goodSpecs', 'goodTastes', 'addGood', 'goodSpecs', 'goodTastes'])
@@ -102,7 +102,7 @@ describe('saving a new goods item', () => {
     expect(app.getData('Load_shop')).toBe('')
     expect(app.getData('post_specs')).not.toBe('')
     h.ui.answerAll()
-    await until(() => pages.routes().length === 1, 3000)
+    await until(() => pages.routes().length === 1)
     expect(app.getData('Load_shop')).toBe('Load')
     expect(platform.ui.isLoading()).toBe(false)
   })
@@ -150,7 +150,7 @@ describe('editing a saved goods item', () => {
     expect(edit!.fields).toMatchObject({ _id: '1009', price: '0', image: '/static/goods/g11.png', _use_images: '/static/goods/g11.png' })
     expect(edit!.fields).not.toHaveProperty('sec_images')
     // The page closes itself after the save; no timer may outlive the test.
-    await until(() => pages.routes().length === 1, 3000)
+    await until(() => pages.routes().length === 1)
   })
 
   it('loads pictures, description and video; a cover swap and a deleted video are saved', async () => {
@@ -176,7 +176,7 @@ describe('editing a saved goods item', () => {
       method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': (app.userinfo as any).token, 'Z-SHOP-ID': '101' }, body: '_id=1007',
     })).json()).data
     expect(after.image).toBe(h.sandbox.url + 'static/goods/g8.png')
-    await until(() => pages.routes().length === 1, 3000)
+    await until(() => pages.routes().length === 1)
   })
 
   type SwitchCase = [string, number, unknown, boolean, string]

@@ -35,7 +35,7 @@ describe('goods order', () => {
     const [save] = await h.control.requests('api/manage/updateGoods')
     expect(save!.fields.goods).toEqual([1001, 1002, 1003, 1015, 1016].map((id, i) => ({ id: String(id), sort: String(i + 1) })))
     expect(app.getData('Load_shop')).toBe('Load')
-    await until(() => pages.routes().length === 1, 3000)
+    await until(() => pages.routes().length === 1)
   })
 
   it('a refused save stays with the order as arranged and sets nothing', async () => {

@@ -36,7 +36,7 @@ describe('specifications of a saved item', () => {
     await until(() => h.ui.toasts.some((t) => t.title === '编辑成功'))
     const [, save] = await h.control.requests('api/manage/goodSpecs')
     expect(save!.fields).toEqual({ _: 'save', good_id: '1007', removed_ids: '5007,5008,5009', specs: [{ name: '', price: '', status: '1' }], mark: '3' })
-    await until(() => pages.routes().length === 1, 3000)
+    await until(() => pages.routes().length === 1)
   })
 
   it('refuses a negative surcharge and sends nothing', async () => {

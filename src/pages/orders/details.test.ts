@@ -75,7 +75,7 @@ describe('order details', () => {
   it('a self-delivered order offers complete a second after accepting; completing moves it on', async () => {
     await open('id=1002')
     await pages.tap('.btn-accept')
-    await until(() => has('.btn-complete'), 3000)
+    await until(() => has('.btn-complete'))
     await pages.tap('.btn-complete')
     await until(() => texts().includes('订单完成'))
     await until(() => !has('.btn-complete'))

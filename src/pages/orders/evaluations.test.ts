@@ -157,7 +157,7 @@ describe('evaluation pages', () => {
     await until(() => shown().includes('回复评价成功'))
     await until(() => field.readOnly)
     expect(pages.top().querySelector('.submit')).toBeNull()
-    await until(() => pages.routes().at(-1) === 'pages/user/evaluateList', 2000)
+    await until(() => pages.routes().at(-1) === 'pages/user/evaluateList')
     await until(() => (pages.top().textContent ?? '').includes('我的回复:抱歉，下次改进'))
   })
 

@@ -62,7 +62,7 @@ describe('refund pages', () => {
     expect(await sent('api/refund/accept')).toEqual([expect.objectContaining({ _id: '8007', message: '' })])
     expect(events).toEqual([{ status: 11, price: '26.60', order_id: '1007' }])
     expect(app.getData('Load_order')).toBe('Load')
-    await until(() => pages.routes().at(-1) === 'pages/orders/orders', 2000)
+    await until(() => pages.routes().at(-1) === 'pages/orders/orders')
   })
 
   it('refusing sends the explanation and emits 12 without a price; a refusal by the server keeps the form', async () => {
@@ -94,7 +94,7 @@ describe('refund pages', () => {
     expect(await sent('api/manage/shopFullRefund')).toEqual([{ shop_id: '101', order_id: '1004', remarks: '今日售罄', reason: '9', mark: expect.anything() }])
     await settle(200)
     expect(events).toEqual([])
-    await until(() => events.length, 2000)
+    await until(() => events.length)
     expect(events).toEqual([{ status: 11, order_id: '1004' }])
   })
 

@@ -136,7 +136,7 @@ describe('plugin printer page', () => {
     pages.top().querySelector<HTMLElement>('.bluetooth-test')!.click()
     printFormat.setPrintMode()
     const expected = pluginByteString(printFormat.getPrintArray(TICKET_FORMAT, { ...getDafaultOrder(), order_ticket_print_phone: undefined })!)
-    await until(() => sim.received(A.id).length === 1, 3000)
+    await until(() => sim.received(A.id).length === 1)
     expect(sim.received(A.id)).toEqual([expected])
   })
 
@@ -163,7 +163,7 @@ describe('plugin printer page', () => {
     // Bound in an earlier run, so the plugin keeps its session.
     await phone('ios', { keep: [B.id], bound: [{ name: B.name, deviceId: B.id, kind: 'tag', connected: false, created: true }] })
     await settle(50)
-    await until(() => pages.top().querySelector('.bluetooth-paired'), 3000)
+    await until(() => pages.top().querySelector('.bluetooth-paired'))
     expect(pages.top().querySelector('.bluetooth-paired')?.textContent).toBe(B.name)
     expect(sim.calls().some((c) => c.op === 'scan')).toBe(false)
   })

@@ -4,6 +4,7 @@ import { installPlatform, platform } from '@/platform'
 import { createRecordingMapView, type RecordingMapView } from '@/platform/sim/mapView'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
+import { open, quiet } from '@/testing/shopPages'
 import { pointOf, riderCallout } from './tracking'
 import { changeKey, hasRefund } from './viewOrder'
 
@@ -30,9 +31,9 @@ const has = (cls: string) => !!pages.top().querySelector(`.${cls}`)
 const texts = () => [...h.ui.toasts.map((t) => t.title), ...h.ui.modals.map((m) => m.content)]
 
 async function openOrder(id: number): Promise<void> {
-  await pages.router.navigateTo({ url: `/${VIEW}?id=${id}` })
-  await until(async () => (await h.control.requests(GET)).length)
-  await settle(80)
+  await open(pages, `/${VIEW}?id=${id}`)
+  // The first reply is in once the cover is down: the polling starts from that reply.
+  await until(() => pages.top()?.querySelector('.view-status') && !has('wait'))
 }
 
 describe('details by state', () => {
@@ -120,7 +121,7 @@ describe('the rider on the map', () => {
     await until(() => pages.top().querySelector('.view-status-name')?.textContent === '已完成')
     const loads = (await h.control.requests(GET)).length
     await vi.advanceTimersByTimeAsync(24000)
-    await settle(100)
+    await quiet()
     expect((await h.control.requests(GET)).length).toBe(loads)
   })
 
@@ -133,12 +134,13 @@ describe('the rider on the map', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await openOrder(id)
     await vi.advanceTimersByTimeAsync(7999)
-    await settle(30)
+    await quiet()
     expect((await h.control.requests(GET)).length).toBe(1)
+    // Each poll's reply is in before the next tick: a tick while a load is open is skipped.
     await vi.advanceTimersByTimeAsync(1)
-    await settle(100)
+    await quiet()
     await vi.advanceTimersByTimeAsync(8000)
-    await settle(100)
+    await quiet()
     expect((await h.control.requests(GET)).length).toBe(polling ? 3 : 1)
   })
 
@@ -148,7 +150,7 @@ describe('the rider on the map', () => {
     const map = maps.shown.get('navi_map')!.props
     expect(map.markers?.map((m) => m.title)).toEqual(['我所在位置'])
     expect(map.includePoints).toHaveLength(1)
-    await settle(100)
+    await quiet()
     expect(await h.control.requests('v4/direction/bicycling')).toEqual([])
     // An empty params leaves the captions empty: each row still starts with "：".
     expect(pages.top().querySelector('.view-address-0')?.textContent?.startsWith('：')).toBe(true)
@@ -160,7 +162,7 @@ describe('the rider on the map', () => {
     await h.control.fault(GET, { status: 1, data: order })
     await openOrder(6)
     expect(pages.top().querySelector('.tz-countdown')?.textContent).toBe('00:01')
-    await until(() => texts().includes('订单超过3分钟无人接，系统已自动取消，款项将在15分钟内退回'), 4000)
+    await until(() => texts().includes('订单超过3分钟无人接，系统已自动取消，款项将在15分钟内退回'))
     expect(pages.top().querySelector('.view-status-name')?.textContent).toBe('超时失效(退款中)')
     expect(text()).toContain('该订单超过3分钟无人接，已被自动取消')
   })
@@ -174,8 +176,7 @@ describe('the rider on the map', () => {
     await vi.advanceTimersByTimeAsync(16000)
     await settle(100)
     expect((await h.control.requests(GET)).length).toBe(2)
-    pages.router.navigateBack({ delta: 1 })
-    await settle(50)
+    await pages.router.navigateBack({ delta: 1 })
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -24,7 +24,7 @@ describe('permission page', () => {
     await pages.router.reLaunch({ url: '/' + PAGE })
     await settle(50)
     expect(pages.top().querySelector('.daemon-intro')?.textContent).toBe('为保证应用更好的运行，请您进行如下设置')
-    await until(() => pages.top().querySelectorAll('.daemon-quick').length === 2, 3000)
+    await until(() => pages.top().querySelectorAll('.daemon-quick').length === 2)
     const titles = [...pages.top().querySelectorAll('.daemon-item-title')].map((e) => e.textContent)
     expect(titles).toEqual(['请勿开启「省电模式」', '自启动管理', '电池优化白名单', '允许后台运行'])
     const items = [...pages.top().querySelectorAll('.daemon-item')]

@@ -156,7 +156,7 @@ describe('printer set-up after a switch', () => {
         expect(app.global_printing).toEqual(printer)
         await settle(2800)
         expect(app.openBluetoothAdapter).not.toHaveBeenCalled()
-        await until(() => (app.openBluetoothAdapter as any).mock.calls.length === 1, 1000)
+        await until(() => (app.openBluetoothAdapter as any).mock.calls.length === 1)
       } else {
         expect(app.openBluetoothAdapter).not.toHaveBeenCalled()
       }

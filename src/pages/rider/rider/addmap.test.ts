@@ -104,7 +104,7 @@ describe('map address picker', () => {
     await until(() => rows().length === 1)
     expect(rows().map((r) => r.querySelector('.addmap-title')?.textContent)).toEqual(['海滨花园'])
     expect(picker().state.address.value.title).toBe('')
-    await until(() => picker().state.address.value.title === '海滨花园', 1500)
+    await until(() => picker().state.address.value.title === '海滨花园')
     expect([center().longitude, center().latitude]).toEqual([113.9528, 22.5302])
   })
 

@@ -141,7 +141,7 @@ describe('quote to placement', () => {
       expect(app.getData('rider_orderInfo')).toEqual({ id: 9100, status: 0, actual: '5.00' })
     } else if (create.outcome === 'paid') {
       await until(() => h.ui.toasts.some((t) => t.title === '支付成功!'))
-      await until(() => pages.routes().length === 1, 2000)
+      await until(() => pages.routes().length === 1)
       expect(app.getData('rider_orderInfo')).toBe('')
     } else {
       await until(() => texts().includes('(UID:10001) 余额不足'))

@@ -151,7 +151,7 @@ describe('the conversation page', () => {
     expect(marks()).toEqual(['failed'])
     // The platform reports the close; the service restarts in 3 s on a new socket.
     task.drop()
-    await until(() => sockets.tasks.length === 2, 5000)
+    await until(() => sockets.tasks.length === 2)
     const next = sockets.last()
     next.open()
     await pages.tap('.chat-mark.mark-failed')

@@ -32,7 +32,7 @@ async function open(url: string): Promise<void> {
 }
 
 /** A saved form goes back 1000 ms later: let it, so the timer cannot reach the next test's pages. */
-const backAfterSuccess = () => until(() => pages.routes().length === 1, 2500)
+const backAfterSuccess = () => until(() => pages.routes().length === 1)
 
 async function as(profile: Record<string, unknown>): Promise<void> {
   Object.assign(h.sandbox.state.profiles[10001]!, profile)
@@ -57,7 +57,7 @@ describe('profile page', () => {
     page().formSubmit()
     await until(async () => (await sent('api/my/saveProfile')).length === 1)
     expect((await sent('api/my/saveProfile'))[0]).toEqual({ realname: '王小二', alipay: 'w2@example.com', icq: 'demo_wx', mark: '3' })
-    await until(() => pages.routes().at(-1) === 'pages/tabBar/user', 2000)
+    await until(() => pages.routes().at(-1) === 'pages/tabBar/user')
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['编辑个人资料成功'])
   })
 

@@ -143,7 +143,7 @@ describe('platform-held withdrawal', () => {
     await until(async () => (await sent('api/finance/shopApply')).length === 1)
     expect((await sent('api/finance/shopApply'))[0]).toEqual({ kind: '1', amount: '12.34', remarks: '周结', shop_id: '101', type: '0', mark: '3' })
     await until(() => h.ui.toasts.some((t) => t.title === '提交申请成功，等待审核！'))
-    await until(() => pages.routes().at(-1) === 'pages/money/apply', 3000)
+    await until(() => pages.routes().at(-1) === 'pages/money/apply')
     expect(pages.routes()).not.toContain('pages/user/wallet/pay')
     await until(() => text('.step-start')?.includes('发起提现申请，提现金额：12.34'))
     expect(text('.step-review')).toContain('提现方式：微信支付')
