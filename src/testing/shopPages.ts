@@ -24,7 +24,7 @@ let inFlight = new Set<symbol>()
 beforeEach(() => void (inFlight = new Set()))
 
 /** Counts the requests under way of the HTTP facility installed now (once per facility). */
-function countRequests(): void {
+export function countRequests(): void {
   const http = platform.http as HttpFacility & { [COUNTED]?: true }
   if (http[COUNTED]) return
   const counted = {

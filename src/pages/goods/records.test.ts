@@ -97,7 +97,7 @@ describe('shop-front photos', () => {
     await submit()
     expect(shown(h)).toEqual(['确定要删除这张图片吗?', '请上传一张图片'])
     await tapPicture('camera')
-    const shownPicture = stack().top().querySelector('.record-picture-image')!.getAttribute('src')!
+    const shownPicture = (await until(() => stack().top().querySelector('.record-picture-image')))!.getAttribute('src')!
     expect(shownPicture).toMatch(/\/oss\/res\/up\/\d{8}\/[0-9a-f-]{36}@!large$/)
     await submit(1300)
     const [save] = await saves('api/manage/shopFacades')
@@ -117,7 +117,8 @@ describe('shop-front photos', () => {
     await tapOpen('.record-row[data-id="2"]', 'pages/goods/facades')
     await stack().tap('.record-delete')
     h.ui.answerAll(true)
-    await settle(1300)
+    // The editor goes back 1000 ms after the reply and the list loads again.
+    await until(() => rows().join() === '门头')
     expect(shown(h)).toEqual(['确认删除？', '删除成功'])
     expect(rows()).toEqual(['门头'])
   })

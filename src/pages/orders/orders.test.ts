@@ -65,7 +65,8 @@ function holdAnswers(match: (req: HttpRequest) => boolean) {
     request(req) {
       const answer = realHttp.request(req)
       if (!match(req)) return answer
-      return new Promise((resolve, reject) => void held.push(() => void answer.then(resolve, reject)))
+      // Held once its real answer is in, so the release alone decides the order the page hears them in.
+      return new Promise((resolve, reject) => void answer.then((a) => held.push(() => resolve(a)), (e) => held.push(() => reject(e))))
     },
     upload: (req) => realHttp.upload(req),
     download: (req) => realHttp.download(req),
@@ -259,7 +260,8 @@ describe('tabs and paging', () => {
     await until(() => slowPending.count() === 1)
     const { order } = await h.control.order()
     exposed().tabSelect(0, false)
-    await until(() => slowPending.count() === 2)
+    // The new order may bring a reload of its own: every answer but the first includes it.
+    await until(() => slowPending.count() >= 2)
     slowPending.release(true)
     await until(() => rows().length === 4)
     await settle(150)

@@ -15,6 +15,8 @@ const scenes = () => [...stack().top().querySelectorAll('.pack-scene')].map((t) 
 const switchOn = () => stack().top().querySelector('.pack-switch .van-switch')!.classList.contains('van-switch--on')
 const tapBody = async (sel: string) => (document.body.querySelector<HTMLElement>(sel)!.click(), await settle(0))
 const save = async (ms = 200) => (await stack().tap('.pack-save'), await quiet(), await settle(ms))
+// A saved page goes back 1000 ms after the reply: wait for it, so its timer cannot reach the next test's pages.
+const saveAndBack = async () => (await save(0), await until(() => stack().routes().length === 1))
 const cachedMode = () => app.getData('shopinfo').packfee_type
 
 describe('packaging-fee page', () => {
@@ -39,7 +41,7 @@ describe('packaging-fee page', () => {
     await tapBody('.pack-scene-choice[data-key="fetch-dine"]')
     await tapBody('.pack-scene-choice[data-key="fetch-dine"]')
     expect(cachedMode()).toBe(0)
-    await save(1300)
+    await saveAndBack()
     expect((await sent(h, ['api/manage/shopPacks']))[0]!.fields).toEqual({
       shop_id: '101', packfee: '1.5', packfee_type: '1', packfee_scenes: 'platform,fetch-pack,merchant',
     })
@@ -58,7 +60,7 @@ describe('packaging-fee page', () => {
     await tapBody('.pack-choice:nth-of-type(3)')
     expect(text('.pack-mode-name')).toBe('商品模式')
     expect(stack().input('packfee')).toBeNull()
-    await save(1300)
+    await saveAndBack()
     expect((await sent(h, ['api/manage/shopPacks']))[0]!.fields).toEqual({ shop_id: '101', packfee_type: '2', packfee_scenes: 'platform,fetch-pack' })
     expect((await shopNow(h)).packfee).toBe('1.00')
     await open(stack(), '/' + PACK)
@@ -71,7 +73,7 @@ describe('packaging-fee page', () => {
     await h.control.shop(101, { packfee_scenes: '' })
     await open(stack(), '/' + PACK)
     expect(scenes()).toEqual([])
-    await save(1300)
+    await saveAndBack()
     expect((await sent(h, ['api/manage/shopPacks']))[0]!.fields.packfee_scenes ?? '').toBe('')
   })
 

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, restoreAppMembers, stubAppMember, type PageStack } from '@/testing/pageStack'
+import { open } from '@/testing/shopPages'
 
 const PAGE = 'pages/user/shops'
 const USER_TAB = 'pages/tabBar/user'
@@ -34,10 +35,8 @@ afterEach(() => {
   restoreAppMembers()
 })
 
-async function openShops(query = ''): Promise<void> {
-  await pages.router.navigateTo({ url: `/${PAGE}${query}` })
-  await settle(150)
-}
+/** Opens the shop list and waits for its reply (a direct switch runs from that reply). */
+const openShops = (query = '') => open(pages, `/${PAGE}${query}`)
 
 const rows = () =>
   [...pages.top().querySelectorAll('.shops-row')].map((r) => {
@@ -139,6 +138,9 @@ describe('printer set-up after a switch', () => {
   ]
   for (const c of cases) {
     it(c.name, async () => {
+      // The reconnection is due 3000 ms after the set-up: the window is measured from the set-up itself.
+      let afterSetUp: Promise<unknown> | undefined
+      ;(app.getdevice as Mock).mockImplementation(() => void (afterSetUp = settle(2800)))
       for (const [k, v] of Object.entries(c.storage)) app.saveData(k, v)
       await openShops()
       await pages.tap('.shops-row[data-id="102"]')
@@ -154,7 +156,7 @@ describe('printer set-up after a switch', () => {
       }
       if (c.reconnect) {
         expect(app.global_printing).toEqual(printer)
-        await settle(2800)
+        await afterSetUp
         expect(app.openBluetoothAdapter).not.toHaveBeenCalled()
         await until(() => (app.openBluetoothAdapter as any).mock.calls.length === 1)
       } else {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { harnessForTests, settle, until } from '@/testing/harness'
+import { harnessForTests, until } from '@/testing/harness'
+import { countRequests, quiet } from '@/testing/shopPages'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 
 const CONFIG = 'pages/user/ensure/printing/config'
@@ -23,6 +24,7 @@ describe('cloud printer config page', () => {
   it('a refused status poll alerts once per binding until that binding answers again', async () => {
     await bind('A')
     await bind('B')
+    countRequests()
     await pages.router.reLaunch({ url: `/${CONFIG}?key=yun&id=3&kind=0` })
     await until(() => pages.top().querySelectorAll('.cloud-binding').length === 2)
     const poll = () => (pages.router.getCurrentPages().at(-1)!.exposed.pollStates as () => void)()
@@ -31,7 +33,8 @@ describe('cloud printer config page', () => {
     poll()
     poll()
     await statusReplies(4)
-    await settle(50)
+    // Every refused reply is in: two alerts, one per binding.
+    await quiet()
     expect(h.ui.modals.map((m) => m.content)).toEqual(['(UID:10001) 打印机离线查询失败', '(UID:10001) 打印机离线查询失败'])
     poll()
     const captions = () => [...pages.top().querySelectorAll('.cloud-binding-text')].map((e) => e.textContent)
