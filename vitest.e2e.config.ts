@@ -13,6 +13,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Each file starts its own sandbox on port 0 and its own Chromium, so files run side by side;
+    // three at a time keeps an 8-core machine responsive enough for the journeys' waits.
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 })
