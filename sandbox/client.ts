@@ -33,6 +33,9 @@ export function sandboxControl(url: string) {
     /** Merges the fields into the shop record (status, coordinate, flags, ...). */
     shop: (shopId: number, fields: Record<string, unknown>) =>
       call<{ ok: true; shop: Record<string, any> }>('POST', 'shop', { shop_id: shopId, ...fields }),
+    /** Moves a shop's sub-merchant review on: the platform's status and the provider's state. */
+    applyment: (body: { shop_id: number; status?: number; applyment_state?: string }) =>
+      call<{ ok: true; applyment: Record<string, unknown> }>('POST', 'applyment', body),
     /** The platform moves an errand order: a status (20 assigns the rider), or the rider `advance` points on. */
     errand: (body: { run_id: number; status?: number; advance?: number }) =>
       call<{ ok: true; status: number; position: string | null }>('POST', 'errand', body),

@@ -83,6 +83,20 @@ const actions: Record<string, ControlAction> = {
     Object.assign(shop, structuredClone(fields))
     return { ok: true, shop }
   },
+  // Moves a sub-merchant review on, as the platform and the provider would.
+  'POST applyment': ({ body, state }) => {
+    const a = state.applyments.find((x) => sameId(x.shop_id, body.shop_id))
+    if (!a) throw new BadControl(`no applyment of shop ${String(body.shop_id)}`)
+    if (body.status !== undefined) {
+      if (![0, 1, 2, 3].includes(Number(body.status))) throw new BadControl(`bad status ${String(body.status)}`)
+      a.status = Number(body.status) as 0 | 1 | 2 | 3
+    }
+    if (body.applyment_state !== undefined) {
+      if (!['AUDITING', 'NEED_SIGN', 'REJECTED', 'FINISH'].includes(String(body.applyment_state))) throw new BadControl(`bad state ${String(body.applyment_state)}`)
+      a.state = body.applyment_state as typeof a.state
+    }
+    return { ok: true, applyment: { shop_id: a.shop_id, status: a.status, applyment_state: a.state } }
+  },
   'POST errand': ({ body, state }) => {
     try {
       return moveRun(state, body.run_id, body.status, body.advance)

@@ -14,14 +14,14 @@ import { seedWechat } from './wechat'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
-import { seedZones } from './zones'
+import { seedZones, seedZoneTree } from './zones'
 import { seedFinance } from './finance'
-import { seedApplyments } from './applyments'
+import { seedApplyments, seedWxMedia } from './applyments'
 import { seedProfiles } from './profiles'
 import { seedGifts } from './gifts'
 import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
-export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
+export { BLOCKED, DEMO, EXTRA_MERCHANTS, NEWCOMER } from './accounts'
 export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
@@ -69,6 +69,10 @@ export function seed(): SeedData {
     ...seedCloudPrinters(),
     ...seedFinance(),
     applyments: seedApplyments(),
+    wxMedia: seedWxMedia(),
+    openingBanks: ['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '招商银行', '示例银行'],
+    zoneTree: seedZoneTree(),
+    enters: [],
     profiles: seedProfiles(),
     gifts: seedGifts(),
     helpGroups: seedHelpGroups(),

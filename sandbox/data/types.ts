@@ -2,6 +2,7 @@ import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { FinanceState } from './finance'
 import type { Applyment } from './applyments'
+import type { TreeZone } from './zones'
 import type { MerchantProfile } from './profiles'
 import type { GiftRecord } from './gifts'
 import type { HelpGroupSeed } from './centre-pages'
@@ -158,6 +159,14 @@ export interface SentCode {
 /** The personal centre's records: money, applyments, profiles, redemptions, help and about. */
 export interface CentreState extends FinanceState {
   applyments: Applyment[]
+  /** Pictures of the applications by media id. */
+  wxMedia: Map<string, { data: Buffer; type: string }>
+  /** The banks a sub-merchant account can be opened with. */
+  openingBanks: string[]
+  /** The platform's four-level zone tree. */
+  zoneTree: TreeZone[]
+  /** Merchant sign-up applications, by the applicant's uid. */
+  enters: { uid: number; form: Record<string, unknown>; time: number }[]
   profiles: Record<number, MerchantProfile>
   gifts: GiftRecord[]
   helpGroups: HelpGroupSeed[]

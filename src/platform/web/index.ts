@@ -32,7 +32,7 @@ import { createSimWechatAuth } from '../sim/wechatAuth'
 import { createSimDaemon } from '../sim/daemon'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
-export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
+export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info', 'enter_userinfo']
 
 /** Network time-outs of the whole app, in ms. */
 export const NETWORK_TIMEOUT = { request: 60000, connectSocket: 60000, downloadFile: 60000, uploadFile: 40000 }
