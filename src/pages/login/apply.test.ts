@@ -197,6 +197,16 @@ describe('sign-up: steps', () => {
     expect([(app.userinfo as Record<string, any>).town_zone_id, st().form._use_secrets.length]).toEqual([own, 4])
   })
 
+  it('signed out: an upload writes nothing into the absent user record', async () => {
+    await toStep2()
+    app.userinfo = ''
+    page().ChooseCardImage()
+    await until(async () => (await h.control.requests('api/secret/upload')).length)
+    await settle(100)
+    const [up] = await h.control.requests('api/secret/upload')
+    expect([app.userinfo, up!.headers['ur-zone'], up!.headers['ov-token'] ?? '', st().form.card_images]).toEqual(['', '440305007', '', []])
+  })
+
   it.each([
     [{ cardnum: '' }, '请输入身份证号码'],
     [{ cardnum: '110101199003071234' }, '身份证号码格式不正确'],

@@ -39,13 +39,17 @@ afterEach(() => {
 const page = () => pages.router.getCurrentPages().at(-1)!.exposed as any
 const st = () => page().state
 const alerts = () => h.ui.modals.map((m) => String(m.content))
+async function answer(text: string) {
+  await until(() => h.ui.open().some((m) => m.content === text))
+  h.ui.open().find((m) => m.content === text)!.answer(true)
+}
 const saves = async () => (await h.control.requests('api/my/save_business')).map((r) => r.fields as Record<string, any>)
 
-async function open(account?: string, shop?: number) {
+async function open(account?: string, shop?: number, banks = true) {
   if (account) await h.signIn(account)
   if (shop) app.saveData('shop_id', shop), app.saveData('shopinfo', { ...app.getData('shopinfo'), id: shop, name: '示例小馆' })
   await pages.router.reLaunch({ url: '/pages/login/applyments' })
-  await until(() => st().provinceNames.length > 1 && st().banks)
+  await until(() => st().provinceNames.length > 1 && (st().banks || !banks))
   await settle(60)
 }
 
@@ -206,6 +210,28 @@ describe('applyment: uploads', () => {
     expect([alerts().at(-1), st().pictures.bank, st().account_info.account_bank, st().account_info.account_number]).toEqual(['暂不支持该银行', [], '远方银行', '6200'])
   })
 
+  it('"文件上传超时" on a time-out and the transport\'s text on HTTP 500: nothing filled', async () => {
+    await open(undefined, 102)
+    await h.control.fault('api/secret/wxmedia', { status: 1 }, 1, 500)
+    await upload('front')
+    await until(() => alerts().length)
+    const http = platform.http
+    installPlatform({ http: { ...http, upload: async () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }) } })
+    page().ChooseImage('back')
+    await until(() => alerts().length === 2)
+    installPlatform({ http })
+    expect(alerts()).toEqual(['uploadFile:fail 返回状态码:500', '文件上传超时'])
+    expect([st().id_card_info.id_card_copy, st().id_card_info.id_card_national, platform.ui.isLoading()]).toEqual(['', '', false])
+  })
+
+  it('while the bank list has not come, a recognised bank is kept and its card shown', async () => {
+    await h.control.fault('api/common/openingBank', 'stall')
+    await open(undefined, 102, false)
+    await passStep1()
+    await upload('bank')
+    expect([st().banks, st().account_info.account_bank, st().pictures.bank.length, alerts()]).toEqual([null, '示例银行', 1, []])
+  })
+
   it('deleting the licence keeps its media id and fields; step 1 still passes', async () => {
     await open(undefined, 102)
     await upload('licence')
@@ -267,6 +293,48 @@ describe('applyment: the saved application', () => {
     expect(st().pictures.front[0]).toMatch(/^data:image\/png;base64,[^\r\n]+$/)
     expect([st().id_card_info.id_card_name, st().region.province_zone_id, st().region.city_zone_id, st().validDate]).toEqual(['李四', '440000', '440300', '2036-05-01'])
     expect((pages.top().querySelector('.ap-next') as HTMLButtonElement).disabled).toBe(true)
+  })
+
+  it('a saved region is put on the pickers when step 1 passes', async () => {
+    await open('13800138003')
+    await answer('审核失败，请重新申请')
+    await until(() => st().cityNames.length > 1)
+    expect([st().provinceIndex, st().cityIndex]).toEqual([0, 0])
+    page().formSubmit()
+    expect([st().step, st().region.province, st().region.city, st().provinceNames[st().provinceIndex], st().cityNames[st().cityIndex]]).toEqual([1, '广东省', '深圳市', '广东省', '深圳市'])
+    page().formSubmit1()
+    await until(async () => (await saves()).length === 2)
+    expect((await saves())[1]!.bank_address).toBe('440000,440300')
+  })
+
+  it.each([
+    ['13800138001', ['审核中', '(UID:10011) 图片已过期']],
+    ['13800138002', ['审核成功']],
+  ])('%s: a refused first picture (the licence alerts, an ID side is silent)', async (account, said) => {
+    await h.control.fault('api/my/get_business_image', { status: 0, msg: '图片已过期' })
+    await open(account)
+    await until(() => alerts().length === said.length)
+    await settle(80)
+    expect(alerts()).toEqual(said)
+  })
+
+  it('additional pictures answering out of order are shown in the saved order', async () => {
+    const http = platform.http
+    installPlatform({
+      http: {
+        ...http,
+        async request(o) {
+          const answer = await http.request(o)
+          if (String(o.url).endsWith('get_business_image') && String(o.data).includes('more1')) await new Promise((r) => setTimeout(r, 200))
+          return answer
+        },
+      },
+    })
+    await open('13800138002')
+    await until(() => st().morePictures.length === 1)
+    expect(st().morePictures.map((p: any) => p.id)).toEqual(['media-202-more3'])
+    await until(() => st().morePictures.length === 2)
+    expect(st().morePictures.map((p: any) => p.id)).toEqual(['media-202-more1', 'media-202-more3'])
   })
 
   it('subject type 2: picker blank, licence shown, account type 74 after step 1; 2500 has no licence section', async () => {
