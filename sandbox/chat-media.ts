@@ -1,8 +1,10 @@
 // Media the chat web host serves, drawn or made when first asked: the emoji GIFs and the
 // new-message sound.
-import { Mp3Encoder } from '@breezystack/lamejs'
+import { pcmToMp3 } from '../src/platform/web/mp3'
+import { renderNotes, type Note } from '../scripts/sounds/tones'
 
 const SIDE = 24
+const CHIME: Note[] = [{ hz: [880], ms: 200 }, { hz: [660], ms: 200 }]
 
 /** GIF89a of indexed pixels (at most 4 colours), LZW codes kept 3 bits wide by a clear code every two pixels. */
 export function encodeGif(width: number, height: number, palette: [number, number, number][], pixels: Uint8Array): Buffer {
@@ -69,18 +71,6 @@ export function emojiGif(name: string): Buffer {
 }
 
 /** A real MP3: a short two-tone chime at 22.05 kHz mono. */
-export function chimeMp3(seconds = 0.4): Buffer {
-  const rate = 22050
-  const n = Math.floor(rate * seconds)
-  const pcm = new Int16Array(n)
-  for (let i = 0; i < n; i++) {
-    const t = i / rate
-    const f = t < seconds / 2 ? 880 : 660
-    pcm[i] = Math.round(Math.sin(2 * Math.PI * f * t) * 12000 * Math.min(1, (n - i) / 2000))
-  }
-  const enc = new Mp3Encoder(1, rate, 64)
-  const parts: Uint8Array[] = []
-  for (let i = 0; i < n; i += 1152) parts.push(enc.encodeBuffer(pcm.subarray(i, i + 1152)))
-  parts.push(enc.flush())
-  return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength)))
+export function chimeMp3(): Promise<Uint8Array> {
+  return pcmToMp3(renderNotes(CHIME, 22050), 22050)
 }
