@@ -2,10 +2,13 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { SOUND_FILES } from '../scripts/sounds/catalogue'
+import { emojiPicture } from '../sandbox/chat-media'
+import { emojiList } from '../src/common/service-chat/emoji'
 import { startJourney, type Journey } from './harness'
 
-// Every sound the app plays decodes in Chromium: the sound host's alerts, ringtones and
-// background tracks, the fallbacks the built app ships, and the chat's new-message sound.
+// Every sound the app plays and every picture the project encodes itself decodes in Chromium: the
+// sound host's alerts, ringtones and background tracks, the fallbacks the built app ships, the
+// chat's new-message sound and emoji, and the loading animation.
 
 const ASSETS = fileURLToPath(new URL('../dist/assets', import.meta.url))
 
@@ -66,4 +69,29 @@ it('plays every sound: an audio element reports its duration and the decoder giv
     expect(h.decoded, h.url).toBeCloseTo(h.duration as number, 1)
     expect(h.peak, h.url).toBeGreaterThan(0.2)
   }
+})
+
+it('shows the drawn GIFs: each emoji decodes to the pixels it was drawn with, the loading animation to its size', async () => {
+  const emoji = emojiList.flat().slice(0, 6).map((e) => e.url)
+  const loading = readdirSync(ASSETS).find((f) => /^loading-.*\.gif$/.test(f))
+  expect(loading).toBeTruthy()
+  const urls = [...emoji.map((f) => `${j.sandbox.url}chat/static/emoji1/${f}`), `${j.sandbox.url}assets/${loading}`]
+  const seen = await j.page.evaluate(async (list) => {
+    return Promise.all(
+      list.map(async (url) => {
+        const bitmap = await createImageBitmap(await (await fetch(url)).blob())
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(bitmap, 0, 0)
+        return { width: bitmap.width, height: bitmap.height, rgba: [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data] }
+      }),
+    )
+  }, urls)
+  emoji.forEach((file, i) => {
+    const picture = emojiPicture(file)
+    const expected = [...picture.frames[0]!].flatMap((index) => [...picture.palette[index]!, 255])
+    expect([seen[i]!.width, seen[i]!.height], file).toEqual([picture.width, picture.height])
+    expect(seen[i]!.rgba, file).toEqual(expected)
+  })
+  expect([seen.at(-1)!.width, seen.at(-1)!.height]).toEqual([80, 80])
 })
