@@ -22,6 +22,7 @@ import { homeRoutes } from './home'
 import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
+import { errandMoneyRoutes } from './errand-money'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
@@ -42,6 +43,7 @@ export const routes: Routes = {
   ...shopGoodsRoutes,
   ...uploadRoutes,
   ...safeRoutes,
+  ...errandMoneyRoutes,
   ...catalogueRoutes,
   ...goodsWriteRoutes,
   ...catesWriteRoutes,

@@ -67,9 +67,9 @@ describe('security code paths', () => {
   it('credits an errand payment only with the right security code', async () => {
     await send()
     await create('135790')
-    expect((await api('api/open_run/credit', { shop_id: 101, run_id: 7 })).status).toBe(0)
-    expect((await api('api/open_run/credit', { shop_id: 101, run_id: 7, _safe_code: '000000' })).msg).toBe('安全码错误')
-    expect((await api('api/open_run/credit', { shop_id: 101, run_id: 7, _safe_code: '135790' })).status).toBe(1)
-    expect(sb.state.credits).toEqual([expect.objectContaining({ shop_id: 101, run_id: '7' })])
+    expect((await api('api/open_run/credit', { shop_id: 101, run_id: 9015 })).status).toBe(0)
+    expect((await api('api/open_run/credit', { shop_id: 101, run_id: 9015, _safe_code: '000000' })).msg).toBe('安全码错误')
+    expect((await api('api/open_run/credit', { shop_id: 101, run_id: 9015, _safe_code: '135790' })).status).toBe(1)
+    expect(sb.state.credits).toEqual([expect.objectContaining({ shop_id: 101, run_id: '9015' })])
   })
 })
