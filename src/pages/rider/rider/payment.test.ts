@@ -40,8 +40,11 @@ function failingDevice(errMsg: string) {
 
 async function openPay(query: string): Promise<void> {
   await pages.router.navigateTo({ url: PAY + query })
+  if (query.startsWith('?id=')) await until(async () => (await h.control.requests('api/run/get')).length)
   await settle(80)
 }
+/** The order is on the page: its receiver shows. */
+const shown = () => until(() => pages.top().textContent?.includes('李先生'))
 async function confirmPay(): Promise<void> {
   await pages.tap('.payment-submit')
   await until(() => h.ui.open().length)
@@ -73,6 +76,7 @@ describe('paying by pay type', () => {
   it.each(cases)('$name', async ({ id, setup, toast, alert, sent, back }) => {
     await setup?.()
     await openPay('?id=' + id)
+    await shown()
     expect(modalTexts()).toEqual([])
     await confirmPay()
     if (toast) await until(() => toastTexts().includes(toast))
@@ -90,6 +94,7 @@ describe('paying by pay type', () => {
   it('asks the platform payment for the order\'s own amount and pays it once the device reports it', async () => {
     const sim = device('paid')
     await openPay('?id=9016')
+    await shown()
     await confirmPay()
     await until(() => routes().length === 1)
     const [create] = await h.control.requests('api/wxpay/create')
@@ -111,12 +116,13 @@ describe('paying by pay type', () => {
 
   it('pay type 6: no code yet opens the dialog to create one; a wrong code stays, the right one pays', async () => {
     await openPay('?id=9015')
+    await shown()
     await confirmPay()
     await until(() => document.body.textContent?.includes('请先设置安全密码'))
     expect(document.body.textContent).toContain('还未创建安全码,请先创建')
     expect(run(9015).status).toBe(0)
 
-    h.sandbox.state.safeCodes.push({ uid: Number(app.userinfo.uid), code: '135790', wrong: 0, lockedUntil: 0 })
+    h.sandbox.state.safeCodes.push({ uid: Number((app.userinfo as { uid?: number }).uid), code: '135790', wrong: 0, lockedUntil: 0 })
     const answers: unknown[] = []
     exposed().payment({ kind: 'finish', type: 0, code: '000000', verify: '' }, (r: unknown) => answers.push(r))
     await until(() => answers.length)
@@ -132,6 +138,7 @@ describe('paying by pay type', () => {
   it('a status-1 refusal of safe/exists opens nothing', async () => {
     await h.control.fault('api/safe/exists', { status: 0, msg: '暂不可用' })
     await openPay('?id=9015')
+    await shown()
     await confirmPay()
     await until(() => h.ui.open().length)
     expect(modalTexts().at(-1)).toContain('暂不可用')
