@@ -209,7 +209,8 @@ export class ChatServer {
     if (rest === 'static/mp3/default.mp3') return sendBytes(res, 'audio/mpeg', (this.mp3 ??= chimeMp3()))
     const stored = /^u\/([0-9]+\.[a-z0-9]+)$/.exec(rest)?.[1]
     const file = stored ? this.data.files.get(stored) : undefined
-    if (file) return sendBytes(res, file.type, file.data)
+    // Only media is served as what it claims to be: an uploaded page must not run on this origin.
+    if (file) return sendBytes(res, /^(image|audio|video)\//.test(file.type) ? file.type : 'application/octet-stream', file.data)
     sendJson(res, { code: 0, msg: '文件不存在' }, 404)
   }
 
@@ -258,7 +259,7 @@ function defaultData(type: string): Rec {
 }
 
 function sendBytes(res: ServerResponse, type: string, data: Buffer): void {
-  res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': 'no-cache' })
+  res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
   res.end(data)
 }
 

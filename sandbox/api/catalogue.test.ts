@@ -59,7 +59,7 @@ describe('catalogue records', () => {
     const { data } = await api('api/manage/getGood', { _id: 1007 })
     expect(data.cate.name).toBe('牛肉汤面')
     expect(data.sec_images).toEqual([sb.url + 'res/static/goods/g8.png', sb.url + 'res/static/goods/g9.png'])
-    expect(data.video1).toEqual({ download_url: sb.url + 'static/goods/g7.mp4' })
+    expect(data.video1).toEqual({ download_url: sb.url + 'static/goods/g7.webm' })
     expect(data.specs.map((r: any) => r.name)).toEqual(['小份', '中份', '大份'])
     expect(Object.keys(data.tastes)).toEqual(['0', '1'])
     expect((await api('api/manage/getGood', { _id: 1001 })).data).toMatchObject({ video: '', video1: 0, sec_images: [] })

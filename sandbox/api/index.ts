@@ -23,6 +23,7 @@ import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
 import { errandMoneyRoutes } from './errand-money'
+import { ensureRoutes } from './ensure'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
@@ -44,6 +45,7 @@ export const routes: Routes = {
   ...uploadRoutes,
   ...safeRoutes,
   ...errandMoneyRoutes,
+  ...ensureRoutes,
   ...catalogueRoutes,
   ...goodsWriteRoutes,
   ...catesWriteRoutes,

@@ -94,17 +94,18 @@ export const safeRoutes: Routes = {
     return check.reply.msg === '安全码错误' ? ok(0) : check.reply
   }),
 
-  // Paying an unpaid errand order by its pay type: 8 from the errand account, 6 from the shop's
-  // balance, and that only with the account's security code.
+  // Paying an unpaid errand order of the shop. The shop's balance (pay type 6) is asked for with the
+  // shop and a security code, which must unlock it; the errand account (pay type 8) with the order alone.
   'api/open_run/credit': inShop((ctx) => {
     const run = shopRunById(ctx, param(ctx, 'run_id'))
     if (!run) return refuse('订单不存在')
-    if (run.status !== 0) return refuse('订单状态已变更，无法支付')
-    if (run.pay_type === 8) return payFromErrandAccount(ctx, run)
-    if (run.pay_type !== 6) return refuse('不支持的支付方式')
+    if (run.pay_status === 1 || run.status !== 0) return refuse('订单已支付或已取消')
+    const withCode = param(ctx, 'shop_id') !== '' || param(ctx, '_safe_code') !== '' || run.pay_type === 6
+    if (!withCode) return run.pay_type === 8 ? payFromErrandAccount(ctx, run) : refuse('不支持的支付方式')
     const check = checkSafeCode(ctx)
     if (!check.ok) return check.reply
     markRunPaid(ctx.state, run)
+    run.pay_type = 6
     ctx.state.credits.push({ shop_id: ctx.shop.id, run_id: String(run.id), at: nowSeconds(ctx.state) })
     return ok()
   }),

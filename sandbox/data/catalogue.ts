@@ -133,7 +133,7 @@ export function seedCatalogue(): CatalogueState {
     good({
       id: 1007, shop_id: s, cate_id: 3, title: '红烧牛肉面', price: '22.00', weight: 2, sort: 1, packfee: '1.00',
       sec_images: ['static/goods/g8.png', 'static/goods/g9.png'],
-      video: 'static/goods/g7.mp4', content: '精选牛腱，慢火红烧四小时。',
+      video: 'static/goods/g7.webm', content: '精选牛腱，慢火红烧四小时。',
       specs: rows(1007, [['小份', '0'], ['中份', '4.00'], ['大份', '8.00']]),
       tastes: [rows(1007, [['不辣', '0'], ['微辣', '0'], ['特辣', '1.00']]), rows(1007, [['加蛋', '2.00']])],
     }, 7),

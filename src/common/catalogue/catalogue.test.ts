@@ -2,7 +2,7 @@ import qs from 'qs'
 import { encodeFields } from '@/common/app/http'
 import { describe, expect, it } from 'vitest'
 import {
-  addPicture, cssBackground, discountText, draftRows, flagOn, makeCover, mediaFields, mediaOf, priceInput,
+  addPicture, discountText, draftRows, flagOn, makeCover, mediaFields, mediaOf, priceInput,
   readSpecs, removeOption, removePicture, showsDiscount, surchargeError, surchargesLocked, tasteGroups,
   type Num, type TasteGroup,
 } from '.'
@@ -44,12 +44,6 @@ describe('picture values to stored paths', () => {
   it('plays video when video1 is "" or 0, and a lone cover gives no sec_images', () => {
     for (const video1 of ['', 0] as const) expect(mediaOf({ image: '', sec_images: [], video: 'x.mp4', video1 }).videoSrc).toBe('x.mp4')
     expect(mediaFields(mediaOf({ image: API + 'c.png', sec_images: [], video: '' }), API)).not.toHaveProperty('sec_images')
-  })
-
-  it('puts only a quoted, escaped http(s) URL into a CSS background', () => {
-    expect(cssBackground('https://x/a.png')).toBe('url("https://x/a.png")')
-    expect(cssBackground('https://x/a.png") , url(javascript:x')).toBe('url("https://x/a.png\\22 ) , url(javascript:x")')
-    expect(cssBackground('javascript:alert(1)')).toBe('none')
   })
 })
 

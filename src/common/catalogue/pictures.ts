@@ -25,15 +25,6 @@ export function thumbUrl(url: string): string {
 }
 
 /**
- * A CSS background of a picture URL: a quoted, escaped url("…") of an http(s) URL only, so that
- * no server text can close the value and add its own.
- */
-export function cssBackground(url: string): string {
-  if (!/^https?:\/\//i.test(url)) return 'none'
-  return `url("${url.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`
-}
-
-/**
  * The editor's picture list: two lists of equal length in one order, the shown URLs (each ending
  * in "@!large") and the stored values; position 0 is the cover.
  */

@@ -157,7 +157,7 @@ describe('editing a saved goods item', () => {
     await open('shop_id=101&id=1007')
     expect(app.getData('content')).toBe('精选牛腱，慢火红烧四小时。')
     expect(app.getData('key')).toBe('红烧牛肉面')
-    expect(pages.top().querySelector('video')?.getAttribute('src')).toBe(h.sandbox.url + 'static/goods/g7.mp4')
+    expect(pages.top().querySelector('video')?.getAttribute('src')).toBe(h.sandbox.url + 'static/goods/g7.webm')
     await pages.tap('.good-picture-cover')
     h.ui.answerAll()
     await pages.tap('.good-video-remove')

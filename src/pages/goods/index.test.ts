@@ -22,6 +22,7 @@ const rowOf = (id: number) => pages.top().querySelector<HTMLElement>(`.goods-row
 const checked = (id: number) => rowOf(id)?.querySelector('.goods-row-choice.checked')?.textContent
 const heads = () => [...pages.top().querySelectorAll('.goods-block-name')].map((e) => e.textContent)
 const loads = () => h.control.requests(LOAD)
+const orderButtons = () => [...pages.top().querySelectorAll<HTMLElement>('.goods-block-order')].filter((b) => b.style.display !== 'none')
 
 describe('goods tab', () => {
   it('titles the catalogue total of the categories and shows every block with its rows', async () => {
@@ -44,6 +45,16 @@ describe('goods tab', () => {
     expect(pages.top().textContent).toContain('暂无商品')
   })
 
+  it('tells a merchant without shops so, with no shop stored and no goods', async () => {
+    await h.control.fault('api/manage/getShops', { status: 1, msg: 'ok', data: [] })
+    await pages.router.reLaunch({ url: '/' + TAB })
+    await until(() => h.ui.toasts.some((t) => t.title === '暂未绑定商铺'))
+    expect(app.getData('shop_id')).toBe('')
+    expect(pages.top().textContent).toContain('暂无商品')
+    await pages.tap('.goods-tab-add')
+    expect(h.ui.toasts.at(-1)?.title).toBe('暂未绑定商铺，无法操作！')
+  })
+
   it('reloads on show when Load_shop is set, with the filter in force, and clears it', async () => {
     await openTab()
     await pages.router.navigateTo({ url: '/pages/goods/goods?shop_id=101&id=' })
@@ -56,18 +67,18 @@ describe('goods tab', () => {
   it('searches the titles without a request and hides "排序" meanwhile', async () => {
     await openTab()
     const search = pages.top().querySelector<HTMLInputElement>('.goods-tab-search input')!
-    expect(pages.top().querySelectorAll('.goods-block-order').length).toBe(5)
+    expect(orderButtons().length).toBe(5)
     search.value = '牛肉'
     search.dispatchEvent(new Event('input'))
     await settle()
     expect(heads()).toEqual(['热门 (1件商品)', '面食 (0件商品)', '汤面 (0件商品)', '牛肉汤面 (2件商品)', '饮品 (0件商品)', '小吃 (0件商品)', '凉菜 (0件商品)'])
-    expect(pages.top().querySelectorAll('.goods-block-order').length).toBe(0)
+    expect(orderButtons().length).toBe(0)
     expect((await loads()).length).toBe(1)
   })
 
   it('hands a block\'s goods to the order page with an encoded name', async () => {
     await openTab()
-    await pages.tap('.goods-block-order')
+    await pages.tap('#main-1 .goods-block-order')
     expect(pages.asked.at(-1)).toBe('navigateTo /pages/goods/upper?id=1&name=' + encodeURIComponent('面食'))
     expect(app.getData('temp111').map((g: any) => g.id)).toEqual([1001, 1002, 1003])
   })

@@ -145,6 +145,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
         pushSim.write(payload)
         sim.device.bringToFront()
       },
+      /** The receiver writes the push while the app is not running; the next start reads it. */
+      arrive: (payload: unknown) => pushSim.write(payload),
       extra: () => platform.push.launchExtra('receive'),
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
