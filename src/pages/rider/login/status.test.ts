@@ -120,4 +120,11 @@ describe('the errand account', () => {
     expect(share.state.launched).toEqual([])
     expect(handOverText({ a: 'b c' })).toBe('%7B%22a%22%3A%22b%20c%22%7D')
   })
+
+  it('an invalid sign-in on this page signs out: it is no sign-in page of its own', async () => {
+    await open()
+    await h.control.fault('api/open/recharge', { status: -1, msg: '登录已失效' })
+    await topUp('10')
+    await until(() => pages.asked.includes('reLaunch /pages/login/login_user'))
+  })
 })
