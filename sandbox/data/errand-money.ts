@@ -150,6 +150,8 @@ export function seedErrandChanges(now: number, balance: string): ErrandChange[] 
     { order_id: 9008, kind: 1, describe: '支付跑腿单', remarks: '', amount: '-6.00', created_at: inMonth(now, 0, 1, 10) },
     { order_id: 9008, kind: 2, describe: '跑腿超时赔偿金', remarks: '<b>超时</b>10分钟', amount: '2.00', created_at: inMonth(now, 0, 1, 13) },
     { order_id: 0, kind: 3, describe: '提现', apply: { kind: 2, realname: '王小明', status: 0 }, remarks: '', amount: '-15.50', created_at: inMonth(now, 0, 1, 14) },
+    { order_id: 0, kind: 5, describe: '提现冻结', remarks: '', amount: '-5.00', created_at: inMonth(now, 0, 1, 15) },
+    { order_id: 0, kind: 4, describe: '提现解冻', remarks: '', amount: '5.00', created_at: inMonth(now, 0, 1, 16) },
   ].sort((a, b) => a.created_at - b.created_at)
   const fen = (v: string) => Math.round(Number(v) * 100)
   let after = fen(balance) - rows.reduce((s, r) => s + fen(r.amount), 0)

@@ -59,6 +59,21 @@ describe('the errand orders tab', () => {
     await until(async () => (await sent()).length === 4)
   })
 
+  it('a swipe to a filled list asks nothing; a tap on the shown tab empties and reloads it', async () => {
+    await openTab()
+    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    exposed.swiperChange(1)
+    await until(() => page('process').querySelectorAll('.rider-card').length)
+    exposed.swiperChange(0)
+    await settle(100)
+    expect((await sent()).length).toBe(2)
+    await pages.tap('.rider-tab-title', '全部')
+    expect(page('all').querySelectorAll('.rider-card').length).toBe(0)
+    await until(() => page('all').textContent?.includes('努力加载中...'))
+    await until(async () => (await sent()).length === 3)
+    await until(() => page('all').querySelectorAll('.rider-card').length)
+  })
+
   it('moves an order the refund page announces: out of 进行中, into 已取消', async () => {
     await openTab()
     await pages.tap('.rider-tab-title', '进行中')
