@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 import { flowFields, monthDays, opensOrder } from './financePeriod'
@@ -90,6 +90,35 @@ describe('the money flow page', () => {
     ;(pages.router as unknown as { reachBottom(): void }).reachBottom()
     await settle(100)
     expect((await sent()).length).toBe(before + 2)
+  })
+
+  it('a reply held back until the kind changed is dropped; the newer one is shown', async () => {
+    await open()
+    const http = platform.http
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    installPlatform({
+      http: {
+        ...http,
+        async request(req) {
+          const answer = await http.request(req)
+          if (req.url.includes('openChanges') && String(req.data).includes('kind=0')) await held
+          return answer
+        },
+      },
+    })
+    try {
+      await pick('day', 0)
+      await pick('type', 1)
+      await pick('type', 3)
+      await until(() => cards().length)
+      release()
+      await settle(150)
+      expect(cards().every((c) => c.querySelector('.finance-tag')?.textContent === '支出')).toBe(true)
+      expect(pages.top().querySelector('.finance-ins')?.textContent).toBe('收入￥0.00')
+    } finally {
+      installPlatform({ http })
+    }
   })
 
   it('a "支付跑腿单" card opens its order; a top-up card does nothing', async () => {

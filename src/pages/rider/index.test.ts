@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 
@@ -72,6 +72,40 @@ describe('the errand orders tab', () => {
     await until(() => page('all').textContent?.includes('努力加载中...'))
     await until(async () => (await sent()).length === 3)
     await until(() => page('all').querySelectorAll('.rider-card').length)
+  })
+
+  it('a reply for a list reset since it was asked changes nothing', async () => {
+    await openTab()
+    await pages.tap('.rider-tab-title', '退款')
+    await until(() => page('refund').querySelectorAll('.rider-card').length)
+    const http = platform.http
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    installPlatform({
+      http: {
+        ...http,
+        async request(req) {
+          const answer = await http.request(req)
+          if (req.url.includes('api/run/all') && String(req.data).includes('page=2')) await held
+          return answer
+        },
+      },
+    })
+    try {
+      const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+      exposed.nextPage()
+      await until(async () => (await sent()).some((f) => f.page === '2'))
+      await pages.tap('.rider-tab-title', '退款')
+      await until(() => page('refund').querySelectorAll('.rider-card').length)
+      // The empty second page of the old list must not end the new one.
+      release()
+      await settle(100)
+      const before = (await sent()).length
+      exposed.nextPage()
+      await until(async () => (await sent()).length === before + 1)
+    } finally {
+      installPlatform({ http })
+    }
   })
 
   it('moves an order the refund page announces: out of 进行中, into 已取消', async () => {
