@@ -39,6 +39,7 @@ async function api(path: string, fields: Record<string, string>) {
 async function expectedTicket(order: any, shopName: string): Promise<number[]> {
   const s = order.shop
   const dash = '-'.repeat(32) + '\n'
+  // The encoder is fetched with the first print, here as in the app.
   await platform.gbk.load()
   ESC.setPrintMode(NATIVE_MODE)
   ESC.init()

@@ -10,6 +10,7 @@ import type { ChatServer } from './chat'
 import { nowSeconds, resetState, sameId, type SandboxState } from './state'
 import { expireTokens } from './tokens'
 import { moveRun } from './api/run'
+import { answerRefund, notePaid } from './api/errand-money'
 
 export const CONTROL_PREFIX = '__sandbox/'
 
@@ -100,6 +101,22 @@ const actions: Record<string, ControlAction> = {
   'POST errand': ({ body, state }) => {
     try {
       return moveRun(state, body.run_id, body.status, body.advance)
+    } catch (e) {
+      throw new BadControl((e as Error).message)
+    }
+  },
+  /** The payment provider's notice: {prepay_id} pays that errand order, {out_trade_no} that top-up. */
+  'POST paid': ({ body, state }) => {
+    try {
+      return notePaid(state, body)
+    } catch (e) {
+      throw new BadControl((e as Error).message)
+    }
+  },
+  /** The rider answers the waiting refund request of {run_id}: status 1 accepts, 2 refuses with `message`. */
+  'POST refund': ({ body, state }) => {
+    try {
+      return answerRefund(state, body)
     } catch (e) {
       throw new BadControl((e as Error).message)
     }

@@ -22,6 +22,7 @@ import { homeRoutes } from './home'
 import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
+import { errandMoneyRoutes } from './errand-money'
 import { ensureRoutes } from './ensure'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
@@ -44,6 +45,7 @@ export const routes: Routes = {
   ...shopGoodsRoutes,
   ...uploadRoutes,
   ...safeRoutes,
+  ...errandMoneyRoutes,
   ...ensureRoutes,
   ...catalogueRoutes,
   ...goodsWriteRoutes,

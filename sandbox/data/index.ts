@@ -6,6 +6,7 @@ import { seedErrandBalances, seedRunCoupons, seedRuns } from './errands'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
 import { seedSafeCodes } from './safe-codes'
+import { seedErrandMoney } from './errand-money'
 import { seedOrders } from './orders'
 import { seedRefunds } from './refunds'
 import { seedBuyerEvaluations, seedOrderEvaluations } from './evaluations'
@@ -39,6 +40,7 @@ export { WECHAT } from './wechat'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 export type { SandboxRun, SandboxRunCoupon, SandboxRunFields } from './errands'
+export type { SandboxRunRefund, ErrandChange, ErrandRecharge, RunPrepay, ErrandMoneyState } from './errand-money'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -62,6 +64,7 @@ export function seed(): SeedData {
     runs: seedRuns(now),
     runCoupons: seedRunCoupons(now),
     errandBalances: seedErrandBalances(),
+    ...seedErrandMoney(now, seedErrandBalances()[101]),
     qrcodeText: 'SN:900100200300,V1',
     objects: seedObjects(),
     customConfigs: {},

@@ -1,3 +1,4 @@
+import type { ErrandMoneyState } from './errand-money'
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { FinanceState } from './finance'
@@ -179,7 +180,7 @@ export interface CentreState extends FinanceState {
 }
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState, ErrandMoneyState {
   orders: SandboxOrder[]
   refunds: SandboxRefund[]
   /** Buyers' evaluations of orders. */

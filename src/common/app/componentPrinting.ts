@@ -28,6 +28,11 @@ export function printing(component: unknown, order: Order, ask = true): void {
 }
 
 export function printing1(component: unknown, order: Order): void {
+  // The GBK encoder comes with the first print; the order joins the queue once it is there.
+  if (!platform.gbk.ready) {
+    platform.gbk.load().then(() => printing1(component, order), () => app.Toast('打印失败'))
+    return
+  }
   app.printing_data.push(order)
   if (app.printing_intervalID) return
   // The tick keeps the engine of the call that started it.

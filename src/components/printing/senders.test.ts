@@ -7,6 +7,7 @@ import { createSimBle } from '@/platform/sim/ble'
 import { createSimClassicBt } from '@/platform/sim/classicBt'
 import { appEngine, printing, printing_start } from '@/common/app/componentPrinting'
 import { createPrinting } from './printing'
+import { createGbk } from '@/platform/web/gbk'
 
 let ui: RecordingUi
 let ble: ReturnType<typeof createSimBle>
@@ -194,6 +195,25 @@ describe('queue', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(alerts()).toEqual(['蓝牙打印机未连接！'])
     expect([app.printing_status, app.printing_intervalID, posts]).toEqual([false, 0, []])
+  })
+
+  it('the first print of a run waits for the GBK encoder, then prints the same bytes', async () => {
+    printing(undefined, order(1), false)
+    await vi.advanceTimersByTimeAsync(2100)
+    const warm = bt.control.received(ADDRESS)
+    expect(warm).toHaveLength(1)
+    const shared = platform.gbk
+    installPlatform({ gbk: createGbk() })
+    try {
+      printing(undefined, order(1), false)
+      expect(app.printing_data).toEqual([])
+      await vi.waitFor(() => expect(app.printing_data).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(2100)
+      expect(bt.control.received(ADDRESS)).toHaveLength(2)
+      expect(bt.control.received(ADDRESS)[1]).toEqual(warm[0])
+    } finally {
+      installPlatform({ gbk: shared })
+    }
   })
 
   it('without a hosted component the app prints with its own engine, drawn nowhere', () => {
