@@ -337,15 +337,33 @@ describe('applyment: the saved application', () => {
     expect(st().morePictures.map((p: any) => p.id)).toEqual(['media-202-more1', 'media-202-more3'])
   })
 
-  it('subject type 2: picker blank, licence shown, account type 74 after step 1; 2500 has no licence section', async () => {
+  it('subject type 2: picker blank, licence and corporate note shown; step 1 takes the account name from the licence, type 74', async () => {
+    // Failed, so it can be passed again.
+    await h.control.applyment({ shop_id: 204, status: 3 })
     await open('13800138004')
-    await until(() => alerts().length)
+    await answer('审核失败，请重新申请')
     expect([st().subjectIndex, pages.top().querySelector('.ap-subject .ap-value')?.textContent]).toEqual([-1, ''])
     expect(pages.top().querySelector('.ap-kind-licence')).not.toBeNull()
-    pages.close()
-    pages = mountPageStack(['pages/orders/orders'])
+    st().account_info.account_name = '改过的名字'
+    page().formSubmit()
+    await until(async () => (await saves()).length === 1)
+    expect([st().step, st().bank_account_type, st().account_info.account_name]).toEqual([1, 74, '示例餐饮有限公司'])
+    expect(Object.keys((await saves())[0]!)).toContain('business_license_info')
+    await settle(20)
+    expect(pages.top().querySelector('.ap-corporate')?.textContent).toBe('必须是有效的对公账户银行卡,否则会导致提现失败')
+  })
+
+  it('subject type 2500 is checked like 2401: no licence section, no licence asked, none sent', async () => {
     await open('13800138005')
     expect([st().organization_type, pages.top().querySelector('.ap-kind-licence')]).toEqual([2500, null])
+    page().formSubmit()
+    expect(alerts().at(-1)).toBe('请完善身份证正面信息')
+    await upload('front')
+    await upload('back')
+    page().formSubmit()
+    await until(async () => (await saves()).length === 1)
+    expect(Object.keys((await saves())[0]!)).not.toContain('business_license_info')
+    expect([st().bank_account_type, (await saves())[0]!.organization_type]).toEqual([75, '2500'])
   })
 
   it('additional pictures keep the saved order, a refused one keeps its id; deleting a tile takes its own id', async () => {
