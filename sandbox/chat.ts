@@ -31,7 +31,7 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 export class ChatServer {
   private readonly server = new WebSocketServer({ noServer: true })
   private readonly sockets = new Set<ChatSocket>()
-  private mp3: Buffer | null = null
+  private mp3: Promise<Uint8Array> | null = null
   private readonly gifs = new Map<string, Buffer>()
   origin = ''
 
@@ -206,7 +206,7 @@ export class ChatServer {
       if (!this.gifs.has(emoji)) this.gifs.set(emoji, emojiGif(emoji))
       return sendBytes(res, 'image/gif', this.gifs.get(emoji)!)
     }
-    if (rest === 'static/mp3/default.mp3') return sendBytes(res, 'audio/mpeg', (this.mp3 ??= chimeMp3()))
+    if (rest === 'static/mp3/default.mp3') return sendBytes(res, 'audio/mpeg', Buffer.from(await (this.mp3 ??= chimeMp3())))
     const stored = /^u\/([0-9]+\.[a-z0-9]+)$/.exec(rest)?.[1]
     const file = stored ? this.data.files.get(stored) : undefined
     // Only media is served as what it claims to be: an uploaded page must not run on this origin.

@@ -22,10 +22,12 @@ import { homeRoutes } from './home'
 import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
+import { errandMoneyRoutes } from './errand-money'
 import { ensureRoutes } from './ensure'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
+import { applymentRoutes } from './applyment'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -43,6 +45,7 @@ export const routes: Routes = {
   ...shopGoodsRoutes,
   ...uploadRoutes,
   ...safeRoutes,
+  ...errandMoneyRoutes,
   ...ensureRoutes,
   ...catalogueRoutes,
   ...goodsWriteRoutes,
@@ -55,6 +58,7 @@ export const routes: Routes = {
   ...evaluationRoutes,
   ...noticeRoutes,
   ...chatRoutes,
+  ...applymentRoutes,
 }
 
 export interface ApiAnswer {

@@ -1,7 +1,8 @@
 import { SAFE_LOCK_SECONDS, SAFE_MAX_WRONG, VERIFY_RESEND_SECONDS, VERIFY_VALID_SECONDS, SANDBOX_VERIFY_CODE, type SafeCodeRecord } from '../data/safe-codes'
-import { nowSeconds, sameId } from '../state'
+import { nowSeconds } from '../state'
 import { inShop, ok, param, refuse, signed } from './reply'
 import type { Envelope, Routes, SignedContext } from './types'
+import { markRunPaid, payFromErrandAccount, shopRunById } from './errand-money'
 
 // The account's security code: created or changed with a verification code sent to the merchant,
 // checked before a guarded operation. Guessing is limited: five wrong codes in a row lock the check.
@@ -93,15 +94,18 @@ export const safeRoutes: Routes = {
     return check.reply.msg === '安全码错误' ? ok(0) : check.reply
   }),
 
-  // Paying an errand order from the balance: only with the account's security code, and only an
-  // unpaid order of the shop.
+  // Paying an unpaid errand order of the shop. The shop's balance (pay type 6) is asked for with the
+  // shop and a security code, which must unlock it; the errand account (pay type 8) with the order alone.
   'api/open_run/credit': inShop((ctx) => {
-    const check = checkSafeCode(ctx)
-    if (!check.ok) return check.reply
-    const run = ctx.state.runs.find((r) => sameId(r.id, param(ctx, 'run_id')) && r.shop_id === ctx.shop.id)
+    const run = shopRunById(ctx, param(ctx, 'run_id'))
     if (!run) return refuse('订单不存在')
     if (run.pay_status === 1 || run.status !== 0) return refuse('订单已支付或已取消')
-    Object.assign(run, { pay_status: 1, pay_type: 6, status: 10 })
+    const withCode = param(ctx, 'shop_id') !== '' || param(ctx, '_safe_code') !== '' || run.pay_type === 6
+    if (!withCode) return run.pay_type === 8 ? payFromErrandAccount(ctx, run) : refuse('不支持的支付方式')
+    const check = checkSafeCode(ctx)
+    if (!check.ok) return check.reply
+    markRunPaid(ctx.state, run)
+    run.pay_type = 6
     ctx.state.credits.push({ shop_id: ctx.shop.id, run_id: String(run.id), at: nowSeconds(ctx.state) })
     return ok()
   }),

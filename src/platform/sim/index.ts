@@ -1,11 +1,13 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, bleSim, classicBtSim } from '../web'
+import { paymentSim, audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, bleSim, classicBtSim } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
 import { sqlControl } from './sql'
+import { createSimShare } from './share'
+import { TOP_UP_MINI_PROGRAM } from '@/common/run/settings'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -54,7 +56,14 @@ export function installSimulatedDevices(): Record<string, unknown> {
   // The phone stands a few steps from the demo shop, with its location service on.
   const location = createLocation({ authorization: 'granted', position: { longitude: 113.9436, latitude: 22.5406, altitude: 0 } })
   installPlatform({ location })
+  // The simulated phone has WeChat's share service; its top-up mini program pays on the payment device.
+  const share = createSimShare({ topUpId: TOP_UP_MINI_PROGRAM, readClipboard: () => platform.device.getClipboardData(), payTopUp: (o) => paymentSim.payTopUp(o) })
+  installPlatform({ share: share.facility })
   const sim = {
+    /** The payment provider: `providers`, `answer('paid' | 'cancel' | 'fail' | {fail})` for the next request, `requests`. */
+    payment: paymentSim.control,
+    /** WeChat's share service: `launched` lists each mini-program launch. */
+    share: share.state,
     device: {
       state: deviceState,
       setMediaVolume: (v: number) => void (deviceState.mediaVolume = v),
