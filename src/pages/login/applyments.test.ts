@@ -112,7 +112,7 @@ describe('applyment: steps and checks', () => {
       'submit', '440000,440300', '深圳市', st().business_addition_pics,
     ])
     expect(st().business_addition_pics).toHaveLength(2)
-    await until(() => pages.asked.includes('reLaunch /pages/orders/orders'), 3000)
+    await until(() => pages.asked.includes('reLaunch /pages/orders/orders'))
     // The local pictures of identity papers are let go with the page.
     await until(() => released.length === 6)
   })
