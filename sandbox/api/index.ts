@@ -25,6 +25,7 @@ import { safeRoutes } from './safe'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
+import { businessRoutes } from './business'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -53,6 +54,7 @@ export const routes: Routes = {
   ...evaluationRoutes,
   ...noticeRoutes,
   ...chatRoutes,
+  ...businessRoutes,
 }
 
 export interface ApiAnswer {
