@@ -76,7 +76,6 @@ describe('business data', () => {
 
   it('a 3天 reply delayed past the 7天 tap changes nothing', async () => {
     await j.control('fault', { path: 'api/manage/shopRevenues', delay: 1500 })
-    await j.page.goBack().catch(() => undefined)
     await j.openOnTop('/pages/user/data/statistics')
     await until(async () => (await sent('api/manage/shopRevenues')) > 0)
     await tap('.stat-range', '7天')
@@ -84,7 +83,7 @@ describe('business data', () => {
     await j.page.waitForTimeout(1800)
     expect(await top().locator('.stat-row').count()).toBe(7)
     expect(JSON.parse((await top().locator('.charts').getAttribute('data-labels'))!)).toHaveLength(7)
-    const cached = await j.page.evaluate(() => (window as any).__sim && localStorage.getItem('shopRevenues'))
+    const cached = await j.page.evaluate(() => localStorage.getItem('shopRevenues'))
     expect(JSON.parse(cached!).data).toHaveLength(7)
   })
 
@@ -123,6 +122,9 @@ describe('business data', () => {
 
 describe('shop QR code and poster', () => {
   it('the code carries the agency shop link, saves as PNG and shares as card and link', async () => {
+    // The app started afresh, as a phone starts it, signed in still.
+    await j.open('pages/orders/orders')
+    await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
     await openTile('分享店铺', 'pages/user/qr')
     const picture = top().locator('.tz-qrcode-picture')
     await picture.waitFor()
@@ -136,14 +138,18 @@ describe('shop QR code and poster', () => {
     const sentShares = await j.page.evaluate(() => (window as any).__sim.share.sent)
     expect(sentShares[0]).toMatchObject({ type: 5, scene: 'chat', miniProgram: { path: 'pages/index/index?type=shop&source=6&id=101&client=2&zone_id=11&sid=101' } })
     expect(sentShares[1]).toMatchObject({ type: 0, scene: 'timeline', title: 'zuzuze' })
+    // The services are read once, when the page opens.
     await j.page.evaluate(() => (window as any).__sim.share.setProviders([]))
+    await j.openOnTop('/pages/user/qr')
+    await top().locator('.tz-qrcode-picture').waitFor()
     await top().locator('.qr-share-wechat').click()
     await j.page.getByText('当前环境无分享渠道!').waitFor()
+    expect(await j.page.evaluate(() => (window as any).__sim.share.sent.length)).toBe(2)
     await j.page.evaluate(() => (window as any).__sim.share.setProviders(['weixin', 'qq']))
+    await j.page.locator('.van-dialog__confirm').last().click()
   })
 
   it('the poster from three goods pictures has the background size and a readable code', async () => {
-    await j.page.locator('.van-dialog__confirm, .platform-modal button').last().click().catch(() => undefined)
     await top().locator('button', { hasText: '店铺海报' }).click()
     const poster = () => j.layer('pages/user/share/share')
     await poster().locator('.tz-qrcode-picture').waitFor()
