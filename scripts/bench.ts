@@ -9,6 +9,8 @@
 // (d) a trace of one cold start and one new order, with their largest spans;
 // (e) a soak: one page signed in for 500 orders with 100 socket closes and cuts among them (timers
 //     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order.
+// (f) business data and sharing: script bytes up to the first order list, the tap on 营收统计 to the
+//     chart drawn and 生成海报 to the preview (limits 1500 ms each).
 // Absolute figures vary with the machine and its load; the ratios are what counts.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -19,6 +21,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
+import { dataFigures } from './bench/data'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
@@ -395,6 +398,11 @@ async function main(): Promise<void> {
     console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
     console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
+
+    const data = await step('business data and poster', () => dataFigures(context, appSandbox, slowPage, COLD_RUNS))
+    console.log(`script loaded up to the first order list: ${kb(data.scriptBytes)} on the wire`)
+    console.log(`tap on 营收统计 to the chart drawn: median ${ms(median(data.chartMs))} over ${COLD_RUNS} runs (limit 1500 ms)`)
+    console.log(`生成海报 to the preview: median ${ms(median(data.posterMs))} over ${COLD_RUNS} runs (limit 1500 ms)`)
 
     const soaked = await soak(context, appSandbox)
     const [at50, atEnd] = soaked.points
