@@ -79,9 +79,9 @@ describe('cloud printers', () => {
     await again.getByText('自动打印 （当前为自动打印）').waitFor()
     await again.getByText('自动接单 （仅打印、无需受理订单）').waitFor()
     await until(async () => (await again.locator('.cloud-binding').count()) === 2)
-    // The binding chosen before the reopening is still the current one: it offers no "切换".
-    expect(await again.locator('.cloud-binding').nth(0).getByRole('button', { name: '切换' }).count()).toBe(0)
-    expect(await again.locator('.cloud-binding').nth(1).getByRole('button', { name: '切换' }).count()).toBe(1)
+    // The printer added last became the current one, and still is after the reopening: it offers no "切换".
+    expect(await again.locator('.cloud-binding').nth(0).getByRole('button', { name: '切换' }).count()).toBe(1)
+    expect(await again.locator('.cloud-binding').nth(1).getByRole('button', { name: '切换' }).count()).toBe(0)
     const current = await j.page.evaluate(() => JSON.parse(localStorage.getItem('globalCloudPrinting') ?? '{}'))
     expect(Object.values(current)[0]).toMatchObject({ yun: { key: 'yun', printing: true, receive: false } })
   })

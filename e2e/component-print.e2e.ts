@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ESC, NATIVE_MODE } from '../src/components/tz-printing/ESC'
+import { platform } from '../src/platform'
 import { DEMO } from '../sandbox/data'
 import { startJourney, until, type Journey } from './harness'
 import { browserTime, signInOnFreshPhone, toastShows } from './steps'
@@ -38,6 +39,8 @@ async function api(path: string, fields: Record<string, string>) {
 async function expectedTicket(order: any, shopName: string): Promise<number[]> {
   const s = order.shop
   const dash = '-'.repeat(32) + '\n'
+  // The encoder is fetched with the first print, here as in the app.
+  await platform.gbk.load()
   ESC.setPrintMode(NATIVE_MODE)
   ESC.init()
   ESC.align(1), ESC.size('11'), ESC.content('跑腿外卖单\n\n')

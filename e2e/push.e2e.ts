@@ -36,6 +36,15 @@ describe('push', () => {
     expect(await sim('push.extra()')).toBe('')
   })
 
+  it('a push can start the app: the extra waits for the launch and is routed then', async () => {
+    await sim(`push.arrive(${JSON.stringify({ payload: { kind: 'order_new', shop_id: 101, id: 1002 } })})`)
+    await j.open('pages/orders/orders')
+    await until(async () => (await asked()).includes('navigateTo /pages/orders/details?id=1002'))
+    await j.layer('pages/orders/details').waitFor()
+    expect(await sim('router.pages()')).toEqual(['pages/orders/orders', 'pages/orders/details'])
+    expect(await sim('push.extra()')).toBe('')
+  })
+
   it.each([
     ['outside the download folder', '/sdcard/Download/merchant-1.0.1.wgt', 'merchant-1.0.1.wgt', '1.0.1'],
     ['of a lower version', '_downloads/merchant-0.9.0.wgt', 'merchant-0.9.0.wgt', '0.9.0'],

@@ -43,7 +43,7 @@ describe('security code', () => {
   })
 
   it('pays with it: a wrong code is refused, the right one is checked before the guarded request', async () => {
-    await openDialog({ ...OPTIONS, type: 0, run_id: 9 })
+    await openDialog({ ...OPTIONS, type: 0, run_id: 9014 })
     await dialog().getByText('敏感操作需要验证安全码').waitFor()
     expect(await dialog().locator('.tz-safe-code-verify').count()).toBe(0)
     await dialog().locator('.tz-safe-code-code').fill('000000')

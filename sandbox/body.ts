@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http'
 import qs from 'qs'
-import { boundaryOf, parseMultipart, type UploadedFile } from './multipart'
+import { isMultipart, parseMultipart, type UploadedFile } from './multipart'
 
 export const BODY_LIMIT = 20 * 1024 * 1024
 
@@ -34,13 +34,12 @@ export interface RequestFields {
   files: UploadedFile[]
 }
 
-/** The fields of an API request: the form body, the multipart body, or for GET the query. */
-export function requestFields(method: string, contentType: string, body: Buffer, query: string): RequestFields {
+/**
+ * The fields of an API request: the form body, the multipart body, or for GET the query. An
+ * unreadable multipart body rejects with MalformedBody.
+ */
+export async function requestFields(method: string, contentType: string, body: Buffer, query: string): Promise<RequestFields> {
   if (method === 'GET' || method === 'HEAD') return { fields: parseForm(query), files: [] }
-  const boundary = /^multipart\/form-data/i.test(contentType) ? boundaryOf(contentType) : null
-  if (boundary) {
-    const { fields, files } = parseMultipart(body, boundary)
-    return { fields, files }
-  }
+  if (isMultipart(contentType)) return parseMultipart(body, contentType)
   return { fields: parseForm(body.toString('utf8')), files: [] }
 }

@@ -31,7 +31,7 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 export class ChatServer {
   private readonly server = new WebSocketServer({ noServer: true })
   private readonly sockets = new Set<ChatSocket>()
-  private mp3: Buffer | null = null
+  private mp3: Promise<Uint8Array> | null = null
   private readonly gifs = new Map<string, Buffer>()
   origin = ''
 
@@ -206,10 +206,11 @@ export class ChatServer {
       if (!this.gifs.has(emoji)) this.gifs.set(emoji, emojiGif(emoji))
       return sendBytes(res, 'image/gif', this.gifs.get(emoji)!)
     }
-    if (rest === 'static/mp3/default.mp3') return sendBytes(res, 'audio/mpeg', (this.mp3 ??= chimeMp3()))
+    if (rest === 'static/mp3/default.mp3') return sendBytes(res, 'audio/mpeg', Buffer.from(await (this.mp3 ??= chimeMp3())))
     const stored = /^u\/([0-9]+\.[a-z0-9]+)$/.exec(rest)?.[1]
     const file = stored ? this.data.files.get(stored) : undefined
-    if (file) return sendBytes(res, file.type, file.data)
+    // Only media is served as what it claims to be: an uploaded page must not run on this origin.
+    if (file) return sendBytes(res, /^(image|audio|video)\//.test(file.type) ? file.type : 'application/octet-stream', file.data)
     sendJson(res, { code: 0, msg: '文件不存在' }, 404)
   }
 
@@ -258,7 +259,7 @@ function defaultData(type: string): Rec {
 }
 
 function sendBytes(res: ServerResponse, type: string, data: Buffer): void {
-  res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': 'no-cache' })
+  res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
   res.end(data)
 }
 

@@ -35,9 +35,16 @@ export function sandboxControl(url: string) {
     /** Merges the fields into the shop record (status, coordinate, flags, ...). */
     shop: (shopId: number, fields: Record<string, unknown>) =>
       call<{ ok: true; shop: Record<string, any> }>('POST', 'shop', { shop_id: shopId, ...fields }),
+    /** Moves a shop's sub-merchant review on: the platform's status and the provider's state. */
+    applyment: (body: { shop_id: number; status?: number; applyment_state?: string }) =>
+      call<{ ok: true; applyment: Record<string, unknown> }>('POST', 'applyment', body),
     /** The platform moves an errand order: a status (20 assigns the rider), or the rider `advance` points on. */
     errand: (body: { run_id: number; status?: number; advance?: number }) =>
       call<{ ok: true; status: number; position: string | null }>('POST', 'errand', body),
+    /** The provider's notice of a paid errand order (`prepay_id`) or top-up (`out_trade_no`). */
+    paid: (body: { prepay_id?: string; out_trade_no?: string }) => call<{ ok: true } & Record<string, unknown>>('POST', 'paid', body),
+    /** The rider answers an order's waiting refund request. */
+    refund: (body: { run_id: number; status: 1 | 2; message?: string }) => call<{ ok: true; refund: Record<string, any> }>('POST', 'refund', body),
     requests: (path?: string) => call<RecordedRequest[]>('GET', `requests${query('path', path)}`),
     codes: (to?: string) => call<SentCode[]>('GET', `codes${query('to', to)}`),
     frames: (uid?: number) => call<RecordedFrame[]>('GET', `frames${query('uid', uid)}`),

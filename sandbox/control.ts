@@ -10,6 +10,7 @@ import type { ChatServer } from './chat'
 import { nowSeconds, resetState, sameId, type SandboxState } from './state'
 import { expireTokens } from './tokens'
 import { moveRun } from './api/run'
+import { answerRefund, notePaid } from './api/errand-money'
 
 export const CONTROL_PREFIX = '__sandbox/'
 
@@ -85,9 +86,39 @@ const actions: Record<string, ControlAction> = {
     Object.assign(shop, structuredClone(fields))
     return { ok: true, shop }
   },
+  // Moves a sub-merchant review on, as the platform and the provider would.
+  'POST applyment': ({ body, state }) => {
+    const a = state.applyments.find((x) => sameId(x.shop_id, body.shop_id))
+    if (!a) throw new BadControl(`no applyment of shop ${String(body.shop_id)}`)
+    if (body.status !== undefined) {
+      if (![0, 1, 2, 3].includes(Number(body.status))) throw new BadControl(`bad status ${String(body.status)}`)
+      a.status = Number(body.status) as 0 | 1 | 2 | 3
+    }
+    if (body.applyment_state !== undefined) {
+      if (!['AUDITING', 'NEED_SIGN', 'REJECTED', 'FINISH'].includes(String(body.applyment_state))) throw new BadControl(`bad state ${String(body.applyment_state)}`)
+      a.state = body.applyment_state as typeof a.state
+    }
+    return { ok: true, applyment: { shop_id: a.shop_id, status: a.status, applyment_state: a.state } }
+  },
   'POST errand': ({ body, state }) => {
     try {
       return moveRun(state, body.run_id, body.status, body.advance)
+    } catch (e) {
+      throw new BadControl((e as Error).message)
+    }
+  },
+  /** The payment provider's notice: {prepay_id} pays that errand order, {out_trade_no} that top-up. */
+  'POST paid': ({ body, state }) => {
+    try {
+      return notePaid(state, body)
+    } catch (e) {
+      throw new BadControl((e as Error).message)
+    }
+  },
+  /** The rider answers the waiting refund request of {run_id}: status 1 accepts, 2 refuses with `message`. */
+  'POST refund': ({ body, state }) => {
+    try {
+      return answerRefund(state, body)
     } catch (e) {
       throw new BadControl((e as Error).message)
     }

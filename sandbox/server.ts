@@ -5,7 +5,7 @@ import { BodyTooLarge, parseForm, readBody, requestFields } from './body'
 import { CONTROL_PREFIX, handleControl } from './control'
 import { answerWithFault, takeFault } from './faults'
 import { answerFileHost } from './file-host'
-import type { UploadedFile } from './multipart'
+import { MalformedBody, type UploadedFile } from './multipart'
 import { splitUrl } from './paths'
 import { applyCors, sendJson } from './respond'
 import { NoticeSockets } from './sockets'
@@ -56,7 +56,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     }
 
     const body = await readBody(req)
-    const { fields, files } = requestFields(method, req.headers['content-type'] ?? '', body, query)
+    // A body that cannot be read is refused before anything is recorded or changed.
+    const { fields, files } = await requestFields(method, req.headers['content-type'] ?? '', body, query)
     state.requests.push({ path, query, method, headers: req.headers, fields: withFiles(fields, files), time: nowMs(state) })
 
     const fault = takeFault(state, path, query)
@@ -103,6 +104,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) return res.destroy()
       if (error instanceof BodyTooLarge) return sendJson(res, { status: 0, msg: '请求内容过大' }, 413)
+      if (error instanceof MalformedBody) return sendJson(res, { status: 0, msg: error.message }, 400)
       console.error('sandbox: request failed', req.method, req.url, error)
       sendJson(res, { status: 0, msg: '服务器内部错误' }, 500)
     })

@@ -8,8 +8,11 @@
 //     to play, over 50 orders;
 // (d) a trace of one cold start and one new order, with their largest spans;
 // (e) a soak: one page signed in for 500 orders with 100 socket closes and cuts among them (timers
-//     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order.
-// (f) business data and sharing: script bytes up to the first order list, the tap on 营收统计 to the
+//     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order;
+// (f) from a tap on an order row to its details loaded on screen, over 20 taps.
+// (g) the script and WebAssembly loaded before the first order list (no SQL engine, no chat code);
+// (h) a buyer's chat message to its bubble, 50 messages, in an open conversation of 2,000 stored rows;
+// (i) business data and sharing: script bytes up to the first order list, the tap on 营收统计 to the
 //     chart drawn and 生成海报 to the preview (limits 1500 ms each).
 // Absolute figures vary with the machine and its load; the ratios are what counts.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
@@ -21,6 +24,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
+import { chatLatencies, firstScreenLoad } from './bench/chat'
 import { dataFigures } from './bench/data'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -31,6 +35,7 @@ const ORDERS = 50
 const SOAK_ORDERS = 500
 const SOAK_LOSSES = 100
 const SOAK_TIMER_SPEEDUP = 10
+const DETAILS_TAPS = 20
 const VIEWPORT = { width: 375, height: 812 }
 /** Room for every wait: the machine may be busy with other work. */
 const WAIT_MS = 60000
@@ -177,8 +182,9 @@ async function signIn(context: BrowserContext, sandbox: Sandbox): Promise<void> 
   await form.locator('input[name="password"]').fill('123456')
   await form.getByRole('button', { name: '登录' }).click()
   await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
-  // The offer comes once the settings are in; "否" is stored, so later loads make none.
-  await page.waitForFunction(() => localStorage.getItem('no_addphone') !== null, undefined, { timeout: WAIT_MS })
+  // The offer comes once the settings are in, when the zone asks for it; "否" is stored, so later
+  // loads make none. A zone that asks for none leaves nothing to wait for.
+  await page.waitForFunction(() => localStorage.getItem('no_addphone') !== null, undefined, { timeout: 8000 }).catch(() => {})
   await page.close()
 }
 
@@ -252,6 +258,36 @@ async function orderLatencies(context: BrowserContext, sandbox: Sandbox, trace: 
   const { id } = await placeOrder(sandbox)
   await step('the traced new order', () => orderSeen(page, id, sent))
   printSpans('one new order', await trace.stopTracing())
+  await page.close()
+  return times
+}
+
+/** A tap on the first pending row until its details show the order card; then back, and again. */
+async function detailsOpenTimes(context: BrowserContext, sandbox: Sandbox): Promise<number[]> {
+  const { page } = await orderCentre(context, sandbox)
+  const times: number[] = []
+  for (let i = 0; i < DETAILS_TAPS; i++) {
+    // No named functions inside evaluate: the script runner would name them with a helper the page lacks.
+    const took = await step(`row tap ${i + 1} of ${DETAILS_TAPS} to loaded details`, () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const start = performance.now()
+            const seen = new MutationObserver(() => {
+              const layers = document.querySelectorAll('.page-layer[data-route="pages/orders/details"]')
+              if (!layers[layers.length - 1]?.querySelector('.order-card')) return
+              seen.disconnect()
+              resolve(performance.now() - start)
+            })
+            seen.observe(document, { childList: true, subtree: true })
+            document.querySelector<HTMLElement>('.page-layer[data-route="pages/orders/orders"] .order-row')!.click()
+          }),
+      ),
+    )
+    times.push(took)
+    await page.evaluate(() => (window as unknown as { __sim: { device: { pressBack(): void } } }).__sim.device.pressBack())
+    await page.locator('.page-layer[data-route="pages/orders/details"]').waitFor({ state: 'detached', timeout: WAIT_MS })
+  }
   await page.close()
   return times
 }
@@ -384,7 +420,9 @@ async function main(): Promise<void> {
       bare.push(await step(`cold start ${i + 1} of the bare page`, () => coldStart(context, bareSandbox.url, '.bare-row')))
     }
     await step('traced cold start', () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row', browser))
+    const firstScreen = await step('what the first screen loads', async () => firstScreenLoad((await slowPage(context)).page, `${appSandbox.url}?platform=android`))
     const orders = await orderLatencies(context, appSandbox, browser)
+    const chat = await step('chat messages over 2,000 stored rows', async () => chatLatencies((await slowPage(context)).page, appSandbox))
     const rows = orders.map((o) => o.row)
     const sounds = orders.map((o) => o.sound)
     const appMs = median(app.map((c) => c.ms))
@@ -398,6 +436,10 @@ async function main(): Promise<void> {
     console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
     console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
+    const details = await detailsOpenTimes(context, appSandbox)
+    console.log(`row tap to loaded order details, ${DETAILS_TAPS} taps: median ${ms(median(details))}, 95th percentile ${ms(percentile(details, 0.95))} (target 400 ms)`)
+    console.log(`loaded before the first order list: script ${kb(firstScreen.scriptBytes)}, WebAssembly ${kb(firstScreen.wasmBytes)}; SQL engine or chat code among them: ${firstScreen.unwanted.join(', ') || 'none'}`)
+    console.log(`chat message to its bubble, ${chat.length} messages over 2,000 stored rows: median ${ms(median(chat))}, 95th percentile ${ms(percentile(chat, 0.95))} (targets 150 and 300 ms)`)
 
     const data = await step('business data and poster', () => dataFigures(context, appSandbox, slowPage, COLD_RUNS))
     console.log(`script loaded up to the first order list: ${kb(data.scriptBytes)} on the wire`)

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { circle, coverage, polyline, rgb, segment, tint, type Point, type Shape } from './draw'
+import { encodeGif, type Rgb } from './gif'
 import { encodePng } from './png'
 
 const BLUE = '#1b9dff'
@@ -13,82 +14,11 @@ const GREY = '#c8c9cc'
 /** An 8-bit RGBA PNG in one colour, alpha from the coverage. */
 const png = (alpha: Float32Array, w: number, h: number, hex: string): Buffer => encodePng(tint(alpha, hex), w, h)
 
-/** GIF image data: variable-width LZW codes of 8-bit palette indices, in sub-blocks. */
-function gifPixels(indices: Uint8Array): Buffer {
-  const CLEAR = 256
-  const END = 257
-  const bytes: number[] = []
-  let acc = 0
-  let bits = 0
-  let size = 9
-  const put = (code: number) => {
-    acc |= code << bits
-    bits += size
-    while (bits >= 8) {
-      bytes.push(acc & 0xff)
-      acc >>>= 8
-      bits -= 8
-    }
-  }
-  let table = new Map<number, number>()
-  let next = END + 1
-  put(CLEAR)
-  let prefix = indices[0]
-  for (let i = 1; i < indices.length; i++) {
-    const key = prefix * 256 + indices[i]
-    const known = table.get(key)
-    if (known !== undefined) {
-      prefix = known
-      continue
-    }
-    put(prefix)
-    if (next === 4096) {
-      put(CLEAR)
-      table = new Map()
-      next = END + 1
-      size = 9
-    } else {
-      if (next >= 1 << size) size++
-      table.set(key, next++)
-    }
-    prefix = indices[i]
-  }
-  put(prefix)
-  put(END)
-  if (bits > 0) bytes.push(acc & 0xff)
-  const blocks: number[] = [8]
-  for (let i = 0; i < bytes.length; i += 255) {
-    const part = bytes.slice(i, i + 255)
-    blocks.push(part.length, ...part)
-  }
-  blocks.push(0)
-  return Buffer.from(blocks)
-}
-
 /** A looping animated GIF on white; palette entry i is white blended i/255 towards the colour. */
 function gif(frames: Float32Array[], w: number, h: number, hex: string, delayCs: number): Buffer {
   const [r, g, b] = rgb(hex)
-  const palette = Buffer.alloc(768)
-  for (let i = 0; i < 256; i++) {
-    const t = i / 255
-    palette.set([r, g, b].map((c) => Math.round(255 + (c - 255) * t)), i * 3)
-  }
-  const screen = Buffer.alloc(7)
-  screen.writeUInt16LE(w, 0)
-  screen.writeUInt16LE(h, 2)
-  screen.set([0xf7, 0, 0], 4)
-  const parts: Buffer[] = [Buffer.from('GIF89a', 'latin1'), screen, palette]
-  parts.push(Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0x00, 0x00, 0x00]))
-  for (const frame of frames) {
-    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x00, delayCs & 0xff, delayCs >> 8, 0x00, 0x00]))
-    const desc = Buffer.alloc(10)
-    desc[0] = 0x2c
-    desc.writeUInt16LE(w, 5)
-    desc.writeUInt16LE(h, 7)
-    parts.push(desc, gifPixels(Uint8Array.from(frame, (a) => Math.round(a * 255))))
-  }
-  parts.push(Buffer.from([0x3b]))
-  return Buffer.concat(parts)
+  const palette = Array.from({ length: 256 }, (_, i) => [r, g, b].map((c) => Math.round(255 + (c - 255) * (i / 255))) as Rgb)
+  return encodeGif({ width: w, height: h, palette, frames: frames.map((f) => Uint8Array.from(f, (a) => Math.round(a * 255))), delayCs })
 }
 
 /** Twelve spokes; in each frame the brightest spoke moves one step on, the others fade behind it. */

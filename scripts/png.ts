@@ -1,43 +1,13 @@
-// A tiny PNG encoder for the pictures the developer scripts draw.
-import { deflateSync } from 'node:zlib'
+// The PNG encoder of the drawing scripts and the sandbox's generated pictures: pngjs, behind the
+// one call the scripts make with the RGBA pixels they draw.
+import { PNG } from 'pngjs'
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const out = Buffer.alloc(body.length + 8)
-  out.writeUInt32BE(data.length, 0)
-  body.copy(out, 4)
-  out.writeUInt32BE(crc32(body), body.length + 4)
-  return out
-}
-
-/** An 8-bit RGBA PNG, every scanline unfiltered. */
+/** An 8-bit RGBA PNG of `width` x `height` pixels, four bytes each, row by row. */
 export function encodePng(pixels: Uint8Array, width: number, height: number): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  const raw = Buffer.alloc(height * (width * 4 + 1))
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0
-    raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ])
+  if (pixels.length !== width * height * 4) throw new Error(`${pixels.length} bytes are no ${width} x ${height} RGBA picture`)
+  const png = new PNG({ width, height })
+  png.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength)
+  // Unfiltered rows and plain deflate: these flat drawings come out smallest so (pngjs's own
+  // defaults, run-length deflate and adaptive filters, make them up to five times larger).
+  return PNG.sync.write(png, { deflateLevel: 9, deflateStrategy: 0, filterType: 0 })
 }
-

@@ -22,10 +22,13 @@ import { homeRoutes } from './home'
 import { myRoutes } from './my'
 import { uploadRoutes } from './uploads'
 import { safeRoutes } from './safe'
+import { errandMoneyRoutes } from './errand-money'
+import { ensureRoutes } from './ensure'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
 import { businessRoutes } from './business'
+import { applymentRoutes } from './applyment'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -43,6 +46,8 @@ export const routes: Routes = {
   ...shopGoodsRoutes,
   ...uploadRoutes,
   ...safeRoutes,
+  ...errandMoneyRoutes,
+  ...ensureRoutes,
   ...catalogueRoutes,
   ...goodsWriteRoutes,
   ...catesWriteRoutes,
@@ -55,6 +60,7 @@ export const routes: Routes = {
   ...noticeRoutes,
   ...chatRoutes,
   ...businessRoutes,
+  ...applymentRoutes,
 }
 
 export interface ApiAnswer {

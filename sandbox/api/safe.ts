@@ -2,6 +2,7 @@ import { SAFE_LOCK_SECONDS, SAFE_MAX_WRONG, VERIFY_RESEND_SECONDS, VERIFY_VALID_
 import { nowSeconds } from '../state'
 import { inShop, ok, param, refuse, signed } from './reply'
 import type { Envelope, Routes, SignedContext } from './types'
+import { markRunPaid, payFromErrandAccount, shopRunById } from './errand-money'
 
 // The account's security code: created or changed with a verification code sent to the merchant,
 // checked before a guarded operation. Guessing is limited: five wrong codes in a row lock the check.
@@ -93,13 +94,19 @@ export const safeRoutes: Routes = {
     return check.reply.msg === '安全码错误' ? ok(0) : check.reply
   }),
 
-  // Paying an errand order from the balance: only with the account's security code.
+  // Paying an unpaid errand order of the shop. The shop's balance (pay type 6) is asked for with the
+  // shop and a security code, which must unlock it; the errand account (pay type 8) with the order alone.
   'api/open_run/credit': inShop((ctx) => {
+    const run = shopRunById(ctx, param(ctx, 'run_id'))
+    if (!run) return refuse('订单不存在')
+    if (run.pay_status === 1 || run.status !== 0) return refuse('订单已支付或已取消')
+    const withCode = param(ctx, 'shop_id') !== '' || param(ctx, '_safe_code') !== '' || run.pay_type === 6
+    if (!withCode) return run.pay_type === 8 ? payFromErrandAccount(ctx, run) : refuse('不支持的支付方式')
     const check = checkSafeCode(ctx)
     if (!check.ok) return check.reply
-    const runId = param(ctx, 'run_id')
-    if (runId === '') return refuse('订单不存在')
-    ctx.state.credits.push({ shop_id: ctx.shop.id, run_id: runId, at: nowSeconds(ctx.state) })
+    markRunPaid(ctx.state, run)
+    run.pay_type = 6
+    ctx.state.credits.push({ shop_id: ctx.shop.id, run_id: String(run.id), at: nowSeconds(ctx.state) })
     return ok()
   }),
 }

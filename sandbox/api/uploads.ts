@@ -5,7 +5,7 @@ import type { ApiContext, Routes } from './types'
 /** The recognised fields the application pages read, by picture type. */
 const RECOGNISED: Record<string, Record<string, string>> = {
   business_license: { registration_number: '91330100MA2SANDBOX', name: '示例餐饮有限公司', legal_representative: '张三' },
-  front: { name: '张三', number: '330100199001011234' },
+  front: { name: '张三', number: '330100199001011231' },
   back: { valid_to: '20350101' },
   bank: { bank_name: '示例银行', card_number: '6222020000000000000' },
   business_addition_pics: {},
@@ -45,7 +45,10 @@ export const uploadRoutes: Routes = {
     if (!file) return refuse('请选择图片')
     const type = param(ctx, 'type')
     const usable = file.data.length >= 1024
-    return ok(usable ? `media-${randomUUID()}` : '', { extra: { code: usable ? 200 : 400, result: usable ? (RECOGNISED[type] ?? {}) : {} } })
+    if (!usable) return ok('', { extra: { code: 400, result: {} } })
+    const id = `media-${randomUUID()}`
+    ctx.state.wxMedia.set(id, { data: file.data, type: file.type || 'image/png' })
+    return ok(id, { extra: { code: 200, result: RECOGNISED[type] ?? {} } })
   }),
 
   'api/my/customConfig': signed((ctx) => {

@@ -19,6 +19,13 @@ export const BLOCKED = {
   msg: '您的商家入驻申请正在审核中，请查看入驻帮助',
 } as const
 
+/** A person with an account but no shop yet: the one who signs up as a new merchant. */
+export const NEWCOMER = {
+  uid: 10030,
+  username: '13700137000',
+  password: '123456',
+} as const
+
 /** Five more merchants, one shop each: enough to fill and overflow the saved accounts. */
 export const EXTRA_MERCHANTS = [1, 2, 3, 4, 5].map((n) => ({
   uid: 10010 + n,
@@ -42,6 +49,13 @@ export function seedAccounts(): Account[] {
       password: hashPassword(BLOCKED.password),
       blocked: BLOCKED.msg,
       profile: profile(BLOCKED.uid, '待审核商家', BLOCKED.username),
+      shopIds: [],
+    },
+    {
+      uid: NEWCOMER.uid,
+      username: NEWCOMER.username,
+      password: hashPassword(NEWCOMER.password),
+      profile: profile(NEWCOMER.uid, '新商家', NEWCOMER.username),
       shopIds: [],
     },
     ...EXTRA_MERCHANTS.map((m, i) => ({

@@ -1,5 +1,6 @@
 // Errand orders, errand coupons and the errand account of the demo shop. Remaining times follow
 // the sandbox clock: the records keep deadlines, replies count down to them.
+import { seedGuaranteeRuns, seedUnpaidRuns } from './errand-money'
 
 export type Wire = number | string
 
@@ -114,9 +115,10 @@ const fees = (withTimeouts = true) => ({
   ...(withTimeouts ? { timeouts: { timeout_basics: { enabled: '1' }, timeout_overs: [{ m: 10, p: '2.00' }, { m: 20, p: '3.00' }] } } : {}),
 })
 
-export function seedRuns(now: number): SandboxRun[] {
+/** Builds seeded orders of the demo shop, each created an hour before the one built before it. */
+export function runBuilder(now: number) {
   let serial = 0
-  const run = (id: number, status: number, more: Partial<SandboxRun> & { fieldsMore?: Partial<SandboxRunFields> } = {}): SandboxRun => {
+  return (id: number, status: number, more: Partial<SandboxRun> & { fieldsMore?: Partial<SandboxRunFields> } = {}): SandboxRun => {
     const { fieldsMore, ...rest } = more
     const created = now - 3600 * ++serial
     const paid = status !== 0 && status !== 99 && status !== 100
@@ -164,7 +166,12 @@ export function seedRuns(now: number): SandboxRun[] {
       ...rest,
     }
   }
+}
+
+export function seedRuns(now: number): SandboxRun[] {
+  const run = runBuilder(now)
   return [
+    ...seedUnpaidRuns(now, run),
     run(9014, 0, { pay_deadline: now + 600, content: '文件袋一个' }),
     run(9013, 0),
     run(9012, 10, { takeout_deadline: now + 150, refund_status: 12, has_refund: 1 }),
@@ -179,6 +186,7 @@ export function seedRuns(now: number): SandboxRun[] {
     run(9003, 102, { refund_status: 11, has_refund: 1 }),
     run(9002, 103, { refund_status: 11, has_refund: 1 }),
     run(9001, 104, { fieldsMore: { ride_box: 1, ride_device: '电动车' } }),
+    ...seedGuaranteeRuns(now, run),
   ]
 }
 

@@ -6,6 +6,7 @@ import { seedErrandBalances, seedRunCoupons, seedRuns } from './errands'
 import { seedHelpItems } from './help'
 import { seedObjects } from './objects'
 import { seedSafeCodes } from './safe-codes'
+import { seedErrandMoney } from './errand-money'
 import { seedOrders } from './orders'
 import { seedRefunds } from './refunds'
 import { seedBuyerEvaluations, seedOrderEvaluations } from './evaluations'
@@ -14,14 +15,14 @@ import { seedWechat } from './wechat'
 import { seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
-import { seedZones } from './zones'
+import { seedZones, seedZoneTree } from './zones'
 import { seedFinance } from './finance'
-import { seedApplyments } from './applyments'
+import { seedApplyments, seedWxMedia } from './applyments'
 import { seedProfiles } from './profiles'
 import { seedGifts } from './gifts'
 import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
-export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
+export { BLOCKED, DEMO, EXTRA_MERCHANTS, NEWCOMER } from './accounts'
 export { shopEntry } from './shops'
 export type * from './types'
 export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
@@ -39,6 +40,7 @@ export { WECHAT } from './wechat'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 export type { SandboxRun, SandboxRunCoupon, SandboxRunFields } from './errands'
+export type { SandboxRunRefund, ErrandChange, ErrandRecharge, RunPrepay, ErrandMoneyState } from './errand-money'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
@@ -62,6 +64,7 @@ export function seed(): SeedData {
     runs: seedRuns(now),
     runCoupons: seedRunCoupons(now),
     errandBalances: seedErrandBalances(),
+    ...seedErrandMoney(now, seedErrandBalances()[101]),
     qrcodeText: 'SN:900100200300,V1',
     // The demo shop has no coupon plans yet, so the traffic page offers to set them up.
     marketing: { 101: { coupons: 0, mall_goods: 2, shop_slides: 0, suggest_goods: 1 }, 102: { coupons: 1, mall_goods: 0, shop_slides: 1, suggest_goods: 0 } },
@@ -72,6 +75,10 @@ export function seed(): SeedData {
     ...seedCloudPrinters(),
     ...seedFinance(),
     applyments: seedApplyments(),
+    wxMedia: seedWxMedia(),
+    openingBanks: ['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '招商银行', '示例银行'],
+    zoneTree: seedZoneTree(),
+    enters: [],
     profiles: seedProfiles(),
     gifts: seedGifts(),
     helpGroups: seedHelpGroups(),

@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs'
+import { encodePng } from '../../scripts/png'
 
 /** One object of the object store: its bytes and content type. */
 export interface StoredObject {
@@ -8,14 +8,9 @@ export interface StoredObject {
 
 /** A small flat-coloured PNG, so seeded pictures are real pictures a browser draws. */
 export function solidPng(rgb: [number, number, number], size = 48): Buffer {
-  const png = new PNG({ width: size, height: size })
-  for (let i = 0; i < size * size; i++) {
-    png.data[i * 4] = rgb[0]
-    png.data[i * 4 + 1] = rgb[1]
-    png.data[i * 4 + 2] = rgb[2]
-    png.data[i * 4 + 3] = 255
-  }
-  return PNG.sync.write(png)
+  const px = new Uint8Array(size * size * 4)
+  for (let i = 0; i < size * size; i++) px.set([...rgb, 255], i * 4)
+  return encodePng(px, size, size)
 }
 
 /** Keys of seeded pictures (evaluations, ...) with their colours; other seeds name these keys. */

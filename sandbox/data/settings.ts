@@ -20,7 +20,7 @@ export function seedSettings(): Settings {
     buyer_qrcode_rules: 'https://buyer.example.com/shop?id=',
     cancel_round: 3,
     cancel_round_run: 3,
-    coupon_new_reward: 5,
+    coupon_new_reward: 1,
     od_rider_backfire_rate: '0.5',
     od_rider_backfire_tips: '骑手已接单后取消将扣除部分费用',
     rn_duty_timeout_mine: 10,

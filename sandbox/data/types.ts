@@ -1,7 +1,9 @@
+import type { ErrandMoneyState } from './errand-money'
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { FinanceState } from './finance'
 import type { Applyment } from './applyments'
+import type { TreeZone } from './zones'
 import type { MerchantProfile } from './profiles'
 import type { GiftRecord } from './gifts'
 import type { HelpGroupSeed } from './centre-pages'
@@ -166,6 +168,14 @@ export interface SentCode {
 /** The personal centre's records: money, applyments, profiles, redemptions, help and about. */
 export interface CentreState extends FinanceState {
   applyments: Applyment[]
+  /** Pictures of the applications by media id. */
+  wxMedia: Map<string, { data: Buffer; type: string }>
+  /** The banks a sub-merchant account can be opened with. */
+  openingBanks: string[]
+  /** The platform's four-level zone tree. */
+  zoneTree: TreeZone[]
+  /** Merchant sign-up applications, by the applicant's uid. */
+  enters: { uid: number; form: Record<string, unknown>; time: number }[]
   profiles: Record<number, MerchantProfile>
   gifts: GiftRecord[]
   helpGroups: HelpGroupSeed[]
@@ -178,7 +188,7 @@ export interface CentreState extends FinanceState {
 }
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState, ErrandMoneyState {
   orders: SandboxOrder[]
   refunds: SandboxRefund[]
   /** Buyers' evaluations of orders. */

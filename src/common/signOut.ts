@@ -4,8 +4,8 @@ import { useStore } from '@/store'
 
 /**
  * The sign-out of the personal centre (and of closing the account): the shop and font size are
- * forgotten, every saved account's notification socket is closed, and sign-in opens once the
- * stored user is gone.
+ * forgotten, every saved account's notification socket and the chat are closed, and sign-in opens
+ * once the stored user is gone.
  */
 export function signOutClosingSockets(): void {
   app.saveData('shop_id', '')
@@ -14,5 +14,6 @@ export function signOutClosingSockets(): void {
   app.global_size = ''
   // A copy: each close takes its record off the store's list.
   for (const record of [...useStore().websocketList]) app.closeSocket(record)
+  app.stopChat?.()
   void platform.storage.removeAsync('userinfo').then(() => app.gologin())
 }

@@ -282,8 +282,8 @@ export interface ShareProvider {
 export interface ShareFacility {
   /** The share services the phone offers; rejects with {errMsg} when they cannot be read. */
   getProviders(): Promise<ShareProvider[]>
-  /** Opens the WeChat mini program with that identifier; rejects with {errMsg} when it cannot. */
-  launchMiniProgram(id: string): Promise<void>
+  /** Opens the WeChat mini program with that identifier (at `path`, `type` 0 the release); rejects with {errMsg} when it cannot. */
+  launchMiniProgram(id: string, path?: string, type?: number): Promise<void>
   /** Sends one share through a service; rejects with {errMsg} when it was not sent (a cancel included). */
   share(request: ShareRequest): Promise<void>
 }
@@ -309,6 +309,25 @@ export interface ShareRequest {
   imageUrl?: string
   href?: string
   miniProgram?: ShareMiniProgram
+}
+
+/** What the app hands the payment provider: the server's parameters of one payment. */
+export interface PaymentRequest {
+  provider: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+  /** The app-payment parameters as one JSON text. */
+  orderInfo: string
+}
+
+/** The phone's payment providers; a request resolves on payment, rejects with {errMsg} otherwise. */
+export interface PaymentFacility {
+  /** Provider ids ("wxpay", "alipay", ...). */
+  getProviders(): Promise<string[]>
+  requestPayment(request: PaymentRequest): Promise<{ errMsg: string }>
 }
 
 /** The client kinds the print plugin serves: printers are addressed by `UUID` on iOS, by MAC `address` on Android. */
@@ -568,6 +587,8 @@ export interface Platform {
   printPlugin: PrintPluginFacility
   /** Share services and the mini programs they open. */
   share: ShareFacility
+  /** Payment providers (simulated: no browser offers them). */
+  payment: PaymentFacility
   /** The notification permission and the system's notification settings. */
   notifications: NotificationsFacility
   /** The WeChat app, opened by its URL scheme. */

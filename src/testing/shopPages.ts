@@ -1,7 +1,8 @@
 // Helpers for the shop pages' tests: recorded requests by path and what the dialogs showed.
 import { afterEach, beforeEach } from 'vitest'
 import type { Harness } from './harness'
-import { settle } from './harness'
+import { settle, until } from './harness'
+import { installPlatform, platform, type HttpFacility, type HttpRequest } from '@/platform'
 import { mountPageStack, type PageStack } from './pageStack'
 
 /** The API requests of those paths that reached the sandbox, oldest first, as "path" or [path, fields]. */
@@ -16,10 +17,40 @@ export async function sent(h: Harness, paths: string[]): Promise<{ path: string;
 /** Every alert, modal and toast text shown, in order of kind (modals first). */
 export const shown = (h: Harness) => [...h.ui.modals.map((m) => m.content), ...h.ui.toasts.map((t) => t.title)]
 
+const COUNTED = Symbol('counted')
+let inFlight = 0
+
+/** Counts the requests under way of the HTTP facility installed now (once per facility). */
+function countRequests(): void {
+  const http = platform.http as HttpFacility & { [COUNTED]?: true }
+  if (http[COUNTED]) return
+  const counted = {
+    ...http,
+    [COUNTED]: true as const,
+    request(req: HttpRequest) {
+      inFlight++
+      // The reply's callback may send the next request before this one counts as done.
+      return http.request(req).finally(() => setTimeout(() => inFlight--, 0))
+    },
+  }
+  installPlatform({ http: counted })
+}
+
+/** Resolves once no request has been under way for a moment (a busy machine makes replies slow). */
+export async function quiet(ms = 5000): Promise<void> {
+  await until(async () => {
+    if (inFlight > 0) return false
+    await settle(30)
+    return inFlight === 0
+  }, ms)
+}
+
 /** Opens the page and waits for its load replies. */
-export async function open(pages: PageStack, url: string, ms = 200): Promise<void> {
+export async function open(pages: PageStack, url: string): Promise<void> {
+  countRequests()
   await pages.router.navigateTo({ url })
-  await settle(ms)
+  await settle(20)
+  await quiet()
 }
 
 /** Answers the latest picker the page opened. */

@@ -1,6 +1,6 @@
 import { platform, type Unsubscribe } from '@/platform'
 import type { Order } from '@/common/order'
-import { buildOrderTicket, CONNECT_TIMEOUT_MS, createPrinting, SPP_UUID, withTimeout, type PrintJob, type Printing } from '@/components/printing'
+import { buildOrderTicket, CONNECT_TIMEOUT_MS, createPrinting, SPP_UUID, withGbk, withTimeout, type PrintJob, type Printing } from '@/components/printing'
 import { app, type Rec } from './core'
 
 // The component print path of `app`: asking, the once-a-second queue, the order ticket, and the
@@ -28,6 +28,11 @@ export function printing(component: unknown, order: Order, ask = true): void {
 }
 
 export function printing1(component: unknown, order: Order): void {
+  // The GBK encoder comes with the first print; the order joins the queue once it is there.
+  if (!platform.gbk.ready) {
+    platform.gbk.load().then(() => printing1(component, order), () => app.Toast('打印失败'))
+    return
+  }
   app.printing_data.push(order)
   if (app.printing_intervalID) return
   // The tick keeps the engine of the call that started it.
@@ -58,10 +63,21 @@ export function printing_start(component: unknown, order: Order): boolean {
     return false
   }
   platform.ui.showLoading({ title: '正在打印....', mask: true })
-  buildOrderTicket(engine, order)
-  // The count goes up before the bytes are sent, whatever the print's outcome.
-  app.post('api/manage_order/update', { shop_id: order.shop?.shop_id, print_number: timesPrinted(order) + 1, order_id: order.id }, undefined, true, false)
-  engine.send(jobOf(order))
+  withGbk(
+    () => {
+      // The encoder may have arrived after init: start the array afresh so it holds this ticket alone.
+      engine.init()
+      buildOrderTicket(engine, order)
+      // The count goes up before the bytes are sent, whatever the print's outcome.
+      app.post('api/manage_order/update', { shop_id: order.shop?.shop_id, print_number: timesPrinted(order) + 1, order_id: order.id }, undefined, true, false)
+      engine.send(jobOf(order))
+    },
+    () => {
+      platform.ui.hideLoading()
+      app.alert('打印失败')
+      app.printing_status = false
+    },
+  )
   return true
 }
 

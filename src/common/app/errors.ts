@@ -9,7 +9,14 @@ import { addMark, encodeFields, getHeader } from './http'
 const SECRET_FIELDS = new Set([
   'password', 'pass', 'newpass', 'newpass2', 'code', 'verify_code', '_safe_code', 'token', 'json',
   'secret', 'devicesecret', 'signature', 'policy', 'OSSAccessKeyId', 'OV-Token',
+  // Identity and bank numbers of the applyment and the sign-up, and what a picture was read as.
+  'id_card_number', 'contact_id_card_number', 'account_number', 'cardnum', 'result', 'card_number', 'card_images',
 ])
+
+// Their bodies carry identity and bank data inside JSON texts that no field name reveals: a report
+// keeps the path and the reply's status alone.
+const PRIVATE_PATHS = ['api/my/save_business', 'api/my/get_user_business', 'api/my/get_business_image', 'api/my/createEnter']
+const isPrivatePath = (path = '') => path.startsWith('api/secret/') || PRIVATE_PATHS.includes(path.split('?')[0]!)
 
 /** Leaves out every secret field at any depth; `value` too on the security-code paths. */
 export function redact(value: unknown, path = ''): unknown {
@@ -57,6 +64,11 @@ export function reportText(error: unknown, instance?: Instance, place?: string, 
   if (place) text += '大概位置：' + place + '\n'
   text += '\n错误堆栈: ' + (err.stack ?? '')
   if (path) text += '\n请求的地址:' + path
+  if (isPrivatePath(path)) {
+    const status = answer?.data && typeof answer.data === 'object' ? (answer.data as { status?: unknown }).status : undefined
+    if (answer) text += '\n响应的参数:' + JSON.stringify({ statusCode: answer.statusCode, data: { status } })
+    return text
+  }
   if (fields !== undefined) {
     const record = typeof fields === 'string' ? qs.parse(fields) : fields
     text += '\n请求的参数:' + JSON.stringify(redact(record, path))

@@ -295,8 +295,9 @@ export function check_app_debug_test(): number | false {
 }
 
 export function gologin(): void {
-  const route = topRoute()
-  if (route.includes('/login') && !route.includes('/login_user') && !app.is_ios_audit()) return
+  // Only the sign-in pages themselves stay put; "pages/rider/login/status" is no sign-in page.
+  const route = topRoute().replace(/^\/+/, '')
+  if (route.startsWith('pages/login/') && !route.includes('/login_user') && !app.is_ios_audit()) return
   platform.router.reLaunch({ url: '/pages/login/login_user' }).catch(() => {})
 }
 

@@ -72,6 +72,22 @@ describe('routing a push', () => {
 })
 
 describe('android_receive', () => {
+  beforeEach(() => {
+    router.getCurrentPages = () => [{ route: 'pages/orders/orders', options: {}, exposed: {} }]
+  })
+
+  it('waits for the first page when the push started the app', async () => {
+    router.getCurrentPages = () => []
+    push.write({ payload: { kind: 'apply_created' } })
+    const got: unknown[] = []
+    android_receive((p) => got.push(p))
+    await settle(120)
+    expect(got).toEqual([])
+    router.getCurrentPages = () => [{ route: 'pages/orders/orders', options: {}, exposed: {} }]
+    await settle(80)
+    expect(got).toHaveLength(1)
+  })
+
   it('hands the push over once and clears the extra', () => {
     push.write({ payload: { kind: 'apply_created' } })
     const got: unknown[] = []

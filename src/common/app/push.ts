@@ -31,8 +31,21 @@ export function android_receive(done: (push: Rec) => void): boolean {
   const push = parse(text)
   if (!isRecord(push)) return false
   if (push.payload !== undefined && typeof push.payload !== 'string') push.payload = JSON.stringify(push.payload)
-  done(push)
+  afterFirstPage(() => done(push))
   return true
+}
+
+const FIRST_PAGE_WAIT_MS = 50
+const FIRST_PAGE_TRIES = 200
+
+/**
+ * A push that started the app arrives before the first page is open; the page it opens must go on
+ * top of the first one, not be closed by the start-up's re-launch.
+ */
+function afterFirstPage(run: () => void, tries = FIRST_PAGE_TRIES): void {
+  if ((platform.router?.getCurrentPages() ?? []).length > 0) return run()
+  if (tries <= 0) return run()
+  setTimeout(() => afterFirstPage(run, tries - 1), FIRST_PAGE_WAIT_MS)
 }
 
 /** The push's content: `data` of the payload when there is one (the iOS form), else the payload. */

@@ -160,6 +160,18 @@ describe('the chat connection', () => {
     expect(platform.sql.isOpen('chatList', '_doc/7/chats.db')).toBe(false)
   })
 
+  it.each([
+    ['a sign-out', () => app.logout()],
+    ['an account switch', () => app.accountChange({ uid: 8, token: 'u' })],
+  ])('ends with %s', (_n, end) => {
+    const task = start()
+    end()
+    expect(task.closedWith).not.toBeNull()
+    expect(app.SocketTaskChat).toEqual({})
+    vi.advanceTimersByTime(200000)
+    expect(sockets.tasks).toHaveLength(1)
+  })
+
   it('marks the socket closed when a send does not go out', () => {
     const task = start()
     task.breakSend()

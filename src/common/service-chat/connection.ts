@@ -40,6 +40,8 @@ export function init(restart = false): void {
   const uid = currentUid()
   if (uid === undefined) return
   if (account !== String(uid)) begin(String(uid))
+  // The account's file opens at once, so a page's first query waits for it rather than failing.
+  void openDatabase()
   const mine = account
   app.post(
     'api/chat/getAuth',

@@ -148,6 +148,14 @@ describe('the unread list', () => {
     ]))
   })
 
+  it('counts on the rows again after a reconnection brings a fresh conversation list', () => {
+    task.message({ type: 'chat_list', data: ROWS() })
+    task.message({ type: 'unread', data: unread })
+    task.message({ type: 'chat_list', data: ROWS() })
+    task.message({ type: 'unread', data: unread })
+    expect(chatState().chatList!.find((r) => r.friend_link_uid === 'u_2')!.unread).toBe(2)
+  })
+
   it('an empty list removes the badge without a toast', () => {
     task.message({ type: 'unread', data: [] })
     expect(chatState().userUnreadMsg).toBe(0)

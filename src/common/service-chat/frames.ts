@@ -117,6 +117,8 @@ function onAuth(frame: ChatFrame): void {
 
 export function addChatList(frame: ChatFrame): void {
   chatState().chatList = Array.isArray(frame.data) ? frame.data : []
+  // Fresh rows: the unread list that follows counts on them again.
+  counted.clear()
 }
 
 /** The preview of a message: its text, or the word of its type. */

@@ -49,7 +49,11 @@ export const chatService = Object.assign(chat, {
 })
 
 // Sign-out, account switch, token loss and cleared storage end the chat with the account.
-app.stopChat = chatService.stop
+const previous = app.stopChat
+app.stopChat = () => {
+  previous?.()
+  chatService.stop()
+}
 
 export type ChatService = typeof chatService
 export default chatService

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { app } from '@/common/app'
-import { createTicketEngine, engineState } from './engine'
+import { createTicketEngine, engineState, withGbk } from './engine'
 import { createPrinterSearch } from './search'
 import { buildTestTicket } from './tickets'
 
@@ -17,8 +17,18 @@ export function createPrinting(show = false) {
   function bill(): void {
     if (!engine.init()) return app.alert('蓝牙打印机未连接！')
     platform.ui.showLoading({ title: '打印中，请稍等.....', mask: true })
-    buildTestTicket(engine)
-    engine.send()
+    withGbk(
+      () => {
+        // The encoder arrived after init: start the array afresh so it holds this ticket alone.
+        engine.init()
+        buildTestTicket(engine)
+        engine.send()
+      },
+      () => {
+        platform.ui.hideLoading()
+        app.alert('打印失败')
+      },
+    )
   }
 
   return { state, ...engine, ...search, bill }

@@ -7,6 +7,7 @@ import { createSimBle } from '@/platform/sim/ble'
 import { createSimClassicBt } from '@/platform/sim/classicBt'
 import { appEngine, printing, printing_start } from '@/common/app/componentPrinting'
 import { createPrinting } from './printing'
+import { createGbk } from '@/platform/web/gbk'
 
 let ui: RecordingUi
 let ble: ReturnType<typeof createSimBle>
@@ -121,6 +122,37 @@ describe('senders', () => {
   })
 })
 
+describe('the GBK encoder, which loads with the first print', () => {
+  it.each([
+    ['arrives: the ticket is built and sent then', true],
+    ['cannot load: "打印失败", nothing counted', false],
+  ])('%s', async (_, loads) => {
+    bt.control.add({ address: ADDRESS, name: 'BT-58', bonded: true })
+    app.global_printing = { deviceId: ADDRESS }
+    const real = platform.gbk
+    let ready = false
+    installPlatform({
+      gbk: {
+        get ready() {
+          return ready
+        },
+        load: () => (loads ? Promise.resolve().then(() => void (ready = true)) : Promise.reject(new Error('offline'))),
+        encode: (t: string) => (ready ? real.encode(t) : (() => { throw new Error('not loaded') })()),
+      },
+    })
+    app.printing_status = true
+    printing_start(undefined, order(5))
+    await vi.advanceTimersByTimeAsync(1100)
+    installPlatform({ gbk: real })
+    if (loads) {
+      expect(posts.map(([p]) => p)).toEqual(['api/manage_order/update'])
+      expect(bt.control.received(ADDRESS)).toHaveLength(1)
+    } else {
+      expect([alerts(), posts, app.printing_status, ui.isLoading()]).toEqual([['打印失败'], [], false, false])
+    }
+  })
+})
+
 describe('queue', () => {
   beforeEach(() => {
     bt.control.add({ address: ADDRESS, name: 'BT-58', bonded: true })
@@ -163,6 +195,25 @@ describe('queue', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(alerts()).toEqual(['蓝牙打印机未连接！'])
     expect([app.printing_status, app.printing_intervalID, posts]).toEqual([false, 0, []])
+  })
+
+  it('the first print of a run waits for the GBK encoder, then prints the same bytes', async () => {
+    printing(undefined, order(1), false)
+    await vi.advanceTimersByTimeAsync(2100)
+    const warm = bt.control.received(ADDRESS)
+    expect(warm).toHaveLength(1)
+    const shared = platform.gbk
+    installPlatform({ gbk: createGbk() })
+    try {
+      printing(undefined, order(1), false)
+      expect(app.printing_data).toEqual([])
+      await vi.waitFor(() => expect(app.printing_data).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(2100)
+      expect(bt.control.received(ADDRESS)).toHaveLength(2)
+      expect(bt.control.received(ADDRESS)[1]).toEqual(warm[0])
+    } finally {
+      installPlatform({ gbk: shared })
+    }
   })
 
   it('without a hosted component the app prints with its own engine, drawn nowhere', () => {

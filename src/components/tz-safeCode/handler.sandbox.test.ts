@@ -39,14 +39,14 @@ describe('the security-code page handler', () => {
     const guarded: string[] = []
     const run = (code: string, reply: (r: SafeCodeReply) => void) => {
       guarded.push(code)
-      app.postOfOpen('api/open_run/credit', { shop_id: app.getData('shop_id'), run_id: 5, _safe_code: code }, (res) => reply({ ...res, hideToast: 1 }))
+      app.postOfOpen('api/open_run/credit', { shop_id: app.getData('shop_id'), run_id: 9014, _safe_code: code }, (res) => reply({ ...res, hideToast: 1 }))
     }
     expect(await ask({ kind: 'finish', type: 0, code: '000000', verify: '' }, run)).toEqual({ status: 0, msg: '安全码错误' })
     expect(guarded).toEqual([])
     const paid = await ask({ kind: 'finish', type: 0, code: '135790', verify: '' }, run)
     expect(paid).toMatchObject({ status: 1, hideToast: 1 })
     const [credit] = await h.control.requests('api/open_run/credit')
-    expect(credit.fields).toMatchObject({ _safe_code: '135790', run_id: '5' })
+    expect(credit.fields).toMatchObject({ _safe_code: '135790', run_id: '9014' })
   })
 
   it('a locked check says why instead of calling the right code wrong', async () => {

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, platform } from '@/platform'
 import { createRecordingUi, type RecordingUi } from '@/platform/sim/ui'
-import { createSimShare, type SimShareControl } from '@/platform/sim/share'
-import { createShare } from '@/platform/web/share'
+import { createTestShare, type SimShareState } from '@/platform/sim/share'
 import tzShare from './share.vue'
 import { DEFAULT_SUCCESS_TIPS, type ShareInfo } from './types'
 
@@ -15,7 +14,7 @@ interface Sheet {
 }
 
 let ui: RecordingUi
-let share: SimShareControl
+let share: SimShareState
 const info: ShareInfo = {
   title: '招牌牛肉面',
   href: 'https://mp.test/home',
@@ -26,7 +25,7 @@ const info: ShareInfo = {
 
 beforeEach(() => {
   ui = createRecordingUi()
-  const sim = createSimShare(createShare(undefined))
+  const sim = createTestShare()
   share = sim.control
   installPlatform({ ui, share: sim.facility })
 })

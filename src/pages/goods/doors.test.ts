@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { harnessForTests, settle } from '@/testing/harness'
-import { answerPicker, open, sent, shopNow, shown, stackOver } from '@/testing/shopPages'
+import { answerPicker, open, sent, shopNow, shown, quiet, stackOver } from '@/testing/shopPages'
 
 const PAGE = 'pages/goods/doors'
 const BELOW = 'pages/goods/edit'
@@ -16,7 +16,7 @@ const status = () => text('.doors-status .van-cell__value')
 const times = () => [...stack().top().querySelectorAll('.doors-time')].map((c) => c.querySelector('.van-cell__value')?.textContent?.trim() ?? '')
 const choices = () => [...document.body.querySelectorAll('.doors-choice')].map((c) => c.textContent?.trim())
 const tab = (name: string) => stack().tap('.doors-tab', name)
-const submit = async (ms = 300) => (await stack().tap('.doors-submit'), await settle(ms))
+const submit = async (ms = 300) => (await stack().tap('.doors-submit'), await quiet(), await settle(ms))
 const autoSwitch = () => stack().tap('.doors-auto .van-switch')
 
 async function setTime(row: number, field: 'start_at' | 'end_at', value: string) {

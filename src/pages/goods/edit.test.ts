@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { installPlatform } from '@/platform'
 import { createLocation, type LocationWithState } from '@/platform/web/location'
-import { harnessForTests, settle } from '@/testing/harness'
-import { open, sent, shopNow, shown, stackOver } from '@/testing/shopPages'
+import { harnessForTests, settle, until } from '@/testing/harness'
+import { open, sent, shopNow, shown, quiet, stackOver } from '@/testing/shopPages'
 
 const PAGE = 'pages/goods/edit'
 const BELOW = 'pages/tabBar/user'
@@ -18,7 +18,7 @@ beforeEach(() => {
   installPlatform({ location })
 })
 
-const openEdit = () => open(stack(), '/' + PAGE, 250)
+const openEdit = () => open(stack(), '/' + PAGE)
 const text = (sel: string) => stack().top().querySelector(sel)?.textContent?.trim() ?? ''
 const shownTags = () => [...stack().top().querySelectorAll('.edit-tag')].map((t) => t.textContent?.trim())
 const choices = () => [...document.body.querySelectorAll('.edit-tag-choice')].map((c) => `${c.textContent?.trim()}${c.classList.contains('checked') ? '✓' : ''}`)
@@ -30,7 +30,7 @@ const dialog = async (button: 'confirm' | 'cancel') => {
   document.body.querySelector<HTMLElement>(`.edit-tag-${button}`)!.click()
   await settle(0)
 }
-const submit = async (ms = 200) => (await stack().tap('.edit-submit'), await settle(ms))
+const submit = async (ms = 200) => (await stack().tap('.edit-submit'), await quiet(), await settle(ms))
 
 describe('opening', () => {
   it('shows the shop\'s profile, switches, fee row and counts', async () => {
@@ -52,8 +52,21 @@ describe('opening', () => {
     await openEdit()
     expect(shown(h)).toEqual(['没有绑定商铺，请尝试切换商铺！'])
     h.ui.answerAll(true)
-    await settle(50)
-    expect(stack().routes().at(-1)).toBe('pages/user/shops')
+    await until(() => stack().routes().at(-1) === 'pages/user/shops')
+  })
+
+  it('"提交" without a bound shop alerts first of all and goes back', async () => {
+    app.saveData('shop_id', '')
+    app.saveData('shopinfo', { ...app.getData('shopinfo'), status: 3 })
+    await openEdit()
+    h.ui.answerAll(true)
+    await until(() => stack().routes().at(-1) === 'pages/user/shops')
+    await stack().router.navigateBack()
+    await stack().tap('.edit-submit')
+    expect(h.ui.open().map((m) => m.content)).toEqual(['没有绑定商铺，请尝试切换商铺！'])
+    h.ui.answerAll(true)
+    await until(() => stack().routes().length === 1)
+    expect(stack().routes()).toEqual([BELOW])
   })
 
   it('a refused load is shown, and "提交" then overwrites nothing', async () => {
@@ -110,7 +123,7 @@ describe('coordinate', () => {
     await openEdit()
     location.state.nextChoice = place
     await stack().tap('.edit-locate')
-    await settle(150)
+    await quiet()
     expect(stack().input('coordinate').value).toBe('113.9501,22.5432')
     expect(await sent(h, ['api/manage/saveCoordinate'])).toEqual([{ path: 'api/manage/saveCoordinate', fields: { _id: '101', coordinate: '113.9501,22.5432' } }])
     expect((await shopNow(h)).coordinate).toBe('113.9501,22.5432')
@@ -125,7 +138,7 @@ describe('coordinate', () => {
     location.state.serviceEnabled = service
     location.state.nextChoice = choice
     await stack().tap('.edit-locate')
-    await settle(100)
+    await quiet()
     expect(shown(h)).toEqual(texts)
     expect(location.state.choices).toBe(service ? 1 : 0)
     expect(stack().input('coordinate').value).toBe('113.943,22.540')
@@ -137,7 +150,7 @@ describe('coordinate', () => {
     await openEdit()
     location.state.nextChoice = place
     await stack().tap('.edit-locate')
-    await settle(150)
+    await quiet()
     expect(shown(h)).toEqual(['(UID:10001) 当前店铺已关店，请联系平台客服操作'])
   })
 })

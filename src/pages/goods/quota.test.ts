@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { harnessForTests, settle } from '@/testing/harness'
-import { answerPicker, open, sent, shown, stackOver } from '@/testing/shopPages'
+import { answerPicker, open, sent, shown, quiet, stackOver } from '@/testing/shopPages'
 
 const PAGE = 'pages/goods/quota'
 const BELOW = 'pages/goods/goods'
@@ -19,7 +19,7 @@ const openQuota = (id: number, price: string) => open(stack(), `/${PAGE}?id=${id
 const value = (name: string) => stack().input(name).value
 const tip = () => stack().top().querySelector('.quota-tip')?.textContent?.trim()
 const on = (sel: string) => stack().top().querySelector(`${sel} .van-switch, ${sel}.van-switch`)!.classList.contains('van-switch--on')
-const save = async (ms = 200) => (await stack().tap('.quota-save'), await settle(ms))
+const save = async (ms = 200) => (await stack().tap('.quota-save'), await quiet(), await settle(ms))
 async function setEnd(text: string) {
   await stack().tap('.quota-end')
   await answerPicker(h, text)

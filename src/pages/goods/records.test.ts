@@ -4,7 +4,7 @@ import { installPlatform, platform, type MediaFacility } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/platform/web'
 import { createHttp } from '@/platform/web/http'
 import { harnessForTests, settle, until } from '@/testing/harness'
-import { open, sent, shopNow, shown, stackOver } from '@/testing/shopPages'
+import { open, sent, shopNow, shown, quiet, stackOver } from '@/testing/shopPages'
 
 const BELOW = 'pages/goods/edit'
 const h = harnessForTests({ signedIn: true })
@@ -24,16 +24,22 @@ beforeEach(() => {
 afterEach(() => installPlatform({ media: realMedia, http: realHttp }))
 
 const rows = () => [...stack().top().querySelectorAll('.record-row')].map((r) => r.querySelector('.record-caption')?.textContent)
-const submit = async (ms = 200) => (await stack().tap('.record-submit'), await settle(ms))
-const tapPicture = async (cls: string) => (await stack().tap(`.record-picture-${cls}`), await settle(300))
+const submit = async (ms = 200) => (await stack().tap('.record-submit'), await quiet(), await settle(ms))
+const tapPicture = async (cls: string) => (await stack().tap(`.record-picture-${cls}`), await quiet(), await settle(50))
+/** Taps what opens a page and waits for that page and its load replies. */
+async function tapOpen(selector: string, route: string) {
+  await stack().tap(selector)
+  await until(() => stack().routes().at(-1) === route)
+  await quiet()
+}
 const saves = async (path: string) => (await sent(h, [path])).filter((r) => r.fields._ === 'save').map((r) => r.fields)
 
 describe('shop-front photos', () => {
   it('lists the photos with their titles, and opens the editor of a row or a new one', async () => {
     await open(stack(), '/pages/goods/facadeslist?id=101')
     expect(rows()).toEqual(['门头', '店内'])
-    const thumb = (stack().top().querySelector('.record-thumb') as HTMLElement).style.backgroundImage
-    expect(thumb).toContain('res/static/shop/facade-1.png@!mini')
+    const thumb = stack().top().querySelector('.record-thumb')!.getAttribute('src')
+    expect(thumb).toBe(h.sandbox.url + 'res/static/shop/facade-1.png@!mini')
     await stack().tap('.record-row[data-id="2"] .record-edit')
     await until(() => stack().routes().at(-1) === 'pages/goods/facades' && stack().input('title')?.value)
     expect(stack().router.top()!.options).toEqual({ id: '2', shop_id: '101' })
@@ -71,8 +77,7 @@ describe('shop-front photos', () => {
 
   it('an edit saves the loaded description unchanged and the picture as its stored path; the list shows it at once', async () => {
     await open(stack(), '/pages/goods/facadeslist?id=101')
-    await stack().tap('.record-row[data-id="1"]')
-    await settle(200)
+    await tapOpen('.record-row[data-id="1"]', 'pages/goods/facades')
     await stack().fill('title', '新门头')
     await submit(1300)
     expect(await saves('api/manage/shopFacades')).toEqual([{
@@ -109,8 +114,7 @@ describe('shop-front photos', () => {
 
   it('removes a record after "确认删除？" and the list drops it', async () => {
     await open(stack(), '/pages/goods/facadeslist?id=101')
-    await stack().tap('.record-row[data-id="2"]')
-    await settle(200)
+    await tapOpen('.record-row[data-id="2"]', 'pages/goods/facades')
     await stack().tap('.record-delete')
     h.ui.answerAll(true)
     await settle(1300)
@@ -136,16 +140,14 @@ describe('licences', () => {
   it('lists kind 0 as "营业许可证" and edits it as "营业执照"', async () => {
     await open(stack(), '/pages/goods/permitlist?id=101')
     expect(rows()).toEqual(['营业许可证'])
-    await stack().tap('.record-row')
-    await until(() => (stack().top().querySelector('textarea') as HTMLTextAreaElement | null)?.value === '营业执照正本')
+    await tapOpen('.record-row', 'pages/goods/permit')
     expect(stack().input('kind').value).toBe('营业执照')
     expect(stack().input('remarks')).toBeNull()
   })
 
   it('a new licence of the second kind with a picture: saved, and the list shows it before the editor closes', async () => {
     await open(stack(), '/pages/goods/permitlist?id=101')
-    await stack().tap('.record-add')
-    await settle(200)
+    await tapOpen('.record-add', 'pages/goods/permit')
     await submit()
     expect(shown(h)).toEqual(['请先上传一张图片'])
     await stack().tap('.permit-kind')

@@ -184,3 +184,49 @@ describe('print on details', () => {
     expect(h.ui.modals.map((m) => m.content)).toEqual(['未开启打印功能'])
   })
 })
+
+describe('the two layouts', () => {
+  /** The order as the sandbox gives it, with the shop part changed. */
+  async function served(id: number, shop: Record<string, unknown>) {
+    const res = await fetch(h.sandbox.url + 'api/manage_order/getWithShop', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': 'sandbox-demo-token', 'Z-SHOP-ID': '101' },
+      body: `shop_id=101&_id=${id}`,
+    })
+    const reply = await res.json()
+    Object.assign(reply.data.shop, shop)
+    await h.control.fault('api/manage_order/getWithShop', reply, 5)
+  }
+
+  it.each([
+    ['B', 'a refunded order: the red banner', 1009, {}, { '.details-banner-refunded': true, '.status-banner': false, '.refund-records': true }],
+    ['A', 'a refunded order: the red banner and no status banner', 1009, {}, { '.details-banner-refunded': true, '.status-banner': false }],
+    ['A', 'a pending order: the status banner', 1001, {}, { '.details-banner-refunded': false, '.status-banner': true }],
+    ['B', 'a voice note without remarks: no remarks card', 1001, { remarks: '', voice_remarks: 'http://x/v.mp3' }, { '.remarks-card': false }],
+    ['A', 'a voice note without remarks: the remarks card with the voice button', 1001, { remarks: '', voice_remarks: 'http://x/v.mp3' }, { '.remarks-card': true, '.voice-btn': true }],
+  ] as const)('layout %s, %s', async (pattern, _name, id, shop, shown) => {
+    app.saveData('pattern', pattern)
+    if (Object.keys(shop).length) await served(id, shop)
+    await open(`id=${id}`)
+    const seen = Object.fromEntries(Object.keys(shown).map((s) => [s, has(s)]))
+    expect(seen).toEqual(shown)
+  })
+
+  it('the rider shows "离线" until the page is opened again, even when a later load finds the rider active', async () => {
+    await open('id=1004')
+    await until(() => text().includes('离线'))
+    const now = Math.floor(Date.now() / 1000)
+    const res = await fetch(h.sandbox.url + 'api/manage_order/getWithShop', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': 'sandbox-demo-token', 'Z-SHOP-ID': '101' },
+      body: 'shop_id=101&_id=1004',
+    })
+    const active = await res.json()
+    active.data.rider.lasttime = now
+    await h.control.fault('api/manage_order/getWithShop', active)
+    const page = pages.router.top()!.exposed
+    page.getOrderWithShops(false)
+    await until(() => Number(page.state.orderList.rider?.lasttime) === now)
+    expect(text()).toContain('离线')
+  })
+})

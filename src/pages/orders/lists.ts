@@ -77,6 +77,8 @@ export function createOrderLists() {
       const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
       if (rows.length === 0) {
         if (sent.page > 1) state.bottom = true
+        // A refreshed tab whose orders are all gone is empty now.
+        else state.orderList = []
         more = false
         page = 1
         return
@@ -98,10 +100,13 @@ export function createOrderLists() {
   function tabSelect(tab: OrderTab | number, mask = true): void {
     state.bottom = false
     const filters = typeof tab === 'number' ? { shopStatus: tab, ...DEFAULT_FILTERS } : tab
+    // A new order reloads the tab on screen by its number: its rows stay until page 1 replaces
+    // them, so the screen does not blank and redraw every row for one more order.
+    const refresh = typeof tab === 'number' && String(state.TabCur) === String(tab) && state.status === filters.status && state.refund_status === filters.refund_status
     state.TabCur = filters.shopStatus
     state.status = filters.status
     state.refund_status = filters.refund_status
-    state.orderList = []
+    if (!refresh) state.orderList = []
     reload(mask)
   }
 

@@ -323,3 +323,24 @@ describe('the event handlers', () => {
     expect([(await lists()).length, pages.router.state.badges]).toEqual([asked, {}])
   })
 })
+
+describe('reloading the tab on screen after a new order', () => {
+  it('keeps its rows until page 1 replaces them, and shows none once page 1 has none', async () => {
+    await startedOrderCentre()
+    const slow = holdAnswers(listFor('0'))
+    const { order } = await h.control.order()
+    exposed().tabSelect(0, false)
+    await until(() => slow.count() === 1)
+    await settle(100)
+    expect(rows()).toEqual([1003, 1002, 1001])
+    slow.release()
+    await until(() => rows()[0] === order.id)
+    expect(rows()).toEqual([order.id, 1003, 1002, 1001])
+
+    installPlatform({ http: realHttp })
+    await h.control.fault('api/manage_order/all', { status: 1, msg: 'ok', data: [], count: 0 })
+    exposed().tabSelect(0, false)
+    await until(() => rows().length === 0)
+    expect(text()).toContain('暂无订单记录')
+  })
+})

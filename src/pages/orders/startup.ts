@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import { checkPlatformPhone } from '@/common/app/phone'
+import { startChatSoon } from '@/common/chatStart'
 import { useStore } from '@/store'
 import type { OrderLists } from './lists'
 
@@ -83,7 +84,8 @@ export function getShops(lists: OrderLists): void {
     }
     app.editAccountShopId(current.id)
     app.multiConnectSocket()
-    startChat()
+    // The chat's auth frame needs the stored shop's zone.
+    startChatSoon()
 
     lists.getunreads()
     lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20')
@@ -95,11 +97,6 @@ export function getShops(lists: OrderLists): void {
     })
     app.post('api/my/saveFirstInfos', {}, undefined, true, true)
   })
-}
-
-/** The chat service needs the stored shop's zone; it loads with its own chunk, after the first screen. */
-export function startChat(): void {
-  void import('@/common/service-chat').then((m) => m.ensureStarted(), (e) => console.log('chat not loaded', e))
 }
 
 /** Step 7: the settings once more; then the review mode's background track, or the phone offer. */

@@ -4,12 +4,12 @@ import type { Rec } from '@/common/app/core'
 import fun from '@/common/fun'
 import { SERVICE_WECHAT_ID } from '@/common/centreSettings'
 import { signOutClosingSockets } from '@/common/signOut'
+import { setUserTabCount } from '@/common/userTabBadge'
 import type { createBusinessStatus } from './businessStatus'
 
 // The personal-centre tab's show sequence, shop and figures, applyment prompt, navigation and
 // sign-out. Every figure is fetched afresh on each show; nothing is cached.
 
-const UNREAD_TAB = 3
 const ERRAND_TAB = 1
 const DAY_S = 86400
 /** Applyment prompts before the merchant is offered another account. */
@@ -116,7 +116,7 @@ export function createCentre(state: CentreState, page: CentrePage) {
     getunreads()
     getanalyse()
     if (app.getData('Load_shop')) {
-      platform.router.removeTabBarBadge({ index: UNREAD_TAB })
+      setUserTabCount('notices', 0)
       platform.router.removeTabBarBadge({ index: ERRAND_TAB })
     }
   }
@@ -143,8 +143,8 @@ export function createCentre(state: CentreState, page: CentrePage) {
       if (Number(reply.status) !== 1) return
       const count = reply.data
       platform.bus.emit('getunreads', { unreads: count })
-      if (Number(count) === 0) platform.router.removeTabBarBadge({ index: UNREAD_TAB })
-      else platform.router.setTabBarBadge({ index: UNREAD_TAB, text: String(count) })
+      // The badge also counts unread chat messages: its one writer adds them.
+      setUserTabCount('notices', count)
     }, true, false)
   }
 

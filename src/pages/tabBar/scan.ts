@@ -40,7 +40,8 @@ function pickup(id: string): void {
   app.post('api/manage_order/getWithShop', { shop_id: shopId, _id: id }, (reply: Rec) => {
     if (Number(reply.status) !== 1 || !reply.data) return app.alert('二维码有误')
     if (!same(reply.data.shop?.shop_info?.id, shopId)) return app.alert('该二维码不是当前店铺的')
-    app.goto('/pages/orders/details?id=' + encodeURIComponent(id) + '&code=true')
+    // Only this hand-over lets the details page complete the order.
+    app.openPickupDetails(id)
   })
 }
 

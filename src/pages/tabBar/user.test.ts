@@ -359,6 +359,44 @@ describe('personal-centre tab: counter codes', () => {
   })
 })
 
+describe('personal-centre tab: official-account QR', () => {
+  it('"接收公众号通知" shows the QR of the platform; "保存二维码" downloads it into the album and closes', async () => {
+    await openTab()
+    tab().state.visible = true
+    await nextTick()
+    ;[...document.querySelectorAll<HTMLElement>('.drawer-item')].find((e) => e.textContent === '接收公众号通知')!.click()
+    await nextTick()
+    expect(tab().state.visible).toBe(false)
+    const img = pages.top().querySelector('.mp-qrcode') as HTMLImageElement
+    expect(img.src).toBe(h.sandbox.url + 'static/qr/mp.png')
+    const album = platform.album
+    const saved: string[] = []
+    platform.album = { saveImageToPhotosAlbum: async (path: string) => void saved.push(path) }
+    try {
+      await pages.tap('.mp-save')
+      await until(() => h.ui.toasts.some((t) => t.title === '保存图片成功'))
+    } finally {
+      platform.album = album
+    }
+    expect(saved.length).toBe(1)
+    expect(pages.top().querySelector('.mp-modal')).toBeNull()
+  })
+
+  it('without a QR address: the dialogs close and "公众号二维码图片有误,请重新获取"', async () => {
+    await h.control.fault('api/manage/bindMpQrcode', { status: 0, msg: '未配置公众号' })
+    await openTab()
+    await until(() => h.ui.open().length)
+    expect(h.ui.open()[0]!.content).toBe('(UID:10001) 未配置公众号')
+    h.ui.answerAll()
+    tab().openMpQrcode()
+    await nextTick()
+    await pages.tap('.mp-save')
+    await until(() => h.ui.open().length)
+    expect(h.ui.open()[0]!.content).toBe('公众号二维码图片有误,请重新获取')
+    expect(pages.top().querySelector('.mp-modal')).toBeNull()
+  })
+})
+
 describe('personal-centre tab: sign-out and other controls', () => {
   it('signing out closes every saved account\'s socket, also a disconnected one, and opens sign-in', async () => {
     await openTab()
@@ -405,6 +443,44 @@ describe('personal-centre tab: sign-out and other controls', () => {
     await settle(20)
     expect(pages.asked.slice(before)).toEqual(opened ? [opened] : [])
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+  })
+
+  it('"可提现金额" without a payment account: "请先绑定银行卡", then the applyment', async () => {
+    await openTab()
+    tab().state.user_account_status = 4
+    await pages.tap('.centre-balance')
+    expect(h.ui.open().map((m) => m.content)).toEqual(['请先绑定银行卡'])
+    h.ui.answerAll(true)
+    await until(() => pages.routes().at(-1) === 'pages/login/applyments')
+  })
+
+  it('the referral hub is refused to a shop that is no promoter shop', async () => {
+    await openTab()
+    app.saveData('shopinfo', { ...app.getData('shopinfo'), is_promoter: 0 })
+    tab().getnav('publicize/index')
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['当前店铺还不是推广店铺'])
+  })
+
+  it.each([
+    ['Android, guide not completed', 1, '', true],
+    ['Android, guide completed', 1, true, false],
+    ['iOS', 2, '', false],
+  ])('keep-alive banner: %s', async (_what, provider, completed, shown) => {
+    app.sysinfo = { provider }
+    app.saveData('isCompletedMajorizations', completed)
+    await openTab()
+    expect(!!pages.top().querySelector('.centre-keepalive')).toBe(shown)
+  })
+
+  it('the avatar is the shop picture\'s thumbnail, and the beta build adds the user id', async () => {
+    app.IS_BETA = 1
+    try {
+      await openTab()
+      expect((pages.top().querySelector('.centre-avatar') as HTMLImageElement).src).toBe(h.sandbox.url + 'static/shop/101.png@!mini')
+      expect(text('.centre-name')).toBe('示例餐厅(101) (10001)')
+    } finally {
+      app.IS_BETA = 0
+    }
   })
 
   it('"今日营业额" sets the one-shot flag and opens the bill; the drawer leads to the settings without a shop', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
-import { harnessForTests, settle } from '@/testing/harness'
-import { open, sent, shopNow, shown, stackOver } from '@/testing/shopPages'
+import { harnessForTests, settle, until } from '@/testing/harness'
+import { open, sent, shopNow, shown, quiet, stackOver } from '@/testing/shopPages'
 
 const PACK = 'pages/user/pack'
 const LIST = 'pages/user/packList'
@@ -14,7 +14,7 @@ const text = (sel: string) => stack().top().querySelector(sel)?.textContent?.tri
 const scenes = () => [...stack().top().querySelectorAll('.pack-scene')].map((t) => t.textContent?.trim())
 const switchOn = () => stack().top().querySelector('.pack-switch .van-switch')!.classList.contains('van-switch--on')
 const tapBody = async (sel: string) => (document.body.querySelector<HTMLElement>(sel)!.click(), await settle(0))
-const save = async (ms = 200) => (await stack().tap('.pack-save'), await settle(ms))
+const save = async (ms = 200) => (await stack().tap('.pack-save'), await quiet(), await settle(ms))
 const cachedMode = () => app.getData('shopinfo').packfee_type
 
 describe('packaging-fee page', () => {
@@ -91,8 +91,7 @@ describe('packaging-fee page', () => {
     expect(stack().routes().at(-1)).toBe(PACK)
     await stack().tap('.pack-switch .van-switch')
     await stack().tap('.pack-list')
-    await settle(150)
-    expect(stack().routes().at(-1)).toBe(LIST)
+    await until(() => stack().routes().at(-1) === LIST)
   })
 })
 
@@ -104,13 +103,13 @@ describe('goods-fee list', () => {
     ;(row.querySelector('.van-checkbox') as HTMLElement).click()
     await settle(0)
   }
-  const bottom = async () => (stack().router.runHook(stack().router.top()!, 'reachBottom'), await settle(150))
+  const bottom = async () => (stack().router.runHook(stack().router.top()!, 'reachBottom'), await quiet())
 
   it('lists the goods with a fee, then pages through those without until "没有更多数据了！"', async () => {
     await open(stack(), '/' + LIST)
     expect(titles()).toEqual(['红烧牛肉面:1.00'])
     await tab('未配置打包费')
-    await settle(150)
+    await quiet()
     expect(titles()).toHaveLength(10)
     expect(stack().top().querySelector('.pack-list-remove')).toBeNull()
     await bottom()
@@ -135,7 +134,7 @@ describe('goods-fee list', () => {
   it('a batch change of two ticked rows, and a later batch reaches no row left ticked', async () => {
     await open(stack(), '/' + LIST)
     await tab('未配置打包费')
-    await settle(150)
+    await quiet()
     await stack().tap('.pack-list-batch')
     await stack().tap('.pack-list-change')
     expect(shown(h)).toEqual(['请至少选择一个对象'])
@@ -160,7 +159,7 @@ describe('goods-fee list', () => {
     await stack().tap('.pack-list-edit')
     await h.control.fault('api/manage/updateGoods', { status: 0, msg: '打包费过高' })
     await tapBody('.pack-list-confirm')
-    await settle(100)
+    await quiet()
     expect(shown(h)).toEqual(['(UID:10001) 打包费过高'])
     expect(document.body.querySelector<HTMLElement>('.pack-list-dialog')!.style.display).not.toBe('none')
     await tapBody('.pack-list-cancel')

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { hosts } from '@/common/app/hosts'
 import { installPlatform, platform } from '@/platform'
-import { createSimShare, type SimShareControl } from '@/platform/sim/share'
+import { createTestShare, type SimShareState } from '@/platform/sim/share'
 import { createSimAlbum, type SimAlbumControl } from '@/platform/sim/album'
-import { createShare } from '@/platform/web/share'
 import type { QrcodeOptions } from '@/platform/types'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
@@ -12,14 +11,14 @@ import { mountPageStack, type PageStack } from '@/testing/pageStack'
 const h = harnessForTests({ signedIn: true })
 let pages: PageStack
 let made: QrcodeOptions[]
-let share: SimShareControl
+let share: SimShareState
 let album: SimAlbumControl
 
 beforeEach(() => {
   made = []
   // The canvas is the browser's; here the maker records what it was asked for.
   installPlatform({ qrcode: { make: async (o: QrcodeOptions) => (made.push(o), `blob:qr-${made.length}`), drawOn: async () => {} } })
-  const s = createSimShare(createShare(undefined))
+  const s = createTestShare()
   const a = createSimAlbum()
   share = s.control
   album = a.control

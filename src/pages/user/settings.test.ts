@@ -78,6 +78,8 @@ describe('settings menu', () => {
     expect(platform.storage.info().keys).toEqual([])
     expect(app.userinfo).toBe('')
     expect(h.ui.modals.map((m) => m.content)).toEqual(['已清除缓存完成,请重新登录'])
+    // Sign-in opens 1000 ms later: let it, so the timer cannot reach the next test's pages.
+    await until(() => pages.routes().join() === 'pages/login/login_user', 2500)
   })
 })
 
@@ -176,8 +178,11 @@ describe('help, feedback and about', () => {
     await settle(60)
     const requests = await h.control.requests('api/my/createFeedback')
     expect(requests.length).toBe(sent ? 1 : 0)
-    if (sent) expect(requests[0]!.fields).toMatchObject({ kind: '2', content, phone: '' })
-    else expect(toasts()).toEqual(['字数不能少于10个字，请再多描述一下吧！'])
+    if (sent) {
+      expect(requests[0]!.fields).toMatchObject({ kind: '2', content, phone: '' })
+      // It goes back 1000 ms later: let it, so the timer cannot reach the next test's pages.
+      await until(() => pages.routes().length === 1, 2500)
+    } else expect(toasts()).toEqual(['字数不能少于10个字，请再多描述一下吧！'])
   })
 
   it.each([

@@ -1,13 +1,14 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, bleSim, classicBtSim } from '../web'
+import { paymentSim, audioLog, contactsState, deviceState, notificationsState, printerSim, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, bleSim, classicBtSim } from '../web'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
 import { sqlControl } from './sql'
 import { createSimShare } from './share'
 import { createSimAlbum } from './album'
+import { TOP_UP_MINI_PROGRAM } from '@/common/run/settings'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -56,11 +57,19 @@ export function installSimulatedDevices(): Record<string, unknown> {
   // The phone stands a few steps from the demo shop, with its location service on.
   const location = createLocation({ authorization: 'granted', position: { longitude: 113.9436, latitude: 22.5406, altitude: 0 } })
   installPlatform({ location })
-  // Sharing and the photo album record what they are given.
-  const share = createSimShare(platform.share)
+  // The simulated phone's share services record what they send; its top-up mini program pays on
+  // the payment device. The photo album keeps what it is given.
+  const share = createSimShare({ topUpId: TOP_UP_MINI_PROGRAM, readClipboard: () => platform.device.getClipboardData(), payTopUp: (o) => paymentSim.payTopUp(o) })
   const album = createSimAlbum()
   installPlatform({ share: share.facility, album: album.facility })
   const sim = {
+    /** The payment provider: `providers`, `answer('paid' | 'cancel' | 'fail' | {fail})` for the next request, `requests`. */
+    payment: paymentSim.control,
+    /**
+     * Share services: `setProviders(ids)` (WeChat and QQ at first), `sent` every share, `fail(n)` the
+     * next ones, `launched` each mini-program launch.
+     */
+    share: share.state,
     device: {
       state: deviceState,
       setMediaVolume: (v: number) => void (deviceState.mediaVolume = v),
@@ -142,12 +151,12 @@ export function installSimulatedDevices(): Record<string, unknown> {
         pushSim.write(payload)
         sim.device.bringToFront()
       },
+      /** The receiver writes the push while the app is not running; the next start reads it. */
+      arrive: (payload: unknown) => pushSim.write(payload),
       extra: () => platform.push.launchExtra('receive'),
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
     update: updateSim.control,
-    /** Share services: `setProviders(ids)` (WeChat and QQ at first), `sent` every share, `fail(n)` the next ones. */
-    share: share.control,
     /** The photo album: `saved` each picture {path, type, width, height}, `fail(n)` the next saves. */
     album: album.control,
     /** The keep-alive plugin: exemption(event), screens(codes), failOpen(code), opened(), brand(name) of the phone. */

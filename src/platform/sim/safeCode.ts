@@ -9,7 +9,8 @@ export type SimSafeCodeOptions = SafeCodeOptions & { run_id?: string | number }
  */
 export function createSimSafeCode() {
   let host: Promise<{ showUI(o: SafeCodeOptions): void }> | null = null
-  let runId: string | number = 'demo'
+  // The demo merchant's unpaid errand order in the sandbox seed.
+  let runId: string | number = 9014
 
   async function mountHost() {
     const [{ createApp, h, ref }, { tzSafeCode, handleSafeCode }, { app }] = await Promise.all([

@@ -25,6 +25,21 @@ describe('saved files', () => {
     await expect(files.open(savedFilePath)).rejects.toEqual({ errMsg: 'open:fail no such file' })
   })
 
+  it('answers what it saved or has read from memory, and reads the store again once a file is gone from it', async () => {
+    const store = memoryStore()
+    let reads = 0
+    const counted: BlobStore = { ...store, get: (k) => (reads++, store.get(k)) }
+    const files = createFiles(counted, readTemp)
+    const { savedFilePath } = await files.saveFile({ tempFilePath: 'temp://1' })
+    for (let i = 0; i < 3; i++) expect((await files.getSavedFileInfo(savedFilePath)).size).toBe(bytes.length)
+    expect(reads).toBe(0)
+
+    // Gone behind the facility's back (site data cleared): the failed open forgets it.
+    await store.delete(savedFilePath)
+    await expect(files.open(savedFilePath)).rejects.toEqual({ errMsg: 'open:fail no such file' })
+    await expect(files.getSavedFileInfo(savedFilePath)).rejects.toEqual({ errMsg: 'getSavedFileInfo:fail no such file' })
+  })
+
   it('outlives the facility: a new one over the same store finds the file', async () => {
     const store = memoryStore()
     const { savedFilePath } = await createFiles(store, readTemp).saveFile({ tempFilePath: 'temp://1' })

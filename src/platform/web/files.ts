@@ -101,6 +101,9 @@ function defaultStore(): BlobStore {
 
 export function createFiles(store: BlobStore = defaultStore(), readTemp: TempReader = fetchTemp): FilesFacility {
   const urls = new Map<string, string>()
+  // What is known to be saved, for the run: files leave only through removeSavedFile, and an alert
+  // sound checks its copy on every play.
+  const infos = new Map<string, SavedFileInfo>()
   let serial = 0
   const isSaved = (path: string) => typeof path === 'string' && path.startsWith(SAVED_PREFIX)
   const read = async (op: string, path: string): Promise<StoredFile> => {
@@ -116,17 +119,26 @@ export function createFiles(store: BlobStore = defaultStore(), readTemp: TempRea
       const blob = await readTemp(tempFilePath).catch((e) => Promise.reject(failSave(e)))
       const id = `${Date.now().toString(36)}${(serial++).toString(36)}`
       const savedFilePath = `${SAVED_PREFIX}${id}/${safeName(name)}`
-      await store.put(savedFilePath, { blob, createTime: Math.floor(Date.now() / 1000) }).catch((e) => Promise.reject(failSave(e)))
+      const createTime = Math.floor(Date.now() / 1000)
+      await store.put(savedFilePath, { blob, createTime }).catch((e) => Promise.reject(failSave(e)))
+      infos.set(savedFilePath, { size: blob.size, createTime })
       return { savedFilePath }
     },
     async getSavedFileInfo(path) {
+      const known = infos.get(path)
+      if (known) return { ...known }
       const { blob, createTime } = await read('getSavedFileInfo', path)
+      infos.set(path, { size: blob.size, createTime })
       return { size: blob.size, createTime }
     },
     async open(path) {
       const known = urls.get(path)
       if (known) return known
-      const url = URL.createObjectURL((await read('open', path)).blob)
+      const file = await read('open', path).catch((e: FilesError) => {
+        infos.delete(path)
+        throw e
+      })
+      const url = URL.createObjectURL(file.blob)
       urls.set(path, url)
       return url
     },
@@ -134,6 +146,7 @@ export function createFiles(store: BlobStore = defaultStore(), readTemp: TempRea
       const url = urls.get(path)
       if (url) URL.revokeObjectURL(url)
       urls.delete(path)
+      infos.delete(path)
       await store.delete(path)
     },
   }

@@ -32,9 +32,11 @@ import { createSimBle } from '../sim/ble'
 import { createSimClassicBt } from '../sim/classicBt'
 import { createSimWechatAuth } from '../sim/wechatAuth'
 import { createSimDaemon } from '../sim/daemon'
+import { createSimPayment, paymentSheet } from '../sim/payment'
+import { hosts } from '@/common/app/hosts'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
-export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info']
+export const PROTECTED_KEYS = ['userinfo', 'account', 'login_user_info', 'enter_userinfo']
 
 /** Network time-outs of the whole app, in ms. */
 export const NETWORK_TIMEOUT = { request: 60000, connectSocket: 60000, downloadFile: 60000, uploadFile: 40000 }
@@ -81,6 +83,14 @@ export const updateSim = createSimUpdate({ restart: () => location.reload() })
 export const bleSim = createSimBle()
 export const classicBtSim = createSimClassicBt()
 
+/** No browser offers the app payment: the simulated provider reports each payment as the provider's notice would. */
+export const paymentSim = createSimPayment({
+  async notify(paid) {
+    await fetch(hosts.api + '__sandbox/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(paid) })
+  },
+  ask: (what) => paymentSheet(what),
+})
+
 /** The microphone as `__sim.recorder` steers it. */
 export const recorderState: RecorderState = { denied: false, simulated: false, recordings: 0 }
 
@@ -114,6 +124,7 @@ export function createWebPlatform(): Platform {
     share: createShare(),
     qrcode,
     poster: typeof document !== 'undefined' ? createPoster(qrcode) : (undefined as never),
+    payment: paymentSim.facility,
     scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
     sql: createSql({ keeper: indexedDbKeeper() }),
     recorder: createRecorder(recorderState),

@@ -44,6 +44,8 @@ export interface MediaFacility {
   chooseVideo(opts?: { sourceType?: ImageSource[] }): Promise<ChooseVideoResult>
   /** Width and height in pixels of a picture at a path; rejects with a MediaError. */
   getImageInfo(path: string): Promise<{ width: number; height: number; path: string }>
+  /** Lets a picked file's local path go once nothing shows it (pictures of identity papers). */
+  releaseImage?(path: string): void
 }
 
 export const PICK_CANCELLED: MediaError = Object.freeze({ errMsg: 'chooseImage:fail cancel' })
@@ -106,6 +108,9 @@ export function createMedia(
   }
 
   return {
+    releaseImage(path) {
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+    },
     chooseVideo(opts = {}) {
       const sources = opts.sourceType ?? ['album', 'camera']
       const camera = sources.length === 1 && sources[0] === 'camera'

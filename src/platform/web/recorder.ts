@@ -1,6 +1,7 @@
 // The audio recorder: MediaRecorder over the microphone where the browser has it, else a simulated
 // recorder that gives a short real audio file (a tone as long as the recording). MP3 encoding
 // (lamejs) loads only when a recording is turned into MP3.
+import { MP3_RATES, pcmToMp3 } from './mp3'
 
 export interface RecordResult {
   /** A local file path (object URL on the web). */
@@ -71,17 +72,11 @@ async function decode(blob: Blob): Promise<{ samples: Int16Array; rate: number }
   return { samples, rate: audio.sampleRate }
 }
 
-const MP3_RATES = [8000, 11025, 12000, 16000, 22050, 24000, 32000, 44100, 48000]
-
 export async function encodeMp3(blob: Blob): Promise<Blob> {
   if (blob.type === 'audio/mpeg') return blob
-  const [{ Mp3Encoder }, { samples, rate }] = await Promise.all([import('@breezystack/lamejs'), decode(blob)])
+  const { samples, rate } = await decode(blob)
   if (!MP3_RATES.includes(rate)) throw { errMsg: 'toMp3:fail sample rate ' + rate }
-  const enc = new Mp3Encoder(1, rate, 64)
-  const parts: BlobPart[] = []
-  for (let i = 0; i < samples.length; i += 1152) parts.push(new Uint8Array(enc.encodeBuffer(samples.subarray(i, i + 1152))))
-  parts.push(new Uint8Array(enc.flush()))
-  return new Blob(parts, { type: 'audio/mpeg' })
+  return new Blob([(await pcmToMp3(samples, rate)) as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })
 }
 
 export function createRecorder(

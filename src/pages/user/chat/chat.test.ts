@@ -161,6 +161,42 @@ describe('the conversation page', () => {
     expect(marks()).toEqual(['pending'])
   })
 
+  it('sends the goods the picker hands over as a goods card, and a chosen place', async () => {
+    await open()
+    platform.bus.emit('addShopMsg', { goodsId: 1001 })
+    await until(() => task.sent.some((f) => f.type === 'goods'))
+    expect(task.sent.find((f) => f.type === 'goods')!.data).toMatchObject({ goods_id: 1001, title: '老北京炸酱面', price: '16.00', url: '', link_uid: 'u_2' })
+    const place = { name: '北京路步行街', address: '越秀区中山五路', latitude: 23.12, longitude: 113.26 }
+    installPlatform({ location: { ...platform.location, chooseLocation: async () => place } })
+    await pages.tap('.input-more')
+    await pages.tap('.more-tile[data-tile="location"]')
+    await until(() => task.sent.some((f) => f.type === 'location'))
+    expect(task.sent.find((f) => f.type === 'location')!.data).toMatchObject({ lng: 113.26, lat: 23.12, name: '北京路步行街', address: '越秀区中山五路', link_uid: 'u_2' })
+    await until(() => pages.top().querySelector('.chat-row.own[data-type="location"]'))
+    expect(pages.top().querySelector('.chat-row.own[data-type="goods"] .goods-title')?.textContent).toBe('老北京炸酱面')
+  })
+
+  it('puts three items of server history into an empty list as rows 1 to 3 and brings row 3 into view', async () => {
+    await open()
+    await until(() => texts().includes('暂无更多聊天记录'))
+    task.message({ type: 'get_dialog', data: [
+      { msg_id: 1, msgtype: 'text', created_at: 1700000000, my: 0, nick: '顾客2', read: 0, content: '<b>早</b>' },
+      { msg_id: 2, msgtype: 'image', created_at: 1700000001, my: 1, nick: '我', read: 1, content: { url: 'http://x/p.png', w: 1400, h: 700 } },
+      { msg_id: 3, msgtype: 'text', created_at: 1700000002, my: 1, nick: '我', read: 1, content: '好' },
+    ] })
+    await until(() => rows().length === 3)
+    const page = pages.router.top()!.exposed as { s: { msgList: { id: number; content: any }[]; scrollToView: string } }
+    expect(page.s.msgList.map((m) => m.id)).toEqual([1, 2, 3])
+    expect(page.s.scrollToView).toBe('msg3')
+    // A 1400 x 700 picture fits the 350 upx box (175 px on a 375 px window).
+    expect(page.s.msgList[1]!.content).toMatchObject({ w: expect.any(Number), h: expect.any(Number) })
+    expect(page.s.msgList[1]!.content.w / page.s.msgList[1]!.content.h).toBeCloseTo(2)
+    expect(page.s.msgList[1]!.content.w).toBeLessThan(1400)
+    expect(rows()[0]).toBe('<b>早</b>')
+    // An own text the server marks unread (read 1) shows the unread mark.
+    expect(marks().at(-1)).toBe('unread')
+  })
+
   it('shows a live message of the peer and none of another', async () => {
     await open()
     task.message({ type: 'text', data: { link_uid: 'u_2', nick: '顾客2', msg_id: 5, dateline: 1700000000, content: '<i>x</i>' } })

@@ -58,7 +58,9 @@ export function createConversation(s: ConversationState, view: ConversationView)
   /** The record each own message was sent with, for a resend after a failure. */
   const outgoing = new Map<string, { type: string; record: Rec }>()
 
-  const isOwn = (m: ChatMessage) => sameId(m.userinfo?.uid, s.myuid)
+  /** The own chat id; a page opened before the service's auth frame takes it once it has come. */
+  const me = () => (s.myuid ||= chat.myuid)
+  const isOwn = (m: ChatMessage) => sameId(m.userinfo?.uid, me())
   const toast = (text: string) => app.Toast(text)
 
   function scrollToEnd(): void {
@@ -139,7 +141,7 @@ export function createConversation(s: ConversationState, view: ConversationView)
       msg_id: String(msg.msg_id),
       nick: msg.userinfo?.username ?? '',
       link_uid: String(msg.userinfo?.uid ?? ''),
-      to_link_uid: String(own ? s.link_uid : s.myuid),
+      to_link_uid: String(own ? s.link_uid : me()),
       msgtype: msg.type,
       content: JSON.stringify(storedContent(msg.type, msg.content)),
       read: 0,
@@ -185,7 +187,7 @@ export function createConversation(s: ConversationState, view: ConversationView)
   function sendMsg(record: Rec, type: string): boolean {
     if (!mayCompose('请先选择一个客服')) return false
     record.nick ??= s.userInfo.nick_name ?? ''
-    record.link_uid ??= s.myuid
+    record.link_uid ??= me()
     record.dateline ??= Date.now()
     record.msg_id ??= newMsgId()
     chat.screenMsg({ data: record, type })

@@ -21,16 +21,6 @@ export interface UploadReply {
   data: { src: string; file_id: number | string; sha1: string; cover_url?: string }
 }
 
-/** Picks a place on a map; the map facility offers it once the map view is there. */
-interface PlaceChooser {
-  chooseLocation?(): Promise<{ longitude: number | string; latitude: number | string; address: string; name: string }>
-}
-
-/** Full-screen preview of pictures; the dialogs facility offers it. */
-interface PicturePreview {
-  previewImage?(opts: { urls: string[]; current?: string; indicator?: string }): void
-}
-
 export function kindsState() {
   return reactive({
     order: null as Rec | null,
@@ -165,7 +155,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
         platform.media.getImageInfo(path).then(
           ({ width, height }) =>
             uploadFile(path, (reply) => {
-              const record: Rec = { url: reply.data.src, w: width, h: height, link_uid: s.myuid }
+              const record: Rec = { url: reply.data.src, w: width, h: height }
               if (!c.sendMsg(record, 'image')) return
               c.sendFrame('image', { id: reply.data.file_id, sha1: reply.data.sha1, w: width, h: height, msg_id: record.msg_id })
             }),
@@ -208,7 +198,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
     platform.media.chooseVideo({ sourceType: ['album', 'camera'] }).then((v) => {
       if (v.size > VIDEO_LIMIT) return app.alert('视频过大，请重新选择。')
       uploadFile(v.tempFilePath, (reply) => {
-        const record: Rec = { url: reply.data.src, link_uid: s.myuid, cover: reply.data.cover_url }
+        const record: Rec = { url: reply.data.src, cover: reply.data.cover_url }
         if (!c.sendMsg(record, 'video')) return
         c.sendFrame('video', { id: reply.data.file_id, sha1: reply.data.sha1, url: reply.data.src, cover: reply.data.cover_url, msg_id: record.msg_id })
       })
@@ -216,10 +206,8 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
   }
 
   function chooseLocation(): void {
-    const chooser = (platform.maps as unknown as PlaceChooser).chooseLocation
-    if (!chooser) return app.Toast('当前设备不支持选择位置')
-    chooser.call(platform.maps).then((p) => {
-      const record: Rec = { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name, link_uid: s.myuid }
+    platform.location.chooseLocation().then((p) => {
+      const record: Rec = { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name }
       if (c.sendMsg(record, 'location')) c.sendFrame('location', { lng: p.longitude, lat: p.latitude, address: p.address, name: p.name, msg_id: record.msg_id })
     }, () => {})
   }
@@ -230,9 +218,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
   }
 
   function previewImage(url: string): void {
-    const ui = platform.ui as unknown as PicturePreview
-    if (ui.previewImage) ui.previewImage({ urls: [url], current: url, indicator: 'none' })
-    else platform.device.openURL(url)
+    platform.ui.previewImage({ urls: [url], current: url })
   }
 
   /** A peer's link: only a web address opens, in the in-app web page. */
@@ -305,6 +291,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
 
   return {
     handlers,
+    scaled,
     getImage,
     recordEnd,
     playVoice,

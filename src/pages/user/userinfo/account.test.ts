@@ -31,6 +31,9 @@ async function open(url: string): Promise<void> {
   await settle(20)
 }
 
+/** A saved form goes back 1000 ms later: let it, so the timer cannot reach the next test's pages. */
+const backAfterSuccess = () => until(() => pages.routes().length === 1, 2500)
+
 async function as(profile: Record<string, unknown>): Promise<void> {
   Object.assign(h.sandbox.state.profiles[10001]!, profile)
   for (const k of Object.keys(h.sandbox.state.profiles[10001]!)) if (profile[k] === undefined && k in profile) delete (h.sandbox.state.profiles[10001] as any)[k]
@@ -166,6 +169,7 @@ describe('phone binding', () => {
     page().formSubmit()
     await until(() => h.ui.toasts.some((t) => t.title === '手机号绑定成功'))
     expect(h.sandbox.state.profiles[10001]).toMatchObject({ mobile: '13800138009', verify1: '1' })
+    await backAfterSuccess()
   })
 })
 
@@ -198,6 +202,7 @@ describe('password', () => {
     page().formSubmit()
     await until(() => h.ui.toasts.some((t) => t.title === '密码修改成功'))
     expect((await sent('api/my/change_password'))[0]).toMatchObject({ pass: '', newpass: 'abcdef' })
+    await backAfterSuccess()
   })
 
   it('a wrong old password: the server\'s message in a dialog', async () => {
@@ -284,5 +289,6 @@ describe('secrets stay on the phone', () => {
     await until(() => h.ui.toasts.some((t) => t.title === '密码修改成功'))
     const stored = platform.storage.info().keys.map((k) => JSON.stringify(platform.storage.get(k))).join('\n')
     expect(stored).not.toContain('zyxwvu')
+    await backAfterSuccess()
   })
 })

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, until, type Journey } from './harness'
+import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
+
+// The personal centre in Chromium against the sandbox, as the demo merchant uses it: the tab with
+// its figures, the business status, a withdrawal of the own balance and its ledger row, the font
+// size, and signing out.
+
+const TAB = 'pages/tabBar/user'
+const ORDERS = 'pages/orders/orders'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+  await signInOnFreshPhone(j)
+  await declinePhoneOffer(j, { mayVanish: true })
+})
+afterAll(() => j?.close())
+
+const tabBar = (text: string) => j.page.locator('.tab-item', { hasText: text })
+const centre = () => j.layer(TAB)
+const modal = (text: string) => j.page.locator('.platform-modal', { hasText: text })
+const sent = async (path: string) => ((await j.requests(path)) as { fields: Record<string, unknown> }[]).map((r) => r.fields)
+
+async function showCentre(): Promise<void> {
+  await tabBar('个人中心').click()
+  await centre().locator('.centre-name').waitFor()
+}
+
+describe('the personal centre', () => {
+  it('shows the shop, its status, the withdrawable amount, today\'s figures and the unread notices', async () => {
+    await showCentre()
+    await until(async () => (await centre().locator('.centre-balance').textContent())?.includes('1234.56'))
+    expect(await centre().locator('.centre-name').textContent()).toBe('示例餐厅(101)')
+    expect((await centre().locator('.centre-status').textContent())?.trim()).toBe('营业中')
+    expect((await centre().locator('.centre-today').textContent())?.replace(/\s+/g, '')).toBe('12今日订单')
+    expect((await centre().locator('.centre-income').textContent())?.replace(/\s+/g, '')).toBe('￥356.80今日营业额')
+    await until(async () => (await centre().locator('.centre-buyers').textContent())?.replace(/\s+/g, '') === '3今日新客')
+    await until(async () => (await centre().locator('.centre-badge').textContent()) === '2')
+  })
+
+  it('closes the shop for the day without setting up automatic hours; the next show still reads "已打烊"', async () => {
+    await centre().locator('.centre-status').click()
+    await centre().locator('.status-row', { hasText: '已打烊' }).click()
+    await modal('是否前往设置自动营业?').locator('.van-dialog__cancel').click()
+    await toastShows(j, '设置营业状态成功')
+    const [save] = await sent('api/manage/shopDoors')
+    expect(save).toMatchObject({ status: '1', _id: '101', open_hours: ['08:00 - 14:00', '17:00 - 22:00', ' - '], auto_switch: '0' })
+    const loads = (await sent('api/manage/getProfiles')).length
+    await tabBar('订单中心').click()
+    await showCentre()
+    await until(async () => (await sent('api/manage/getProfiles')).length > loads)
+    expect((await centre().locator('.centre-status').textContent())?.trim()).toBe('已打烊')
+  })
+
+  it('withdraws 12.34 from the own account; the ledger shows it today, also under "提现·新"', async () => {
+    await centre().locator('.centre-balance').click()
+    const pay = j.layer('pages/user/wallet/pay_own')
+    await until(async () => (await pay.locator('.pay-row').count()) === 7)
+    await pay.locator('input[name="amount"]').fill('12.34')
+    await pay.getByRole('button', { name: '申请提现' }).click()
+    await modal('受理成功,请等待提现成功通知').locator('.van-dialog__confirm').click()
+    await until(async () => (await pay.locator('.pay-row').count()) === 8)
+    expect(await sent('api/thaw/apply')).toEqual([{ shop_id: '101', amount: '1234.00', mark: '3' }])
+    expect((await pay.locator('.pay-row').first().textContent())?.replace(/\s+/g, '')).toMatch(/^银行卡提现12\.34提现者UID：10001等待微信官方打款/)
+
+    await j.openOnTop('/pages/money/details')
+    const ledger = j.layer('pages/money/details')
+    const newest = () => ledger.locator('.thaw-row').first().textContent()
+    await until(async () => (await newest())?.includes('12.34'))
+    expect((await newest())?.replace(/\s+/g, '')).toMatch(/^提现微信余额提现12\.34提现者UID：10001等待打款/)
+    await ledger.locator('select[name="type"]').selectOption({ label: '提现·新' })
+    await until(async () => (await ledger.locator('.fund-row:not(.thaw-row)').count()) === 0)
+    expect(await newest()).toContain('12.34')
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    await centre().locator('.centre-name').waitFor()
+  })
+
+  it('the largest font size reaches the order list', async () => {
+    await centre().locator('.centre-tile', { hasText: '设置' }).click()
+    await j.page.locator('.drawer-item', { hasText: '系统设置' }).click()
+    await j.layer('pages/user/index').locator('.settings-item', { hasText: '字体大小' }).click()
+    const slider = j.layer('pages/user/size').locator('.size-slider')
+    await slider.evaluate((el: HTMLInputElement) => {
+      el.value = '4'
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    await j.layer('pages/user/index').waitFor()
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    // The drawer stays open behind the pages it led to: a tap beside it closes it.
+    await centre().locator('.van-overlay').click({ position: { x: 360, y: 300 } })
+    await tabBar('订单中心').click()
+    await until(async () => (await j.layer(ORDERS).locator('.list-order').getAttribute('class'))?.includes('global_size_xl'))
+    expect(await j.page.evaluate(() => JSON.parse(localStorage.getItem('global_size') ?? '""'))).toBe('global_size_xl')
+  })
+
+  it('signs out: sign-in shows, the user is gone and no socket hears the account any more', async () => {
+    await showCentre()
+    expect((await j.control('push', { frame: { kind: 'message_new', data: 2 } })).sent).toBeGreaterThan(0)
+    await centre().locator('.centre-tile', { hasText: '设置' }).click()
+    await j.page.locator('.drawer-logout').click()
+    await modal('确定要退出登录？').locator('.van-dialog__confirm').click()
+    await j.layer('pages/login/login_user').waitFor()
+    expect(await j.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
+    await until(async () => (await j.control('push', { frame: { kind: 'message_new', data: 1 } })).sent === 0)
+  })
+})

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from '../server'
+import { sandboxControl } from '../client'
+import { DEMO } from '../data'
+
+let sb: Sandbox
+let control: ReturnType<typeof sandboxControl>
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0 })
+  control = sandboxControl(sb.url)
+})
+afterAll(() => sb.close())
+beforeEach(() => control.reset())
+
+async function api(path: string, fields: Record<string, string | number> = {}) {
+  const res = await fetch(sb.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return res.json()
+}
+const run = (id: number) => sb.state.runs.find((r) => r.id === id)!
+const balance = () => sb.state.errandBalances[101]
+
+describe('the errand account', () => {
+  it('agrees with its seeded flow, and pays a type 8 order with a "支付跑腿单" row or refuses 余额不足', async () => {
+    expect(sb.state.errandChanges.at(-1)!.amount_after).toBe('120.50')
+    run(9014).pay_type = 8
+    expect(await api('api/open_run/credit', { run_id: 9014 })).toMatchObject({ status: 1 })
+    expect(run(9014)).toMatchObject({ status: 10, pay_status: 1 })
+    expect(balance()).toBe('112.50')
+    expect(sb.state.errandChanges.at(-1)).toMatchObject({ kind: 1, describe: '支付跑腿单', amount: '-8.00', amount_after: '112.50', order_id: 9014 })
+    expect((await api('api/open_run/credit', { run_id: 9014 })).status).toBe(0)
+    sb.state.errandBalances[101] = '1.00'
+    run(9013).status = 0
+    run(9013).pay_deadline = Date.now() / 1000 + 600
+    expect(await api('api/open_run/credit', { run_id: 9013 })).toMatchObject({ status: 0, msg: '余额不足' })
+  })
+
+  it('tops up once paid: pending until the notice, then the balance and a kind 0 row', async () => {
+    expect((await api('api/open/recharge', { money: '0' })).status).toBe(0)
+    const made = await api('api/open/recharge', { money: '50' })
+    expect(made.data).toMatchObject({ money: '50.00' })
+    const check = () => api('api/open/rechargeCheck', { out_trade_no: made.data.out_trade_no })
+    expect((await check()).status).toBe(0)
+    await control.paid({ out_trade_no: made.data.out_trade_no })
+    await control.paid({ out_trade_no: made.data.out_trade_no })
+    expect((await check()).status).toBe(1)
+    expect(balance()).toBe('170.50')
+    expect(sb.state.errandChanges.filter((c) => c.kind === 0 && c.amount === '50.00' && c.amount_after === '170.50')).toHaveLength(1)
+  })
+
+  it('lists the flow by period and kind, 10 a page, with totals over the whole period', async () => {
+    const now = new Date()
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    const last = new Date(now.getFullYear(), 0, 1)
+    const all = await api('api/finance/openChanges', { page: 1, created_at_start: `${last.getFullYear() - 1}-01-01`, created_at_end: `${now.getFullYear()}-12-31 23:59:59`, kind: '' })
+    expect(all.data.list).toHaveLength(10)
+    const page = (n: number) => api('api/finance/openChanges', { page: n, created_at_start: '2019-01-01', created_at_end: '2099-12-31 23:59:59', kind: '' })
+    expect((await page(2)).data.list).toHaveLength(2)
+    expect((await page(3)).data.list).toEqual([])
+    expect((await page(3)).data.summary).toEqual({ ins: '185.00', outs: '64.50' })
+    const ups = await api('api/finance/openChanges', { page: 1, created_at_start: `${month}-01`, created_at_end: `${month}-31 23:59:59`, kind: '0' })
+    expect(ups.data.list.every((r: { kind: number }) => r.kind === 0)).toBe(true)
+    expect(ups.data.summary).toEqual({ ins: '50.00', outs: '0.00' })
+  })
+})
+
+describe('platform payment, cancellation and refunds', () => {
+  it('gives payment parameters only for the order\'s own amount, and the notice pays it', async () => {
+    expect((await api('api/wxpay/create', { kind: 'run', run_id: 9016, total: '9.00' })).msg).toBe('支付金额有误')
+    expect((await api('api/wxpay/create', { kind: 'run', run_id: 9015, total: '7.00' })).status).toBe(0)
+    const made = await api('api/wxpay/create', { kind: 'run', run_id: 9016, total: '9.50' })
+    expect(made.data).toMatchObject({ package: expect.any(String), prepay_id: expect.any(String), app_id: expect.any(String) })
+    await control.paid({ prepay_id: made.data.prepay_id })
+    expect(run(9016)).toMatchObject({ status: 10, pay_status: 1 })
+  })
+
+  it('cancels a waiting order with the money back, says 20 for an accepted one, and files a refund request the rider answers', async () => {
+    expect(await api('api/run/cancel_paid', { _id: 9011, remarks: '不要了' })).toMatchObject({ status: 1 })
+    expect(run(9011).status).toBe(101)
+    expect(sb.state.errandChanges.at(-1)).toMatchObject({ kind: 2, describe: '开放跑腿单退款', amount: '8.00', amount_after: '128.50' })
+    expect((await api('api/run/cancel_paid', { _id: 9010, remarks: 'x' })).status).toBe(20)
+    expect(await api('api/run_refund/create', { run_id: 9010, plan: 0, actor: 0, remarks: '不要了', backs: '{}' })).toMatchObject({ status: 1 })
+    expect(run(9010)).toMatchObject({ refund_status: 10, has_refund: 1 })
+    expect((await api('api/run_refund/create', { run_id: 9010, plan: 0, remarks: '再次' })).status).toBe(0)
+    const [waiting] = (await api('api/run_refund/getManyByRun', { run_id: 9010 })).data
+    expect(waiting).toMatchObject({ status: 0, actual: '8.00', remarks: '不要了' })
+    await control.refund({ run_id: 9010, status: 1 })
+    expect(run(9010).status).toBe(102)
+    expect((await api('api/run_refund/getManyByRun', { run_id: 9010 })).data[0]).toMatchObject({ status: 1 })
+  })
+
+  it('issues the new-user gift once', async () => {
+    expect((await api('api/coupon/getByKind', { kind: 19, related_id: 0 })).status).toBe(1)
+    expect((await api('api/coupon/getByKind', { kind: 19, related_id: 0 })).status).toBe(0)
+    expect((await api('api/coupon/special', { kind: 19, related_id: 0 })).data[0]).toMatchObject({ money: '5.00' })
+  })
+})

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { app } from '@/common/app'
+import { installPlatform, platform } from '@/platform'
+import { harnessForTests, settle, until } from '@/testing/harness'
+import { mountPageStack, type PageStack } from '@/testing/pageStack'
+
+const h = harnessForTests({ signedIn: true })
+let pages: PageStack
+const ALL = 'api/run/all'
+const page = (key: string) => pages.top().querySelector(`.rider-page--list_${key}`) as HTMLElement
+const cards = (key: string) => [...page(key).querySelectorAll('.rider-card')].map((c) => c.querySelector('.rider-card-status')?.textContent)
+const sent = async () => (await h.control.requests(ALL)).map((r) => r.fields)
+
+beforeEach(() => {
+  app.settings = { coupon_new_reward: 1 }
+  pages = mountPageStack(['pages/rider/view', 'pages/rider/rider/payment', 'pages/rider/rider/rider'])
+})
+afterEach(() => {
+  pages.close()
+  platform.bus.off('updateRunList')
+})
+
+async function openTab(): Promise<void> {
+  await pages.router.reLaunch({ url: '/pages/rider/index' })
+  await until(() => page('all')?.querySelectorAll('.rider-card').length)
+}
+
+describe('the errand orders tab', () => {
+  it('lists 全部 with captions and buttons, and shows the new-user gift once', async () => {
+    await openTab()
+    expect(cards('all').slice(0, 5)).toEqual(['待支付', '待支付', '待支付', '待支付', '待骑手接单'])
+    const first = page('all').querySelector('.rider-card')!
+    expect(first.textContent).toContain('帮我送#同城配送')
+    expect(first.querySelector('.rider-pay')).not.toBeNull()
+    expect(first.querySelector('.rider-again')).toBeNull()
+    await until(() => pages.top().querySelector('.rider-gift'))
+    expect(pages.top().querySelector('.rider-gift-money')?.textContent).toBe('5')
+    expect((pages.top().querySelector('.rider-gift-picture') as HTMLImageElement).src).toContain('static/ovra/buyer/new_personality.png')
+    ;(first.querySelector('.rider-pay') as HTMLElement).click()
+    await until(() => pages.routes().at(-1) === 'pages/rider/rider/payment')
+    expect(pages.asked.at(-1)).toBe('navigateTo /pages/rider/rider/payment?&id=9016')
+  })
+
+  it('sends each tab\'s filter; the refund tab has_refund; a tab at its end asks nothing more until reset', async () => {
+    await openTab()
+    await pages.tap('.rider-tab-title', '退款')
+    await until(async () => (await sent()).length === 2)
+    expect((await sent())[1]).toMatchObject({ status: '', has_refund: '1', page: '1', _order_by: 'id desc' })
+    await until(() => page('refund').querySelectorAll('.rider-card').length)
+    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    exposed.nextPage()
+    await until(async () => (await sent()).length === 3)
+    await settle(100)
+    exposed.nextPage()
+    exposed.getList(4)
+    await settle(100)
+    expect((await sent()).map((f) => f.page)).toEqual(['1', '1', '2'])
+    await pages.tap('.rider-tab-title', '退款')
+    await until(async () => (await sent()).length === 4)
+  })
+
+  it('a swipe to a filled list asks nothing; a tap on the shown tab empties and reloads it', async () => {
+    await openTab()
+    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    exposed.swiperChange(1)
+    await until(() => page('process').querySelectorAll('.rider-card').length)
+    exposed.swiperChange(0)
+    await settle(100)
+    expect((await sent()).length).toBe(2)
+    await pages.tap('.rider-tab-title', '全部')
+    expect(page('all').querySelectorAll('.rider-card').length).toBe(0)
+    await until(() => page('all').textContent?.includes('努力加载中...'))
+    await until(async () => (await sent()).length === 3)
+    await until(() => page('all').querySelectorAll('.rider-card').length)
+  })
+
+  it('a reply for a list reset since it was asked changes nothing', async () => {
+    await openTab()
+    await pages.tap('.rider-tab-title', '退款')
+    await until(() => page('refund').querySelectorAll('.rider-card').length)
+    const http = platform.http
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    installPlatform({
+      http: {
+        ...http,
+        async request(req) {
+          const answer = await http.request(req)
+          if (req.url.includes('api/run/all') && String(req.data).includes('page=2')) await held
+          return answer
+        },
+      },
+    })
+    try {
+      const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+      exposed.nextPage()
+      await until(async () => (await sent()).some((f) => f.page === '2'))
+      await pages.tap('.rider-tab-title', '退款')
+      await until(() => page('refund').querySelectorAll('.rider-card').length)
+      // The empty second page of the old list must not end the new one.
+      release()
+      await settle(100)
+      const before = (await sent()).length
+      exposed.nextPage()
+      await until(async () => (await sent()).length === before + 1)
+    } finally {
+      installPlatform({ http })
+    }
+  })
+
+  it('moves an order the refund page announces: out of 进行中, into 已取消', async () => {
+    await openTab()
+    await pages.tap('.rider-tab-title', '进行中')
+    await until(() => page('process').querySelectorAll('.rider-card').length)
+    await pages.tap('.rider-tab-title', '已取消')
+    await until(() => page('cancel').querySelectorAll('.rider-card').length)
+    const before = page('process').querySelectorAll('.rider-card').length
+    h.sandbox.state.runs.find((r) => r.id === 9011)!.status = 101
+    platform.bus.emit('updateRunList', { run_id: 9011, old_status: 10 })
+    await until(() => page('process').querySelectorAll('.rider-card').length === before - 1)
+    expect(cards('cancel')[0]).toBe('未被接取消')
+    platform.bus.emit('updateRunList', { name: 'refund' })
+    await settle(100)
+    expect((await h.control.requests('api/run/get')).length).toBe(1)
+  })
+
+  it('asks no gift when the setting is off, and a shop-less merchant is told to bind one', async () => {
+    app.settings = { coupon_new_reward: 0 }
+    await openTab()
+    await settle(100)
+    expect(await h.control.requests('api/coupon/getByKind')).toEqual([])
+    pages.close()
+    app.saveData('shop_id', '')
+    pages = mountPageStack()
+    await pages.router.reLaunch({ url: '/pages/rider/index' })
+    await until(() => h.ui.toasts.some((t) => t.title === '请先绑定店铺'))
+    expect(pages.top().querySelector('.rider-tabs')).toBeNull()
+  })
+})
