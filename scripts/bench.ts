@@ -11,7 +11,9 @@
 //     sped up 10x), the JS heap after a forced GC and the DOM nodes at the 50th and 500th order;
 // (f) from a tap on an order row to its details loaded on screen, over 20 taps.
 // (g) the script and WebAssembly loaded before the first order list (no SQL engine, no chat code);
-// (h) a buyer's chat message to its bubble, 50 messages, in an open conversation of 2,000 stored rows.
+// (h) a buyer's chat message to its bubble, 50 messages, in an open conversation of 2,000 stored rows;
+// (i) business data and sharing: script bytes up to the first order list, the tap on 营收统计 to the
+//     chart drawn and 生成海报 to the preview (limits 1500 ms each).
 // Absolute figures vary with the machine and its load; the ratios are what counts.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -23,6 +25,7 @@ import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
 import { chatLatencies, firstScreenLoad } from './bench/chat'
+import { dataFigures } from './bench/data'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
@@ -437,6 +440,11 @@ async function main(): Promise<void> {
     console.log(`row tap to loaded order details, ${DETAILS_TAPS} taps: median ${ms(median(details))}, 95th percentile ${ms(percentile(details, 0.95))} (target 400 ms)`)
     console.log(`loaded before the first order list: script ${kb(firstScreen.scriptBytes)}, WebAssembly ${kb(firstScreen.wasmBytes)}; SQL engine or chat code among them: ${firstScreen.unwanted.join(', ') || 'none'}`)
     console.log(`chat message to its bubble, ${chat.length} messages over 2,000 stored rows: median ${ms(median(chat))}, 95th percentile ${ms(percentile(chat, 0.95))} (targets 150 and 300 ms)`)
+
+    const data = await step('business data and poster', () => dataFigures(context, appSandbox, slowPage, COLD_RUNS))
+    console.log(`script loaded up to the first order list: ${kb(data.scriptBytes)} on the wire`)
+    console.log(`tap on 营收统计 to the chart drawn: median ${ms(median(data.chartMs))} over ${COLD_RUNS} runs (limit 1500 ms)`)
+    console.log(`生成海报 to the preview: median ${ms(median(data.posterMs))} over ${COLD_RUNS} runs (limit 1500 ms)`)
 
     const soaked = await soak(context, appSandbox)
     const [at50, atEnd] = soaked.points

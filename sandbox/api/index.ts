@@ -27,6 +27,7 @@ import { ensureRoutes } from './ensure'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
+import { businessRoutes } from './business'
 import { applymentRoutes } from './applyment'
 import type { ApiContext, Envelope, Routes } from './types'
 
@@ -58,6 +59,7 @@ export const routes: Routes = {
   ...evaluationRoutes,
   ...noticeRoutes,
   ...chatRoutes,
+  ...businessRoutes,
   ...applymentRoutes,
 }
 

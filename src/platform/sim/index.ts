@@ -7,6 +7,7 @@ import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
 import { sqlControl } from './sql'
 import { createSimShare } from './share'
+import { createSimAlbum } from './album'
 import { TOP_UP_MINI_PROGRAM } from '@/common/run/settings'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
@@ -56,13 +57,18 @@ export function installSimulatedDevices(): Record<string, unknown> {
   // The phone stands a few steps from the demo shop, with its location service on.
   const location = createLocation({ authorization: 'granted', position: { longitude: 113.9436, latitude: 22.5406, altitude: 0 } })
   installPlatform({ location })
-  // The simulated phone has WeChat's share service; its top-up mini program pays on the payment device.
+  // The simulated phone's share services record what they send; its top-up mini program pays on
+  // the payment device. The photo album keeps what it is given.
   const share = createSimShare({ topUpId: TOP_UP_MINI_PROGRAM, readClipboard: () => platform.device.getClipboardData(), payTopUp: (o) => paymentSim.payTopUp(o) })
-  installPlatform({ share: share.facility })
+  const album = createSimAlbum()
+  installPlatform({ share: share.facility, album: album.facility })
   const sim = {
     /** The payment provider: `providers`, `answer('paid' | 'cancel' | 'fail' | {fail})` for the next request, `requests`. */
     payment: paymentSim.control,
-    /** WeChat's share service: `launched` lists each mini-program launch. */
+    /**
+     * Share services: `setProviders(ids)` (WeChat and QQ at first), `sent` every share, `fail(n)` the
+     * next ones, `launched` each mini-program launch.
+     */
     share: share.state,
     device: {
       state: deviceState,
@@ -151,6 +157,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
     update: updateSim.control,
+    /** The photo album: `saved` each picture {path, type, width, height}, `fail(n)` the next saves. */
+    album: album.control,
     /** The keep-alive plugin: exemption(event), screens(codes), failOpen(code), opened(), brand(name) of the phone. */
     daemon: { ...daemonSim.control, brand: (name: string) => void (deviceState.brand = name) },
     /** Bluetooth LE printers of the printing component (iOS): add, remove, adapter, failServices, failWrite, drop, received. */
