@@ -25,6 +25,8 @@ import { safeRoutes } from './safe'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
+import { marketingRoutes } from './marketing'
+import { mallRoutes } from './mall'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -53,6 +55,8 @@ export const routes: Routes = {
   ...evaluationRoutes,
   ...noticeRoutes,
   ...chatRoutes,
+  ...marketingRoutes,
+  ...mallRoutes,
 }
 
 export interface ApiAnswer {

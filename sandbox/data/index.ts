@@ -19,6 +19,7 @@ import { seedFinance } from './finance'
 import { seedApplyments } from './applyments'
 import { seedProfiles } from './profiles'
 import { seedGifts } from './gifts'
+import { seedMarketing } from './marketing'
 import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS } from './accounts'
@@ -28,6 +29,7 @@ export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
 export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 export type { StoredObject } from './objects'
+export type { SandboxBreak, SandboxBreakRule, SandboxCouponItem, SandboxCouponPlan, SandboxProvide } from './marketing'
 export type { SandboxRefund } from './refunds'
 export type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
 export type { SandboxNotice } from './notices'
@@ -79,5 +81,6 @@ export function seed(): SeedData {
     closedAccounts: [],
     ...seedSafeCodes(),
     ...seedWechat(),
+    ...seedMarketing(now),
   }
 }

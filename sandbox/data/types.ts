@@ -1,3 +1,4 @@
+import type { MarketingState } from './marketing'
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { FinanceState } from './finance'
@@ -116,7 +117,7 @@ export interface Shop extends ShopInfo {
   licences: Licence[]
   mch_type: number
   first_discount: string
-  sub_delivers: { min: string; money: string }[]
+  sub_delivers: { min: string; money: string; [kept: string]: unknown }[]
 }
 
 /** An errand address a buyer shared with a shop. */
@@ -170,7 +171,7 @@ export interface CentreState extends FinanceState {
 }
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState, MarketingState {
   orders: SandboxOrder[]
   refunds: SandboxRefund[]
   /** Buyers' evaluations of orders. */

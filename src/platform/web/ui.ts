@@ -106,6 +106,7 @@ export function createUi(): UiFacility {
     // The pickers load with the first page that asks for one.
     pickTime: (value) => import('./pickers').then((m) => m.pickTime(value)),
     pickDateTime: (value, format) => import('./pickers').then((m) => m.pickDateTime(value, format)),
+    pickDate: (value, format) => import('./pickers').then((m) => m.pickDate(value, format)),
     previewImage(opts) {
       if (!opts.urls.length) return
       const images = [...opts.urls]
