@@ -9,7 +9,6 @@ import { quiet, sent, shown, stackOver } from '@/testing/shopPages'
 const h = harnessForTests({ signedIn: true })
 const stack = stackOver('pages/tabBar/user', ['pages/user/shops', 'pages/orders/details'])
 const top = () => stack().top()
-const text = () => top().textContent ?? ''
 const tap = async (sel: string, label?: string) => (await stack().tap(sel, label), await settle(20), await quiet())
 const rows = () => [...top().querySelectorAll('.coupon-name')].map((r) => r.textContent?.trim())
 const scroll = async () => (stack().router.reachBottom(), await settle(20), await quiet())
