@@ -42,11 +42,12 @@ function inPeriod(ctx: ShopContext, time: number): boolean {
 
 /** One page of rows of the filter, newest first, with the totals over the whole filter. */
 function pageOf(ctx: ShopContext, rows: FundChange[], ins: (row: FundChange) => boolean) {
+  // One kind, or several joined by "," (the referral income asks for "6,7").
   const kind = param(ctx, 'kind')
   const describe = param(ctx, 'describe')
   const all = rows
     .filter((r) => r.shop_id === ctx.shop.id && inPeriod(ctx, r.created_at))
-    .filter((r) => (kind === '' || String(r.kind) === kind) && (describe === '' || r.describe === describe))
+    .filter((r) => (kind === '' || kind.split(',').includes(String(r.kind))) && (describe === '' || r.describe === describe))
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   let inFen = 0
   let outFen = 0
