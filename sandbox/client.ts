@@ -24,6 +24,8 @@ export function sandboxControl(url: string) {
     clock: (offset: number) => call<{ ok: true; offset: number; now: number }>('POST', 'clock', { offset }),
     /** `reply`: a JSON value, a raw text, "drop" or "stall"; `code` its HTTP status (200). */
     fault: (path: string, reply: FaultReply, times = 1, code?: number) => call<{ ok: true }>('POST', 'fault', { path, reply, times, code }),
+    /** The next `times` requests of the path are answered as usual, `ms` later. */
+    delay: (path: string, ms: number, times = 1) => call<{ ok: true }>('POST', 'fault', { path, delay: ms, times }),
     expire: (uid?: number) => call<{ ok: true; expired: number }>('POST', 'expire', { uid }),
     socket: (action: 'close' | 'error' | 'refuse' | 'accept', uid?: number) =>
       call<{ ok: true; sockets?: number }>('POST', 'socket', { uid, action }),

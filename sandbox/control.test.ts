@@ -40,6 +40,17 @@ describe('faults', () => {
     expect(((await (await post('api/open_run/location?_=unread')).json()) as { status: number }).status).toBe(9)
   })
 
+  it('delays a reply that is otherwise the real one; a later request overtakes it', async () => {
+    await sb.control.delay('api/manage/getShops', 300)
+    const started = Date.now()
+    const order: string[] = []
+    const slow = post('api/manage/getShops').then(async (r) => (order.push('slow'), (await r.json()) as { status: number }))
+    const quick = post('api/manage/getShops').then(async (r) => (order.push('quick'), (await r.json()) as { status: number }))
+    expect([(await slow).status, (await quick).status]).toEqual([1, 1])
+    expect(order).toEqual(['quick', 'slow'])
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+
   it('drops the connection', async () => {
     await sb.control.fault('api/manage/getShops', 'drop')
     await expect(post('api/manage/getShops')).rejects.toThrow(TypeError)

@@ -44,11 +44,13 @@ const actions: Record<string, ControlAction> = {
     const { path, reply } = body
     const times = body.times ?? 1
     if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') throw new BadControl('path is required')
-    if (!('reply' in body)) throw new BadControl('reply is required')
+    const delay = body.delay
+    if (delay !== undefined && (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0)) throw new BadControl('delay must be a number of ms')
+    if (!('reply' in body) && delay === undefined) throw new BadControl('reply or delay is required')
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new BadControl('times must be a whole number above 0')
     const code = body.code ?? 200
     if (typeof code !== 'number' || !Number.isInteger(code) || code < 200 || code > 599) throw new BadControl('code must be an HTTP status from 200 to 599')
-    addFault(state, { path, reply, times, code })
+    addFault(state, delay === undefined ? { path, reply, times, code } : { path, reply: undefined, times, delay })
     return { ok: true }
   },
   'POST expire': ({ body, state }) => ({ ok: true, expired: expireTokens(state, uidOr(body.uid, DEMO.uid)) }),

@@ -60,7 +60,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     state.requests.push({ path, query, method, headers: req.headers, fields: withFiles(fields, files), time: nowMs(state) })
 
     const fault = takeFault(state, path, query)
-    if (fault) {
+    if (fault?.delay !== undefined) await new Promise((done) => setTimeout(done, fault.delay))
+    else if (fault) {
       answerWithFault(req, res, fault.reply, fault.code)
       return
     }

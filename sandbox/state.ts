@@ -34,6 +34,8 @@ export interface Fault {
   times: number
   /** HTTP status of the answer; 200 when not given. */
   code?: number
+  /** In place of a reply: the request is answered as usual after this many ms. */
+  delay?: number
 }
 
 export interface SandboxState extends Omit<SeedData, 'tokens'> {

@@ -155,3 +155,29 @@ const MESSAGE_PICTURES: [number, Shape[], string][] = [
   [3, badge([...polyline([[26, 41], [36, 51], [55, 30]])]), '#07c160'],
 ]
 for (const [kind, shapes, colour] of MESSAGE_PICTURES) write(`message/${kind}.png`, png(coverage(shapes, 80, 80, 4), 80, 80, colour))
+
+// Share icons: the timeline (an aperture), WeChat chat (two bubbles), a group (three heads), a QR mark,
+// and the poster's empty goods slot (a dashed frame with a plus).
+const timeline: Shape[] = [circle(40, 40, 30), circle(40, 40, 12), ...[0, 1, 2, 3, 4, 5].map((i) => {
+  const a = (i / 6) * 2 * Math.PI
+  return segment([40 + 12 * Math.cos(a), 40 + 12 * Math.sin(a)], [40 + 30 * Math.cos(a + 0.9), 40 + 30 * Math.sin(a + 0.9)])
+})]
+const chat: Shape[] = [circle(32, 34, 20), segment([20, 50], [14, 60]), circle(52, 48, 16), segment([62, 60], [68, 68])]
+const group: Shape[] = [circle(40, 28, 10), circle(20, 36, 8), circle(60, 36, 8), ...polyline([[22, 64], [30, 46], [50, 46], [58, 64]]), segment([6, 60], [12, 48]), segment([74, 60], [68, 48])]
+const qrMark: Shape[] = [
+  ...polyline([[12, 12], [32, 12], [32, 32], [12, 32]], true),
+  ...polyline([[48, 12], [68, 12], [68, 32], [48, 32]], true),
+  ...polyline([[12, 48], [32, 48], [32, 68], [12, 68]], true),
+  segment([48, 48], [56, 48]), segment([60, 56], [68, 56]), segment([48, 64], [68, 64]), segment([52, 56], [52, 68]),
+]
+const dashes = (a: Point, b: Point, n: number): Shape[] =>
+  Array.from({ length: n }, (_, i) => segment([a[0] + ((b[0] - a[0]) * (2 * i)) / (2 * n - 1), a[1] + ((b[1] - a[1]) * (2 * i)) / (2 * n - 1)], [a[0] + ((b[0] - a[0]) * (2 * i + 1)) / (2 * n - 1), a[1] + ((b[1] - a[1]) * (2 * i + 1)) / (2 * n - 1)]))
+const emptySlot: Shape[] = [
+  ...dashes([8, 8], [132, 8], 8), ...dashes([132, 8], [132, 132], 8), ...dashes([132, 132], [8, 132], 8), ...dashes([8, 132], [8, 8], 8),
+  segment([70, 45], [70, 95]), segment([45, 70], [95, 70]),
+]
+write('img/shar.png', png(coverage(timeline, 80, 80, 4), 80, 80, '#4cbf4c'))
+write('img/wx.png', png(coverage(chat, 80, 80, 4), 80, 80, '#07c160'))
+write('img/wxq.png', png(coverage(group, 80, 80, 4), 80, 80, '#07c160'))
+write('img/qr.png', png(coverage(qrMark, 80, 80, 4), 80, 80, '#1b9dff'))
+write('share/XX.png', png(coverage(emptySlot, 140, 140, 3), 140, 140, '#ffffff'))

@@ -1,3 +1,4 @@
+import { shopAnalysis } from './business'
 import type { FundChange, ShopMoney } from '../data'
 import { nowSeconds, sameId } from '../state'
 import { asset, inShop, ok, param, refuse, signed } from './reply'
@@ -86,11 +87,7 @@ export const financeRoutes: Routes = {
     return ok({ balance: { amount: yuan(m.amount), reward: yuan(m.reward), out_amounts: yuan(m.out_amounts) }, shop: { today: m.today, income: m.income } })
   }),
 
-  'api/manage/shopAnalysis': inShop((ctx) => {
-    if (!sameId(param(ctx, '_id'), ctx.shop.id)) return refuse('店铺不存在或无权访问')
-    if (!param(ctx, 'created_at_start') || !param(ctx, 'created_at_end')) return refuse('请选择时间段')
-    return ok({ new_buyers: moneyOf(ctx).new_buyers })
-  }),
+  'api/manage/shopAnalysis': inShop((ctx) => (moneyOf(ctx), shopAnalysis(ctx))),
 
   'api/thaw/balance': inShop((ctx) => {
     if (!ownShop(ctx)) return refuse('店铺不存在或无权访问')

@@ -27,6 +27,7 @@ import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
 import { marketingRoutes } from './marketing'
 import { mallRoutes } from './mall'
+import { businessRoutes } from './business'
 import type { ApiContext, Envelope, Routes } from './types'
 
 /** Every API path the sandbox answers. An area adds its paths as one more record here. */
@@ -57,6 +58,7 @@ export const routes: Routes = {
   ...chatRoutes,
   ...marketingRoutes,
   ...mallRoutes,
+  ...businessRoutes,
 }
 
 export interface ApiAnswer {

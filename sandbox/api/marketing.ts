@@ -184,18 +184,6 @@ function breaks(ctx: ShopContext): Envelope {
 }
 
 export const marketingRoutes: Routes = {
-  'api/manage/shopMarketing': inShop((ctx) => {
-    if (!sameShop(ctx)) return refuse(NOT_YOURS)
-    const goods = shopGoods(ctx.state.catalogue, ctx.shop.id)
-    return ok({
-      coupons: ctx.state.couponPlans.filter((p) => p.shop_id === ctx.shop.id && p.is_disabled === 0).length,
-      dump_goods: promoted(ctx).length,
-      mall_goods: ctx.state.provides.filter((p) => p.shop_id === ctx.shop.id && p.status === 1).length,
-      shop_slides: 0,
-      suggest_goods: goods.filter((g) => g.weight === 3).length,
-    })
-  }),
-
   'api/manage/shopPromotes': signed((ctx) => {
     const shop = ownShop(ctx, '_id')
     if (!shop) return refuse(NOT_YOURS)

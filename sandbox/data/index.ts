@@ -65,6 +65,9 @@ export function seed(): SeedData {
     runCoupons: seedRunCoupons(now),
     errandBalances: seedErrandBalances(),
     qrcodeText: 'SN:900100200300,V1',
+    // The demo shop has no coupon plans yet, so the traffic page offers to set them up.
+    marketing: { 101: { coupons: 0, mall_goods: 2, shop_slides: 0, suggest_goods: 1 }, 102: { coupons: 1, mall_goods: 0, shop_slides: 1, suggest_goods: 0 } },
+    agencies: { 11: 88 },
     objects: seedObjects(),
     customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],

@@ -140,6 +140,14 @@ export interface Zone {
   towncode: string
 }
 
+/** Counts of a shop's marketing set-up that the platform keeps (promoted goods are counted from the goods). */
+export interface MarketingSeed {
+  coupons: number
+  mall_goods: number
+  shop_slides: number
+  suggest_goods: number
+}
+
 export interface HelpItem {
   id: number
   title: string
@@ -199,6 +207,10 @@ export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState,
   errandBalances: Record<number, string>
   /** The text the QR decoder reads from any uploaded picture. */
   qrcodeText: string
+  /** Per shop id. */
+  marketing: Record<number, MarketingSeed>
+  /** The agency user id of each zone that has an agency. */
+  agencies: Record<number, number>
   /** The object store: uploaded and seeded files by key (no leading "/"). */
   objects: Map<string, StoredObject>
   /** Each account's custom configuration, the JSON text it saved ("" when none). */

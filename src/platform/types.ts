@@ -286,6 +286,31 @@ export interface ShareFacility {
   getProviders(): Promise<ShareProvider[]>
   /** Opens the WeChat mini program with that identifier; rejects with {errMsg} when it cannot. */
   launchMiniProgram(id: string): Promise<void>
+  /** Sends one share through a service; rejects with {errMsg} when it was not sent (a cancel included). */
+  share(request: ShareRequest): Promise<void>
+}
+
+/** A mini-program card's target: the buyer mini program, its page path, 0 the released version, a fallback link. */
+export interface ShareMiniProgram {
+  id: string
+  path: string
+  type: number
+  webUrl: string
+}
+
+/**
+ * One share: `type` 5 a mini-program card, 0 a link with title, summary and picture, 2 a picture
+ * alone; `scene` a chat or the timeline.
+ */
+export interface ShareRequest {
+  provider: string
+  scene: 'chat' | 'timeline'
+  type: 5 | 0 | 2
+  title?: string
+  summary?: string
+  imageUrl?: string
+  href?: string
+  miniProgram?: ShareMiniProgram
 }
 
 /** The client kinds the print plugin serves: printers are addressed by `UUID` on iOS, by MAC `address` on Android. */
@@ -513,6 +538,10 @@ export type { RecorderFacility, RecordResult } from './web/recorder'
 export type { KeyboardFacility } from './web/keyboard'
 import type { RecorderFacility } from './web/recorder'
 import type { KeyboardFacility } from './web/keyboard'
+export type { QrcodeFacility, QrcodeOptions, QrLevel } from './web/qrcode'
+export type { PosterFacility, PosterRequest, PosterPlan, PosterPicture, PosterLine, PosterQr, PosterSize, Measure } from './web/poster'
+import type { QrcodeFacility } from './web/qrcode'
+import type { PosterFacility } from './web/poster'
 
 export interface Platform {
   storage: StorageFacility
@@ -569,5 +598,9 @@ export interface Platform {
   recorder: RecorderFacility
   /** The soft keyboard's height. */
   keyboard: KeyboardFacility
+  /** QR code pictures of a text. */
+  qrcode: QrcodeFacility
+  /** Posters drawn from a background, pictures, texts and QR codes. */
+  poster: PosterFacility
   [facility: string]: unknown
 }

@@ -28,7 +28,7 @@ describe('test page', () => {
     ['when the services cannot be read shows nothing', () => Promise.reject({ errMsg: 'getServices:fail' }), 0, []],
   ])('%s', async (_, getProviders, launches, alerts) => {
     const launchMiniProgram = vi.fn(async () => {})
-    installPlatform({ share: { getProviders, launchMiniProgram } })
+    installPlatform({ share: { getProviders, launchMiniProgram, share: async () => {} } })
     expect(pages.top().querySelector('.title-text')?.textContent).toBe('测试页面')
     await pages.tap('button', '跳转到小程序')
     await settle(10)

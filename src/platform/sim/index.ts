@@ -6,6 +6,8 @@ import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
 import { createLocation, type Position } from '../web/location'
 import { sqlControl } from './sql'
+import { createSimShare } from './share'
+import { createSimAlbum } from './album'
 
 /** One navigation the app asked the router for, and how it ended ("ok" or the failure message). */
 export interface AskedNavigation {
@@ -54,6 +56,10 @@ export function installSimulatedDevices(): Record<string, unknown> {
   // The phone stands a few steps from the demo shop, with its location service on.
   const location = createLocation({ authorization: 'granted', position: { longitude: 113.9436, latitude: 22.5406, altitude: 0 } })
   installPlatform({ location })
+  // Sharing and the photo album record what they are given.
+  const share = createSimShare(platform.share)
+  const album = createSimAlbum()
+  installPlatform({ share: share.facility, album: album.facility })
   const sim = {
     device: {
       state: deviceState,
@@ -140,6 +146,10 @@ export function installSimulatedDevices(): Record<string, unknown> {
     },
     /** Resource packages: `add(path, {url, version})` as the app's download left it; `installs()`. */
     update: updateSim.control,
+    /** Share services: `setProviders(ids)` (WeChat and QQ at first), `sent` every share, `fail(n)` the next ones. */
+    share: share.control,
+    /** The photo album: `saved` each picture {path, type, width, height}, `fail(n)` the next saves. */
+    album: album.control,
     /** The keep-alive plugin: exemption(event), screens(codes), failOpen(code), opened(), brand(name) of the phone. */
     daemon: { ...daemonSim.control, brand: (name: string) => void (deviceState.brand = name) },
     /** Bluetooth LE printers of the printing component (iOS): add, remove, adapter, failServices, failWrite, drop, received. */

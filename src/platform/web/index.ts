@@ -16,6 +16,8 @@ import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
+import { createQrcode } from './qrcode'
+import { createPoster } from './poster'
 import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
 import { createScanner } from './scanner'
@@ -90,6 +92,7 @@ export function createWebPlatform(): Platform {
   const lifecycle = createLifecycle()
   const device = createDevice(lifecycle, deviceState)
   const files = createFiles()
+  const qrcode = createQrcode()
   const platform = {
     credentials,
     storage: createStorage(credentials),
@@ -109,6 +112,8 @@ export function createWebPlatform(): Platform {
     audio: createAudio({ files, log: audioLog }),
     contacts: createContacts(contactsState),
     share: createShare(),
+    qrcode,
+    poster: typeof document !== 'undefined' ? createPoster(qrcode) : (undefined as never),
     scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
     sql: createSql({ keeper: indexedDbKeeper() }),
     recorder: createRecorder(recorderState),
