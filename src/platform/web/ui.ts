@@ -125,7 +125,9 @@ export function createUi(): UiFacility {
             show: show.value,
             actions: itemList.map((name) => ({ name, color: itemColor })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            // The sheet emits its choice only after it has closed itself, which reads as a cancel:
+            // the choice closes it instead.
+            closeOnClickAction: false,
             class: 'platform-action-sheet',
             onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
             onCancel: cancel,

@@ -61,6 +61,24 @@ describe('goods picker', () => {
     expect(titles()).toContain('新品老北京炸酱面')
   })
 
+  it('only the newest filter reply is applied: an older one arriving later changes nothing', async () => {
+    await open(stack(), '/pages/user/mall/index')
+    const picker = stack().router.top()!.exposed as { result(f: object): void }
+    await h.control.delay('api/manage/getCateWithGoodsByShop', 400)
+    picker.result({ TabCur: '1' })
+    await settle(50)
+    picker.result({ TabCur: '2' })
+    await until(() => titles().length > 0 && titles().length < 5)
+    const soldOut = titles()
+    await settle(600)
+    await quiet()
+    expect((await sent(h, ['api/manage/getCateWithGoodsByShop'])).map((r) => r.fields.status)).toEqual(['-1', '1', '2'])
+    // Sold out: 刀削面 and 夫妻肺片; the late reply of the off-the-shelf goods is dropped.
+    expect(titles()).toEqual(soldOut)
+    expect(titles().some((t) => t?.includes('夫妻肺片'))).toBe(true)
+    expect(titles().some((t) => t?.includes('油泼面'))).toBe(false)
+  })
+
   it('the chat use emits addShopMsg once and goes back', async () => {
     const heard: unknown[] = []
     const listen = (e: unknown) => heard.push(e)
