@@ -136,7 +136,7 @@ describe('marketing', () => {
     expect(await layer(ACTIVITY).locator('[name="money0"]').inputValue()).toBe('10')
   })
 
-  it('promoted goods: stock texts, the picker sends 售卖中, searches on the device, a tap asks for the quota page', async () => {
+  it('promoted goods: stock texts, the picker sends 售卖中, searches on the device, a tap opens the quota page whose save reloads the list', async () => {
     await openHub()
     await layer(HUB).locator('.market-dump').click()
     await until(async () => (await layer(PROMOTION).locator('.promotion-card').count()) === 3)
@@ -158,6 +158,30 @@ describe('marketing', () => {
     await until(async () =>
       ((await j.page.evaluate(() => (window as any).__sim.router.asked)) as { url: string }[]).some((a) => a.url === '/pages/goods/quota?id=1010&price=3.00'),
     )
+    // The promotion saved there comes back to the picker, and the list under it reloads.
+    const QUOTA = 'pages/goods/quota'
+    await until(async () => (await layer(QUOTA).locator('[name="title"]').inputValue()) === '冰镇可乐')
+    await layer(QUOTA).locator('[name="dump_money"]').fill('2.50')
+    await layer(QUOTA).locator('[name="dump_limit"]').fill('2')
+    await layer(QUOTA).locator('.quota-end').click()
+    const end = new Date(Date.now() + 7 * 86400000)
+    const sheet = j.page.locator('.platform-datetime-picker:visible')
+    await sheet.waitFor()
+    const cols = sheet.locator('.van-picker-column')
+    for (const [i, text] of [String(end.getFullYear()), two(end.getMonth() + 1), two(end.getDate())].entries()) {
+      await cols.nth(i).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    }
+    await sheet.locator('.van-picker__confirm').click()
+    for (const [i, text] of ['12', '00'].entries()) await cols.nth(3 + i).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    await sheet.locator('.van-picker__confirm').click()
+    await until(async () => ((await layer(QUOTA).locator('.quota-end .van-cell__value').textContent()) ?? '').endsWith('12:00'))
+    before = await requestCount()
+    await layer(QUOTA).locator('.quota-save').click()
+    await toastShows(j, '添加成功')
+    await until(async () => (await sentSince(before, 'api/manage/dumpGoods')).length === 1)
+    expect((await sentSince(before, 'api/manage/dumpGoods'))[0].fields.page).toBe('1')
+    await until(async () => (await j.page.locator('.page-layer').last().getAttribute('data-route')) === PICKER)
+    await until(async () => (await layer(PROMOTION).locator('.promotion-card').count()) === 4)
   })
 
   it('points mall: an offer added through the picker and the form shows 审核', async () => {
