@@ -99,7 +99,9 @@ export const businessRoutes: Routes = {
     if (!sameId(param(ctx, 'shop_id'), ctx.shop.id)) return refuse(NOT_YOURS)
     const seed = ctx.state.marketing[ctx.shop.id] ?? { coupons: 0, mall_goods: 0, shop_slides: 0, suggest_goods: 0 }
     const dump_goods = shopGoods(ctx.state.catalogue, ctx.shop.id).filter((g) => g.is_dump === 1).length
-    return ok({ dump_goods, ...seed })
+    // Coupon plans are real records: their count follows what the coupon pages add and delete.
+    const coupons = ctx.state.couponPlans.filter((p) => p.shop_id === ctx.shop.id && p.is_disabled === 0).length
+    return ok({ ...seed, dump_goods, coupons })
   }),
 
   'api/manage/shopRevenues': inShop((ctx) => {

@@ -134,7 +134,8 @@ export interface GoodsQuery {
 export function goodsQuery(fields: Record<string, unknown>): GoodsQuery | string {
   const status = fields.status === undefined || fields.status === '' ? -1 : Number(fields.status)
   if (![-1, 0, 1, 2].includes(status)) return '商品状态无效'
-  const orderText = String(fields._good_order_by ?? 'sort ASC').trim()
+  // The goods tab names its sort "_good_order_by", the goods picker "_order_by".
+  const orderText = String(fields._good_order_by ?? fields._order_by ?? 'sort ASC').trim()
   const order = GOOD_ORDERS[orderText]
   if (!order) return '排序方式无效'
   return { status, lacks: Object.keys(LACKS).filter((k) => k in fields), order }

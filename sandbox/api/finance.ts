@@ -13,7 +13,8 @@ const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/
 const LEDGER_INS = [0, 5, 6]
 
 const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-const fenOf = (text: string) => {
+const fenOf = (text: string): number => {
+  if (text.startsWith('-')) return -fenOf(text.slice(1))
   const [whole, part = ''] = text.split('.')
   return Number(whole) * 100 + Number(part.padEnd(2, '0'))
 }
@@ -42,15 +43,16 @@ function inPeriod(ctx: ShopContext, time: number): boolean {
 
 /** One page of rows of the filter, newest first, with the totals over the whole filter. */
 function pageOf(ctx: ShopContext, rows: FundChange[], ins: (row: FundChange) => boolean) {
+  // One kind, or several joined by "," (the referral income asks for "6,7").
   const kind = param(ctx, 'kind')
   const describe = param(ctx, 'describe')
   const all = rows
     .filter((r) => r.shop_id === ctx.shop.id && inPeriod(ctx, r.created_at))
-    .filter((r) => (kind === '' || String(r.kind) === kind) && (describe === '' || r.describe === describe))
+    .filter((r) => (kind === '' || kind.split(',').includes(String(r.kind))) && (describe === '' || r.describe === describe))
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   let inFen = 0
   let outFen = 0
-  for (const r of all) (ins(r) ? (inFen += fenOf(r.amount)) : (outFen += fenOf(r.amount)))
+  for (const r of all) (ins(r) ? (inFen += fenOf(r.amount)) : (outFen += Math.abs(fenOf(r.amount))))
   const page = Math.max(1, Number(param(ctx, 'page')) || 1)
   const list = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
   return ok({ list, summary: { ins: yuan(inFen), outs: yuan(outFen) } })
@@ -143,7 +145,8 @@ export const financeRoutes: Routes = {
     if (!TWO_DECIMALS.test(text)) return refuse('提现金额有误')
     const fen = fenOf(text)
     const min = fenOf(String(ctx.state.settings.apply_minlimit ?? '0'))
-    if (fen < Math.max(1, min)) return refuse(`最低提现${ctx.state.settings.apply_minlimit}元起`)
+    // The referral reward has its own minimums (checked against the balance by the app).
+    if (fen < Math.max(1, type === 1 ? 0 : min)) return refuse(`最低提现${ctx.state.settings.apply_minlimit}元起`)
     const available = type === 1 ? m.reward : m.amount - m.reward
     if (fen > available) return refuse('余额不足')
     const profile = ctx.state.profiles[ctx.account.uid]
@@ -158,11 +161,12 @@ export const financeRoutes: Routes = {
       id: Math.max(0, ...ctx.state.fundChanges.map((r) => r.id)) + 1,
       shop_id: ctx.shop.id,
       order_id: id,
-      kind: 1,
+      // A reward withdrawal is its own kind, written as money leaving the reward.
+      kind: type === 1 ? 7 : 1,
       describe: type === 1 ? '推广奖励提现' : '订单收入提现',
       apply: { kind, realname: kind === 0 ? (profile?.realname ?? '') : '', status: 0 },
       remarks: param(ctx, 'remarks'),
-      amount: yuan(fen),
+      amount: type === 1 ? `-${yuan(fen)}` : yuan(fen),
       amount_after: yuan(m.amount),
       created_at: now,
     })

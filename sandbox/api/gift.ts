@@ -1,5 +1,5 @@
 import { sameId } from '../state'
-import { inShop, ok, param, refuse } from './reply'
+import { asset, inShop, ok, param, refuse } from './reply'
 import type { Routes, ShopContext } from './types'
 
 // Points-mall redemptions handed over at the counter: collected at the shop ("gold") or given to
@@ -11,7 +11,7 @@ export const giftRoutes: Routes = {
   'api/manage_gift/get': inShop((ctx) => {
     if (!sameId(param(ctx, 'shop_id'), ctx.shop.id)) return refuse('店铺不存在或无权访问')
     const gift = giftOf(ctx)
-    return gift ? ok(gift) : refuse('兑换记录不存在')
+    return gift ? ok({ ...gift, mall: { target: { image: asset(ctx, gift.mall.target.image) } } }) : refuse('兑换记录不存在')
   }),
 
   'api/gift/gold': inShop((ctx) => {

@@ -27,6 +27,8 @@ import { ensureRoutes } from './ensure'
 import { refundRoutes } from './refunds'
 import { evaluationRoutes } from './evaluations'
 import { noticeRoutes } from './notices'
+import { marketingRoutes } from './marketing'
+import { mallRoutes } from './mall'
 import { businessRoutes } from './business'
 import { applymentRoutes } from './applyment'
 import type { ApiContext, Envelope, Routes } from './types'
@@ -59,6 +61,8 @@ export const routes: Routes = {
   ...evaluationRoutes,
   ...noticeRoutes,
   ...chatRoutes,
+  ...marketingRoutes,
+  ...mallRoutes,
   ...businessRoutes,
   ...applymentRoutes,
 }

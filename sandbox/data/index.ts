@@ -20,6 +20,7 @@ import { seedFinance } from './finance'
 import { seedApplyments, seedWxMedia } from './applyments'
 import { seedProfiles } from './profiles'
 import { seedGifts } from './gifts'
+import { seedMarketing } from './marketing'
 import { seedAbout, seedHelpGroups, seedHelpRecommend } from './centre-pages'
 
 export { BLOCKED, DEMO, EXTRA_MERCHANTS, NEWCOMER } from './accounts'
@@ -29,6 +30,7 @@ export type { SandboxOrder, SandboxOrderGood, SandboxOrderShop } from './orders'
 export type { CloudPrinterBinding, CloudPrinterMake } from './cloud-printers'
 export type { FundChange, ShopApply, ThawChange, ShopMoney } from './finance'
 export type { StoredObject } from './objects'
+export type { SandboxBreak, SandboxBreakRule, SandboxCouponItem, SandboxCouponPlan, SandboxProvide } from './marketing'
 export type { SandboxRefund } from './refunds'
 export type { SandboxBuyerEvaluation, SandboxOrderEvaluation } from './evaluations'
 export type { SandboxNotice } from './notices'
@@ -89,5 +91,6 @@ export function seed(): SeedData {
     closedAccounts: [],
     ...seedSafeCodes(),
     ...seedWechat(),
+    ...seedMarketing(now),
   }
 }

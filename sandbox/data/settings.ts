@@ -17,7 +17,7 @@ export function seedSettings(): Settings {
     business_service: 1,
     promote_apply_first: 1,
     promote_apply_follow: 50,
-    buyer_qrcode_rules: 'https://buyer.example.com/shop?id=',
+    buyer_qrcode_rules: 'https://buyer.example.com/rule/buyer',
     cancel_round: 3,
     cancel_round_run: 3,
     coupon_new_reward: 1,

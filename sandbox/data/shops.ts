@@ -87,8 +87,11 @@ export function seedShops(): Shop[] {
         { id: 2, title: '店内', sort: '2', first: 0, describ: '', image: 'static/shop/facade-2.png' },
       ],
       licences: [{ id: 1, kind: 0, sort: '1', remarks: '营业执照正本', image: 'static/shop/licence-1.png' }],
-      first_discount: '2.00',
-      sub_delivers: [{ min: '30.00', money: '2.00' }],
+      first_discount: '5.00',
+      sub_delivers: [
+        { min: '30.00', money: '2.00', id: 1 },
+        { min: '60.00', money: '5.00', id: 2 },
+      ],
     }),
     shop(102, '示例餐厅（分店）', {
       status: 1,

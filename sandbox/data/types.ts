@@ -1,4 +1,5 @@
 import type { ErrandMoneyState } from './errand-money'
+import type { MarketingState } from './marketing'
 import type { SandboxOrder } from './orders'
 import type { CloudPrinterState } from './cloud-printers'
 import type { FinanceState } from './finance'
@@ -118,7 +119,7 @@ export interface Shop extends ShopInfo {
   licences: Licence[]
   mch_type: number
   first_discount: string
-  sub_delivers: { min: string; money: string }[]
+  sub_delivers: { min: string; money: string; [kept: string]: unknown }[]
 }
 
 /** An errand address a buyer shared with a shop. */
@@ -188,7 +189,7 @@ export interface CentreState extends FinanceState {
 }
 
 /** Everything a reset restores. Later areas add their record lists here. */
-export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState, ErrandMoneyState {
+export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState, WechatState, ErrandMoneyState, MarketingState {
   orders: SandboxOrder[]
   refunds: SandboxRefund[]
   /** Buyers' evaluations of orders. */

@@ -30,6 +30,7 @@ function recordingUi(answer: ModalResult = CONFIRMED, beforeAnswer?: () => void)
     showActionSheet: async () => ({ tapIndex: 0 }),
     pickTime: async () => null,
     pickDateTime: async () => null,
+    pickDate: async () => null,
     previewImage() {},
   }
   installPlatform({ ui })

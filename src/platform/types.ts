@@ -156,6 +156,8 @@ export interface UiFacility {
    * empty); the chosen value in that format on confirm, null on cancel.
    */
   pickDateTime(value: string, format: string): Promise<string | null>
+  /** A date alone, as `pickDateTime` with a format of yyyy, mm and dd only. */
+  pickDate(value: string, format: string): Promise<string | null>
   /** Full-screen pictures to swipe through, opened at `current` (one of the URLs, or its index). */
   previewImage(opts: PreviewImageOptions): void
 }

@@ -22,7 +22,7 @@ export interface RecordingUi extends UiFacility {
 }
 
 export interface ShownPicker {
-  kind: 'time' | 'datetime'
+  kind: 'time' | 'datetime' | 'date'
   value: string
   format?: string
   answer(value: string | null): void
@@ -88,6 +88,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
     },
     pickTime: (value) => picked('time', value),
     pickDateTime: (value, format) => picked('datetime', value, format),
+    pickDate: (value, format) => picked('date', value, format),
   }
   function picked(kind: ShownPicker['kind'], value: string, format?: string): Promise<string | null> {
     return new Promise((resolve) => ui.pickers.push({ kind, value, ...(format === undefined ? {} : { format }), answer: resolve }))

@@ -115,3 +115,23 @@ export function pickDateTime(value: string, format: string): Promise<string | nu
     ),
   )
 }
+
+export function pickDate(value: string, format: string): Promise<string | null> {
+  const start = readDateTime(value, format)
+  const date = ref([start.year, start.month, start.day])
+  const year = new Date().getFullYear()
+  return sheet<string>('platform-date-picker', (finish) =>
+    h(DatePicker, {
+      modelValue: date.value,
+      'onUpdate:modelValue': (v: string[]) => (date.value = v),
+      title: '选择日期',
+      minDate: new Date(Math.min(year, Number(start.year)) - 1, 0, 1),
+      maxDate: new Date(Math.max(year, Number(start.year)) + 10, 11, 31),
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
+        const [y, m, d] = selectedValues as [string, string, string]
+        finish(writeDateTime({ ...start, year: y, month: m, day: d }, format))
+      },
+      onCancel: () => finish(null),
+    }),
+  )
+}

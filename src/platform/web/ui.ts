@@ -106,6 +106,7 @@ export function createUi(): UiFacility {
     // The pickers load with the first page that asks for one.
     pickTime: (value) => import('./pickers').then((m) => m.pickTime(value)),
     pickDateTime: (value, format) => import('./pickers').then((m) => m.pickDateTime(value, format)),
+    pickDate: (value, format) => import('./pickers').then((m) => m.pickDate(value, format)),
     previewImage(opts) {
       if (!opts.urls.length) return
       const images = [...opts.urls]
@@ -124,7 +125,9 @@ export function createUi(): UiFacility {
             show: show.value,
             actions: itemList.map((name) => ({ name, color: itemColor })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            // The sheet emits its choice only after it has closed itself, which reads as a cancel:
+            // the choice closes it instead.
+            closeOnClickAction: false,
             class: 'platform-action-sheet',
             onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
             onCancel: cancel,

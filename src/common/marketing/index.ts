@@ -1,0 +1,5 @@
+export * from './coupons'
+export * from './activity'
+export * from './promotions'
+export * from './mall'
+export * from './referral'
