@@ -56,11 +56,6 @@ export const labelMD = (start: string, u: number) => {
   return `${d.getMonth() + 1}.${d.getDate()}`
 }
 
-/** A range of `back` seconds before now up to today. */
-export function rangeBack(back: number, sep: '/' | '-' = '-'): { start: string; end: string } {
-  return { start: pastDate(nowSeconds() - back), end: today(sep) }
-}
-
 /** A part's share of a total: "33.33%", "0%" for no total, "-" when either is not a number. */
 export function GetPercent(part: unknown, total: unknown): string {
   const p = Number.parseFloat(String(part))
