@@ -29,32 +29,55 @@ export function previewStart({ urls, current }: PreviewImageOptions): number {
   return at >= 0 && at < urls.length ? at : 0
 }
 
+/** A request answered sooner than this never draws the loading toast: on a slow phone each
+ * show and hide of it costs a forced layout and two transitions, and a blink helps nobody. */
+export const LOADING_TOAST_DELAY_MS = 300
+
 /**
  * The loading mask: one Vant toast mounted at its first use and then only shown and hidden, since
- * mounting a toast for every masked request costs a slow phone a frame or more each time.
+ * mounting a toast for every masked request costs a slow phone a frame or more each time. Taps are
+ * held back at once by a bare transparent layer; the toast itself shows only for a request that
+ * is still running after the delay.
  */
 function createLoadingMask() {
   const shown = ref(false)
+  const drawn = ref(false)
   const message = ref('')
   const forbidClick = ref(true)
+  let guard: HTMLElement | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
   let mounted = false
   const mount = () => {
     if (mounted) return
     mounted = true
+    guard = document.createElement('div')
+    guard.className = 'platform-loading-guard'
+    guard.style.cssText = 'position:fixed;inset:0;z-index:2100;display:none'
+    document.body.appendChild(guard)
     const host = document.createElement('div')
     document.body.appendChild(host)
     createApp({
       render: () =>
         h(Toast, {
-          show: shown.value,
+          show: drawn.value,
           type: 'loading',
           message: message.value,
           forbidClick: forbidClick.value,
           duration: 0,
           className: 'platform-loading',
-          'onUpdate:show': (v: boolean) => (shown.value = v),
+          'onUpdate:show': (v: boolean) => {
+            drawn.value = v
+            if (!v) hide()
+          },
         }),
     }).mount(host)
+  }
+  const hide = () => {
+    shown.value = false
+    drawn.value = false
+    if (timer) clearTimeout(timer)
+    timer = null
+    if (guard) guard.style.display = 'none'
   }
   return {
     show(title: string, mask: boolean) {
@@ -63,8 +86,10 @@ function createLoadingMask() {
       if (!shown.value) forbidClick.value = mask
       shown.value = true
       mount()
+      if (forbidClick.value) guard!.style.display = 'block'
+      if (!drawn.value && !timer) timer = setTimeout(() => ((timer = null), (drawn.value = shown.value)), LOADING_TOAST_DELAY_MS)
     },
-    hide: () => void (shown.value = false),
+    hide,
     get shown() {
       return shown.value
     },
