@@ -1,4 +1,5 @@
-import type { Platform } from '../types'
+import type { BleFacility, Platform } from '../types'
+import { lazily } from './lazy'
 import { createBus } from './bus'
 import { createCredentials } from './credentials'
 import { clientKind, createDevice, type SimulatedDeviceState } from './device'
@@ -18,15 +19,14 @@ import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
 import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
-import { createScanner } from './scanner'
+import type { ScannerFacility } from './scanner'
 import { createWebMapView } from '../map'
 import { addressParser } from './addressParser'
-import { createSql, indexedDbKeeper } from './sql'
+import type { SqlFacility, SqlKeeper } from './sql'
 import { createRecorder, type RecorderState } from './recorder'
 import { createKeyboard, type KeyboardState } from './keyboard'
 import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
-import { createSimBle } from '../sim/ble'
 import { createSimClassicBt } from '../sim/classicBt'
 import { createSimWechatAuth } from '../sim/wechatAuth'
 import { createSimDaemon } from '../sim/daemon'
@@ -75,8 +75,7 @@ export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platfor
 /** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
 export const pushSim = createSimPush()
 export const updateSim = createSimUpdate({ restart: () => location.reload() })
-/** The printing component's Bluetooth: simulated in browsers and tests (Web Bluetooth offers no classic serial). */
-export const bleSim = createSimBle()
+/** The printing component's classic Bluetooth: simulated in browsers and tests. */
 export const classicBtSim = createSimClassicBt()
 
 /** The microphone as `__sim.recorder` steers it. */
@@ -84,6 +83,50 @@ export const recorderState: RecorderState = { denied: false, simulated: false, r
 
 /** A keyboard height set by `__sim.keyboard`, else the visual viewport's. */
 export const keyboardState: KeyboardState = { simulated: null }
+
+// Facilities the first screen never uses load with their first call (see lazy.ts).
+
+function lazyScanner(): ScannerFacility {
+  const scanner = lazily(() => import('./scanner').then((m) => m.createScanner()))
+  return { scanCode: scanner.call('scanCode') }
+}
+
+/** The local databases; nothing is open before the first `open`, which brings the code. */
+function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
+  const sql = lazily(() => import('./sql').then((m) => m.createSql({ keeper: m.indexedDbKeeper() })))
+  const keeper = (name: keyof SqlKeeper) => (...args: unknown[]) => sql.get().then((f) => (f.keeper[name] as (...a: unknown[]) => any)(...args))
+  return {
+    isOpen: (name, path) => sql.now()?.isOpen(name, path) ?? false,
+    openNames: () => sql.now()?.openNames() ?? [],
+    open: sql.call('open'),
+    execute: sql.call('execute'),
+    select: sql.call('select'),
+    transaction: sql.call('transaction'),
+    close: sql.call('close'),
+    keeper: { read: keeper('read'), write: keeper('write'), list: keeper('list') } as SqlKeeper,
+  }
+}
+
+function lazyBle(): BleFacility {
+  const ble = lazily(() => import('../sim/bleDevice').then((m) => m.bleSim.facility))
+  return {
+    openAdapter: ble.call('openAdapter'),
+    closeAdapter: ble.call('closeAdapter'),
+    onAdapterStateChange: ble.listen('onAdapterStateChange'),
+    startDiscovery: ble.call('startDiscovery'),
+    stopDiscovery: ble.call('stopDiscovery'),
+    onDeviceFound: ble.listen('onDeviceFound'),
+    createConnection: ble.call('createConnection'),
+    closeConnection: ble.call('closeConnection'),
+    onConnectionStateChange: ble.listen('onConnectionStateChange'),
+    getServices: ble.call('getServices'),
+    getCharacteristics: ble.call('getCharacteristics'),
+    readValue: ble.call('readValue'),
+    notifyValueChange: ble.call('notifyValueChange'),
+    onValueChange: ble.listen('onValueChange'),
+    write: ble.call('write'),
+  }
+}
 
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
@@ -109,8 +152,8 @@ export function createWebPlatform(): Platform {
     audio: createAudio({ files, log: audioLog }),
     contacts: createContacts(contactsState),
     share: createShare(),
-    scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
-    sql: createSql({ keeper: indexedDbKeeper() }),
+    scanner: typeof document !== 'undefined' ? lazyScanner() : (undefined as never),
+    sql: lazySql(),
     recorder: createRecorder(recorderState),
     keyboard: createKeyboard(keyboardState),
     printPlugin: printerSim.plugin,
@@ -120,7 +163,7 @@ export function createWebPlatform(): Platform {
     wechatApp: createWechatApp(wechatState),
     push: pushSim.facility,
     update: updateSim.facility,
-    ble: bleSim.facility,
+    ble: lazyBle(),
     classicBt: classicBtSim.facility,
     wechatAuth: wechatAuthSim.facility,
     daemon: daemonSim.facility,
