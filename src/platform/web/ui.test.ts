@@ -55,8 +55,8 @@ describe('the loading mask', () => {
 
       ui.showLoading({ title: '数据加载中...', mask: true })
       vi.advanceTimersByTime(LOADING_TOAST_DELAY_MS + 50)
-      await nextTick()
-      expect(toastShown()).toBe(true)
+      // The toast's code comes with the first one drawn.
+      await vi.waitFor(() => expect(toastShown()).toBe(true))
       expect(document.querySelector('.platform-loading')!.textContent).toContain('数据加载中...')
       ui.hideLoading()
       await nextTick()
@@ -69,7 +69,8 @@ describe('the loading mask', () => {
   it('a mask that lets taps through puts no layer over the page', async () => {
     const ui = createUi()
     ui.showLoading({ title: '加载中', mask: false })
-    expect([ui.isLoading(), guard()?.style.display]).toEqual([true, 'none'])
+    const layers = [...document.querySelectorAll<HTMLElement>('.platform-loading-guard')].filter((g) => g.style.display !== 'none')
+    expect([ui.isLoading(), layers]).toEqual([true, []])
     ui.hideLoading()
   })
 })

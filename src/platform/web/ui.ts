@@ -1,8 +1,23 @@
 import { createApp, h, ref } from 'vue'
 import { mountSheet } from './sheet'
-import { ActionSheet, Toast, allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, PreviewImageOptions, UiFacility } from '../types'
+
+let loadingWidgets: Promise<typeof import('./vantWidgets')> | null = null
+/** Vant's dialogs, sheets and toasts, loaded once, with the first one shown. */
+function widgets(): Promise<typeof import('./vantWidgets')> {
+  return (loadingWidgets ??= import('./vantWidgets').then(
+    (w) => {
+      // The loading mask and the toasts are separate instances, so a toast never closes the mask.
+      w.allowMultipleToast(true)
+      return w
+    },
+    (e) => {
+      loadingWidgets = null
+      throw e
+    },
+  ))
+}
 
 async function modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor }: ModalOptions): Promise<ModalResult> {
   const options = {
@@ -15,6 +30,7 @@ async function modal({ title = '', content = '', showCancel = true, confirmText 
     className: 'platform-modal',
     teleport: 'body',
   }
+  const { showConfirmDialog, showDialog } = await widgets()
   try {
     await (showCancel ? showConfirmDialog(options) : showDialog(options))
     return { confirm: true, cancel: false }
@@ -46,14 +62,22 @@ function createLoadingMask() {
   const forbidClick = ref(true)
   let guard: HTMLElement | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
-  let mounted = false
-  const mount = () => {
-    if (mounted) return
-    mounted = true
+  let toastMounted = false
+  const mountGuard = () => {
+    if (guard) return guard
     guard = document.createElement('div')
     guard.className = 'platform-loading-guard'
     guard.style.cssText = 'position:fixed;inset:0;z-index:2100;display:none'
     document.body.appendChild(guard)
+    return guard
+  }
+  const mountToast = async () => {
+    if (toastMounted) return
+    toastMounted = true
+    const { Toast } = await widgets().catch((e) => {
+      toastMounted = false
+      throw e
+    })
     const host = document.createElement('div')
     document.body.appendChild(host)
     createApp({
@@ -85,9 +109,16 @@ function createLoadingMask() {
       // A mask already up keeps how it was asked for; only its text follows.
       if (!shown.value) forbidClick.value = mask
       shown.value = true
-      mount()
-      if (forbidClick.value) guard!.style.display = 'block'
-      if (!drawn.value && !timer) timer = setTimeout(() => ((timer = null), (drawn.value = shown.value)), LOADING_TOAST_DELAY_MS)
+      if (forbidClick.value) mountGuard().style.display = 'block'
+      if (drawn.value || timer) return
+      timer = setTimeout(() => {
+        timer = null
+        if (!shown.value) return
+        void mountToast().then(
+          () => void (drawn.value = shown.value),
+          (e) => console.error('[ui] the loading toast did not load', e),
+        )
+      }, LOADING_TOAST_DELAY_MS)
     },
     hide,
     get shown() {
@@ -98,10 +129,10 @@ function createLoadingMask() {
 
 /** The platform's dialogs over Vant's function calls; nothing else calls them directly. */
 export function createUi(): UiFacility {
-  // The loading mask and the toasts are separate instances, so a toast never closes the mask.
-  allowMultipleToast(true)
   const loading = createLoadingMask()
   let toast: ToastWrapperInstance | null = null
+  // A toast asked for before the widgets came shows only if no later toast or hide came meanwhile.
+  let toastTurn = 0
   // Vant keeps one dialog; a second call would orphan the first one's answer, so dialogs queue.
   let dialogs: Promise<unknown> = Promise.resolve()
 
@@ -112,12 +143,17 @@ export function createUi(): UiFacility {
       return shown
     },
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-      toast?.close()
+      const turn = ++toastTurn
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-      toast = showToast({ message: title, type, duration, forbidClick: mask, className: 'platform-toast' })
+      void widgets().then(({ showToast }) => {
+        if (turn !== toastTurn) return
+        toast?.close()
+        toast = showToast({ message: title, type, duration, forbidClick: mask, className: 'platform-toast' })
+      }, (e) => console.error('[ui] the toast did not load', e))
       return new Promise((resolve) => setTimeout(resolve, duration))
     },
     hideToast() {
+      toastTurn++
       toast?.close()
       toast = null
     },
@@ -141,7 +177,8 @@ export function createUi(): UiFacility {
         (e) => console.error('[ui] the picture viewer did not load', e),
       )
     },
-    showActionSheet({ itemList, itemColor }) {
+    async showActionSheet({ itemList, itemColor }) {
+      const { ActionSheet } = await widgets()
       return new Promise((resolve, reject) => {
         mountSheet((show, finish) => {
           const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
