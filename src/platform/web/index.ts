@@ -1,4 +1,4 @@
-import type { BleFacility, Platform } from '../types'
+import type { BleFacility, Platform, PrintPluginFacility } from '../types'
 import { lazily } from './lazy'
 import { createBus } from './bus'
 import { createCredentials } from './credentials'
@@ -25,7 +25,6 @@ import { addressParser } from './addressParser'
 import type { SqlFacility, SqlKeeper } from './sql'
 import { createRecorder, type RecorderState } from './recorder'
 import { createKeyboard, type KeyboardState } from './keyboard'
-import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
 import { createSimClassicBt } from '../sim/classicBt'
 import { createSimWechatAuth } from '../sim/wechatAuth'
@@ -69,8 +68,6 @@ export const wechatAuthSim = createSimWechatAuth(() => wechatState.installed)
 /** The keep-alive plugin of the simulated phone. */
 export const daemonSim = createSimDaemon()
 
-/** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
-export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
 
 /** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
 export const pushSim = createSimPush()
@@ -104,6 +101,23 @@ function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
     transaction: sql.call('transaction'),
     close: sql.call('close'),
     keeper: { read: keeper('read'), write: keeper('write'), list: keeper('list') } as SqlKeeper,
+  }
+}
+
+/** The print plugin (simulated: no browser offers one); its answers all come through callbacks. */
+function lazyPrintPlugin(): PrintPluginFacility {
+  const plugin = lazily(() => import('../sim/printerDevice').then((m) => m.printerSim.plugin))
+  const later = <K extends keyof PrintPluginFacility>(name: K) =>
+    ((...args: unknown[]) => void plugin.get().then((f) => (f[name] as (...a: unknown[]) => void)(...args))) as PrintPluginFacility[K]
+  return {
+    init: later('init'),
+    scan: later('scan'),
+    connect: later('connect'),
+    disconnect: later('disconnect'),
+    canWrite: later('canWrite'),
+    print: later('print'),
+    session: later('session'),
+    clearRequest: later('clearRequest'),
   }
 }
 
@@ -156,7 +170,7 @@ export function createWebPlatform(): Platform {
     sql: lazySql(),
     recorder: createRecorder(recorderState),
     keyboard: createKeyboard(keyboardState),
-    printPlugin: printerSim.plugin,
+    printPlugin: lazyPrintPlugin(),
     mapView: createWebMapView(),
     addressParser,
     notifications: createNotifications(notificationsState),
