@@ -1,6 +1,11 @@
 import { platform, type Unsubscribe } from '@/platform'
 import type { Order } from '@/common/order'
-import { buildOrderTicket, CONNECT_TIMEOUT_MS, createPrinting, SPP_UUID, withGbk, withTimeout, type PrintJob, type Printing } from '@/components/printing'
+// The engine's own modules, not the component's index: the print component itself (its view and
+// styles) stays with the pages that show it.
+import { createPrinting, type Printing } from '@/components/printing/printing'
+import { buildOrderTicket } from '@/components/printing/tickets'
+import { CONNECT_TIMEOUT_MS, SPP_UUID, withGbk, withTimeout } from '@/components/printing/engine'
+import type { PrintJob } from '@/components/printing/types'
 import { app, type Rec } from './core'
 
 // The component print path of `app`: asking, the once-a-second queue, the order ticket, and the

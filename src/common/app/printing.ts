@@ -1,8 +1,7 @@
 import { platform } from '@/platform'
 import type { Num, Order } from '@/common/order'
-import { printAndroidService } from '@/utils/printAndroidService'
-import { printIosService } from '@/utils/printIosService'
 import { app, type Rec } from './core'
+import type { PluginPrintService } from './index'
 
 // The cloud print path of `app`: whether the current shop has a cloud printer, printing an order on
 // it through the server, and the Keruyun binding that waits for the merchant's browser step. Also
@@ -115,5 +114,22 @@ export const printingMembers = {
   bindKRY,
 }
 
+/** Few shops print over the plugin: a service's code loads with its first call, calls in order. */
+function loadsWithFirstCall(load: () => Promise<PluginPrintService>): PluginPrintService {
+  let service: Promise<PluginPrintService> | null = null
+  const get = () =>
+    (service ??= load().catch((e) => {
+      service = null
+      throw e
+    }))
+  return {
+    openBluetoothAdapter: () => void get().then((s) => s.openBluetoothAdapter()),
+    printing_queue: (order) => void get().then((s) => s.printing_queue(order)),
+  }
+}
+
 /** Attached beside the members; typed on `App` by what the print dispatchers use of them. */
-export const pluginPrintServices = { printIosService, printAndroidService }
+export const pluginPrintServices = {
+  printIosService: loadsWithFirstCall(() => import('@/utils/printIosService').then((m) => m.printIosService)),
+  printAndroidService: loadsWithFirstCall(() => import('@/utils/printAndroidService').then((m) => m.printAndroidService)),
+}

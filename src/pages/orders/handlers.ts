@@ -83,7 +83,7 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
       app.post('api/manage_order/getWithShop', { shop_id: shop, _id: orderId, from: 'index_order_new' }, (reply) => {
         if (Number(reply?.status) !== 1) return app.alert(reply?.msg)
         const order: Rec = isRecord(reply.data) ? reply.data : {}
-        app.post('api/log/orderReceives', {
+        const receipt = {
           order_id: orderId,
           shop_id: shop,
           rider_id: currentUid(),
@@ -92,15 +92,18 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
           pushed_at: frame.timestamp,
           local_time: app.timestamp(true),
           _log: 'slow',
-        })
-        // Only a paid order waiting for the shop rings; beta builds ring for every order.
-        if (parseInt(String(order.status), 10) !== 25 && Number(app.IS_BETA) !== 1) return
-        if (positive(order.promise_time)) {
-          emit('contract_new', { data: frame.data })
-          app.playSound?.(2)
-        } else {
-          app.playSound?.(0)
         }
+        // Only a paid order waiting for the shop rings; beta builds ring for every order. The alert
+        // goes first: sending the receipt log takes a slow phone a moment the merchant would hear.
+        if (parseInt(String(order.status), 10) === 25 || Number(app.IS_BETA) === 1) {
+          if (positive(order.promise_time)) {
+            emit('contract_new', { data: frame.data })
+            app.playSound?.(2)
+          } else {
+            app.playSound?.(0)
+          }
+        }
+        app.post('api/log/orderReceives', receipt)
       })
       // The pending list reloads even when the fetch above is refused.
       emit('order_new', { data: frame })

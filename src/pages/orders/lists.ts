@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
-import { withListFields, type Order } from '@/common/order'
+import { dayTag, withListFields, type Order } from '@/common/order'
 import { setUserTabCount } from '@/common/userTabBadge'
 import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, orderBy, PENDING_TAB, REFUNDS_TAB, type OrderTab } from './tabs'
 
@@ -52,6 +52,18 @@ export function createOrderLists() {
   let announced = 0
   let knownPending: { count: number; announced: number } | null = null
 
+  // The rows of the list on screen by id, with the server's text of each: a reloaded row that
+  // comes back unchanged keeps its object, so the list redraws only the new and changed rows.
+  let shownRows = new Map<string, { sent: string; order: Order }>()
+
+  function listRow(row: Order, now: number, into: Map<string, { sent: string; order: Order }>): Order {
+    const sent = JSON.stringify(row)
+    const before = shownRows.get(String(row.id))
+    const order = before && before.sent === sent && before.order.tips === dayTag(row.created_at, now) ? before.order : withListFields(row, now)
+    into.set(String(row.id), { sent, order })
+    return order
+  }
+
   function notePending(count: number, announcedWhenAsked: number): void {
     if (knownPending && announcedWhenAsked < knownPending.announced) return
     knownPending = { count, announced: announcedWhenAsked }
@@ -84,7 +96,9 @@ export function createOrderLists() {
         return
       }
       const now = Date.now()
-      const loaded = rows.map((row) => withListFields(row, now))
+      const kept = sent.page === 1 ? new Map<string, { sent: string; order: Order }>() : shownRows
+      const loaded = rows.map((row) => listRow(row, now, kept))
+      shownRows = kept
       state.orderList = sent.page === 1 ? loaded : [...state.orderList, ...loaded]
     }, true, mask)
   }

@@ -346,3 +346,31 @@ describe('reloading the tab on screen after a new order', () => {
     expect(text()).toContain('暂无订单记录')
   })
 })
+
+describe('a reload that brings orders back unchanged', () => {
+  it('keeps their rows as they were, shows a changed order as it is now and a new one on top', async () => {
+    await startedOrderCentre()
+    const rowOf = (id: number) => pages.top().querySelector<HTMLElement>(`.order-row[data-id="${id}"]`)!
+    const unchanged = rowOf(1003)
+    // The server now sends order 1002 with another amount.
+    installPlatform({
+      http: {
+        ...realHttp,
+        request: async (req) => {
+          const answer = await realHttp.request(req)
+          const row = Array.isArray(answer.data?.data) ? answer.data.data.find((r: { id: number }) => r.id === 1002) : undefined
+          if (req.url.includes('api/manage_order/all') && row) row.shop = { ...row.shop, amount: '99.99' }
+          return answer
+        },
+      },
+    })
+    const { order } = await h.control.order()
+    exposed().tabSelect(0, false)
+    await until(() => rows()[0] === order.id)
+    await nextTick()
+    expect(rows()).toEqual([order.id, 1003, 1002, 1001])
+    expect(rowOf(1002).querySelector('.amount')!.textContent).toContain('99.99')
+    expect(rowOf(1001).querySelector('.amount')!.textContent).not.toContain('99.99')
+    expect(rowOf(1003)).toBe(unchanged)
+  })
+})

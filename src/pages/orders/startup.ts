@@ -78,6 +78,8 @@ export function getShops(lists: OrderLists): void {
     const current = shops.find((s) => sameId(s.id, stored)) ?? shops[0]!
     app.saveData('shop_id', current.id)
     app.saveData('shopinfo', current)
+    // The list the merchant waits for goes out first; the rest of the start-up follows it.
+    lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20')
     if (isRecord(app.userinfo)) {
       app.userinfo.shop_id = current.id
       app.saveData('userinfo', app.userinfo)
@@ -88,7 +90,6 @@ export function getShops(lists: OrderLists): void {
     startChatSoon()
 
     lists.getunreads()
-    lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20')
     lists.refund_created()
     lists.accepted_number()
     app.getdevice?.()

@@ -1,4 +1,5 @@
-import type { Platform } from '../types'
+import type { BleFacility, Platform, PrintPluginFacility } from '../types'
+import { lazily } from './lazy'
 import { createBus } from './bus'
 import { createCredentials } from './credentials'
 import { clientKind, createDevice, type SimulatedDeviceState } from './device'
@@ -20,15 +21,13 @@ import { createQrcode } from './qrcode'
 import { createPoster } from './poster'
 import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
-import { createScanner } from './scanner'
+import type { ScannerFacility } from './scanner'
 import { createWebMapView } from '../map'
 import { addressParser } from './addressParser'
-import { createSql, indexedDbKeeper } from './sql'
+import type { SqlFacility, SqlKeeper } from './sql'
 import { createRecorder, type RecorderState } from './recorder'
 import { createKeyboard, type KeyboardState } from './keyboard'
-import { browserSessionKeeper, createSimPrintPlugin } from '../sim/printPlugin'
 import { createSimPush, createSimUpdate } from '../sim/push'
-import { createSimBle } from '../sim/ble'
 import { createSimClassicBt } from '../sim/classicBt'
 import { createSimWechatAuth } from '../sim/wechatAuth'
 import { createSimDaemon } from '../sim/daemon'
@@ -73,14 +72,11 @@ export const wechatAuthSim = createSimWechatAuth(() => wechatState.installed)
 /** The keep-alive plugin of the simulated phone. */
 export const daemonSim = createSimDaemon()
 
-/** No browser offers the Bluetooth print plugin: the simulated one is the implementation. */
-export const printerSim = createSimPrintPlugin({ kind: () => deviceState.platform, keep: browserSessionKeeper() })
 
 /** No browser has a push launch intent or resource packages: the simulated ones are the implementation. */
 export const pushSim = createSimPush()
 export const updateSim = createSimUpdate({ restart: () => location.reload() })
-/** The printing component's Bluetooth: simulated in browsers and tests (Web Bluetooth offers no classic serial). */
-export const bleSim = createSimBle()
+/** The printing component's classic Bluetooth: simulated in browsers and tests. */
 export const classicBtSim = createSimClassicBt()
 
 /** No browser offers the app payment: the simulated provider reports each payment as the provider's notice would. */
@@ -96,6 +92,67 @@ export const recorderState: RecorderState = { denied: false, simulated: false, r
 
 /** A keyboard height set by `__sim.keyboard`, else the visual viewport's. */
 export const keyboardState: KeyboardState = { simulated: null }
+
+// Facilities the first screen never uses load with their first call (see lazy.ts).
+
+function lazyScanner(): ScannerFacility {
+  const scanner = lazily(() => import('./scanner').then((m) => m.createScanner()))
+  return { scanCode: scanner.call('scanCode') }
+}
+
+/** The local databases; nothing is open before the first `open`, which brings the code. */
+function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
+  const sql = lazily(() => import('./sql').then((m) => m.createSql({ keeper: m.indexedDbKeeper() })))
+  const keeper = (name: keyof SqlKeeper) => (...args: unknown[]) => sql.get().then((f) => (f.keeper[name] as (...a: unknown[]) => any)(...args))
+  return {
+    isOpen: (name, path) => sql.now()?.isOpen(name, path) ?? false,
+    openNames: () => sql.now()?.openNames() ?? [],
+    open: sql.call('open'),
+    execute: sql.call('execute'),
+    select: sql.call('select'),
+    transaction: sql.call('transaction'),
+    close: sql.call('close'),
+    keeper: { read: keeper('read'), write: keeper('write'), list: keeper('list') } as SqlKeeper,
+  }
+}
+
+/** The print plugin (simulated: no browser offers one); its answers all come through callbacks. */
+function lazyPrintPlugin(): PrintPluginFacility {
+  const plugin = lazily(() => import('../sim/printerDevice').then((m) => m.printerSim.plugin))
+  const later = <K extends keyof PrintPluginFacility>(name: K) =>
+    ((...args: unknown[]) => void plugin.get().then((f) => (f[name] as (...a: unknown[]) => void)(...args))) as PrintPluginFacility[K]
+  return {
+    init: later('init'),
+    scan: later('scan'),
+    connect: later('connect'),
+    disconnect: later('disconnect'),
+    canWrite: later('canWrite'),
+    print: later('print'),
+    session: later('session'),
+    clearRequest: later('clearRequest'),
+  }
+}
+
+function lazyBle(): BleFacility {
+  const ble = lazily(() => import('../sim/bleDevice').then((m) => m.bleSim.facility))
+  return {
+    openAdapter: ble.call('openAdapter'),
+    closeAdapter: ble.call('closeAdapter'),
+    onAdapterStateChange: ble.listen('onAdapterStateChange'),
+    startDiscovery: ble.call('startDiscovery'),
+    stopDiscovery: ble.call('stopDiscovery'),
+    onDeviceFound: ble.listen('onDeviceFound'),
+    createConnection: ble.call('createConnection'),
+    closeConnection: ble.call('closeConnection'),
+    onConnectionStateChange: ble.listen('onConnectionStateChange'),
+    getServices: ble.call('getServices'),
+    getCharacteristics: ble.call('getCharacteristics'),
+    readValue: ble.call('readValue'),
+    notifyValueChange: ble.call('notifyValueChange'),
+    onValueChange: ble.listen('onValueChange'),
+    write: ble.call('write'),
+  }
+}
 
 export function createWebPlatform(): Platform {
   const credentials = createCredentials(PROTECTED_KEYS)
@@ -125,18 +182,18 @@ export function createWebPlatform(): Platform {
     qrcode,
     poster: typeof document !== 'undefined' ? createPoster(qrcode) : (undefined as never),
     payment: paymentSim.facility,
-    scanner: typeof document !== 'undefined' ? createScanner() : (undefined as never),
-    sql: createSql({ keeper: indexedDbKeeper() }),
+    scanner: typeof document !== 'undefined' ? lazyScanner() : (undefined as never),
+    sql: lazySql(),
     recorder: createRecorder(recorderState),
     keyboard: createKeyboard(keyboardState),
-    printPlugin: printerSim.plugin,
+    printPlugin: lazyPrintPlugin(),
     mapView: createWebMapView(),
     addressParser,
     notifications: createNotifications(notificationsState),
     wechatApp: createWechatApp(wechatState),
     push: pushSim.facility,
     update: updateSim.facility,
-    ble: bleSim.facility,
+    ble: lazyBle(),
     classicBt: classicBtSim.facility,
     wechatAuth: wechatAuthSim.facility,
     daemon: daemonSim.facility,

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createUi, previewStart } from './ui'
+import { LOADING_TOAST_DELAY_MS, createUi, previewStart } from './ui'
 
 const settle = () => new Promise((r) => setTimeout(r, 30))
 
@@ -34,5 +34,43 @@ describe('previewImage', () => {
     createUi().previewImage({ urls: [] })
     await settle()
     expect(document.querySelector('.platform-image-preview')).toBeNull()
+  })
+})
+
+describe('the loading mask', () => {
+  const guard = () => [...document.querySelectorAll<HTMLElement>('.platform-loading-guard')].at(-1)
+  const toastShown = () => [...document.querySelectorAll<HTMLElement>('.platform-loading')].some((t) => t.style.display !== 'none')
+
+  it('holds taps back at once but draws the toast only for a request still running after the delay', async () => {
+    vi.useFakeTimers()
+    try {
+      const ui = createUi()
+      ui.showLoading({ title: '数据加载中...', mask: true })
+      await nextTick()
+      expect([ui.isLoading(), guard()?.style.display, toastShown()]).toEqual([true, 'block', false])
+      ui.hideLoading()
+      vi.advanceTimersByTime(LOADING_TOAST_DELAY_MS + 50)
+      await nextTick()
+      expect([ui.isLoading(), guard()?.style.display, toastShown()]).toEqual([false, 'none', false])
+
+      ui.showLoading({ title: '数据加载中...', mask: true })
+      vi.advanceTimersByTime(LOADING_TOAST_DELAY_MS + 50)
+      // The toast's code comes with the first one drawn.
+      await vi.waitFor(() => expect(toastShown()).toBe(true))
+      expect(document.querySelector('.platform-loading')!.textContent).toContain('数据加载中...')
+      ui.hideLoading()
+      await nextTick()
+      expect([ui.isLoading(), guard()?.style.display]).toEqual([false, 'none'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a mask that lets taps through puts no layer over the page', async () => {
+    const ui = createUi()
+    ui.showLoading({ title: '加载中', mask: false })
+    const layers = [...document.querySelectorAll<HTMLElement>('.platform-loading-guard')].filter((g) => g.style.display !== 'none')
+    expect([ui.isLoading(), layers]).toEqual([true, []])
+    ui.hideLoading()
   })
 })

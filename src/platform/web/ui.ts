@@ -1,8 +1,23 @@
 import { createApp, h, ref } from 'vue'
 import { mountSheet } from './sheet'
-import { ActionSheet, Toast, allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, PreviewImageOptions, UiFacility } from '../types'
+
+let loadingWidgets: Promise<typeof import('./vantWidgets')> | null = null
+/** Vant's dialogs, sheets and toasts, loaded once, with the first one shown. */
+function widgets(): Promise<typeof import('./vantWidgets')> {
+  return (loadingWidgets ??= import('./vantWidgets').then(
+    (w) => {
+      // The loading mask and the toasts are separate instances, so a toast never closes the mask.
+      w.allowMultipleToast(true)
+      return w
+    },
+    (e) => {
+      loadingWidgets = null
+      throw e
+    },
+  ))
+}
 
 async function modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor }: ModalOptions): Promise<ModalResult> {
   const options = {
@@ -15,6 +30,7 @@ async function modal({ title = '', content = '', showCancel = true, confirmText 
     className: 'platform-modal',
     teleport: 'body',
   }
+  const { showConfirmDialog, showDialog } = await widgets()
   try {
     await (showCancel ? showConfirmDialog(options) : showDialog(options))
     return { confirm: true, cancel: false }
@@ -29,32 +45,63 @@ export function previewStart({ urls, current }: PreviewImageOptions): number {
   return at >= 0 && at < urls.length ? at : 0
 }
 
+/** A request answered sooner than this never draws the loading toast: on a slow phone each
+ * show and hide of it costs a forced layout and two transitions, and a blink helps nobody. */
+export const LOADING_TOAST_DELAY_MS = 300
+
 /**
  * The loading mask: one Vant toast mounted at its first use and then only shown and hidden, since
- * mounting a toast for every masked request costs a slow phone a frame or more each time.
+ * mounting a toast for every masked request costs a slow phone a frame or more each time. Taps are
+ * held back at once by a bare transparent layer; the toast itself shows only for a request that
+ * is still running after the delay.
  */
 function createLoadingMask() {
   const shown = ref(false)
+  const drawn = ref(false)
   const message = ref('')
   const forbidClick = ref(true)
-  let mounted = false
-  const mount = () => {
-    if (mounted) return
-    mounted = true
+  let guard: HTMLElement | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let toastMounted = false
+  const mountGuard = () => {
+    if (guard) return guard
+    guard = document.createElement('div')
+    guard.className = 'platform-loading-guard'
+    guard.style.cssText = 'position:fixed;inset:0;z-index:2100;display:none'
+    document.body.appendChild(guard)
+    return guard
+  }
+  const mountToast = async () => {
+    if (toastMounted) return
+    toastMounted = true
+    const { Toast } = await widgets().catch((e) => {
+      toastMounted = false
+      throw e
+    })
     const host = document.createElement('div')
     document.body.appendChild(host)
     createApp({
       render: () =>
         h(Toast, {
-          show: shown.value,
+          show: drawn.value,
           type: 'loading',
           message: message.value,
           forbidClick: forbidClick.value,
           duration: 0,
           className: 'platform-loading',
-          'onUpdate:show': (v: boolean) => (shown.value = v),
+          'onUpdate:show': (v: boolean) => {
+            drawn.value = v
+            if (!v) hide()
+          },
         }),
     }).mount(host)
+  }
+  const hide = () => {
+    shown.value = false
+    drawn.value = false
+    if (timer) clearTimeout(timer)
+    timer = null
+    if (guard) guard.style.display = 'none'
   }
   return {
     show(title: string, mask: boolean) {
@@ -62,9 +109,18 @@ function createLoadingMask() {
       // A mask already up keeps how it was asked for; only its text follows.
       if (!shown.value) forbidClick.value = mask
       shown.value = true
-      mount()
+      if (forbidClick.value) mountGuard().style.display = 'block'
+      if (drawn.value || timer) return
+      timer = setTimeout(() => {
+        timer = null
+        if (!shown.value) return
+        void mountToast().then(
+          () => void (drawn.value = shown.value),
+          (e) => console.error('[ui] the loading toast did not load', e),
+        )
+      }, LOADING_TOAST_DELAY_MS)
     },
-    hide: () => void (shown.value = false),
+    hide,
     get shown() {
       return shown.value
     },
@@ -73,10 +129,10 @@ function createLoadingMask() {
 
 /** The platform's dialogs over Vant's function calls; nothing else calls them directly. */
 export function createUi(): UiFacility {
-  // The loading mask and the toasts are separate instances, so a toast never closes the mask.
-  allowMultipleToast(true)
   const loading = createLoadingMask()
   let toast: ToastWrapperInstance | null = null
+  // A toast asked for before the widgets came shows only if no later toast or hide came meanwhile.
+  let toastTurn = 0
   // Vant keeps one dialog; a second call would orphan the first one's answer, so dialogs queue.
   let dialogs: Promise<unknown> = Promise.resolve()
 
@@ -87,12 +143,17 @@ export function createUi(): UiFacility {
       return shown
     },
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
-      toast?.close()
+      const turn = ++toastTurn
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-      toast = showToast({ message: title, type, duration, forbidClick: mask, className: 'platform-toast' })
+      void widgets().then(({ showToast }) => {
+        if (turn !== toastTurn) return
+        toast?.close()
+        toast = showToast({ message: title, type, duration, forbidClick: mask, className: 'platform-toast' })
+      }, (e) => console.error('[ui] the toast did not load', e))
       return new Promise((resolve) => setTimeout(resolve, duration))
     },
     hideToast() {
+      toastTurn++
       toast?.close()
       toast = null
     },
@@ -117,7 +178,8 @@ export function createUi(): UiFacility {
         (e) => console.error('[ui] the picture viewer did not load', e),
       )
     },
-    showActionSheet({ itemList, itemColor }) {
+    async showActionSheet({ itemList, itemColor }) {
+      const { ActionSheet } = await widgets()
       return new Promise((resolve, reject) => {
         mountSheet((show, finish) => {
           const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
