@@ -1,4 +1,4 @@
-import { decodeFields } from './formFields'
+import qs from 'qs'
 import { platform, type HttpAnswer } from '@/platform'
 import type { ComponentInternalInstance, ComponentPublicInstance } from 'vue'
 import { PAGE_ENTRY } from '@/platform/router/hooks'
@@ -70,7 +70,7 @@ export function reportText(error: unknown, instance?: Instance, place?: string, 
     return text
   }
   if (fields !== undefined) {
-    const record = typeof fields === 'string' ? decodeFields(fields) : fields
+    const record = typeof fields === 'string' ? qs.parse(fields) : fields
     text += '\n请求的参数:' + JSON.stringify(redact(record, path))
   }
   // Response headers stay out of reports: they can carry cookies and session data.

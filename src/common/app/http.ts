@@ -1,7 +1,7 @@
+import qs from 'qs'
 import { platform, type HttpAnswer } from '@/platform'
 import { app, currentUid, type Rec } from './core'
 import { hosts } from './hosts'
-import { encodeFields } from './formFields'
 
 export type Done = (reply: any) => void
 const MASK_TEXT = '数据加载中...'
@@ -18,7 +18,10 @@ export function addMark(fields: Rec): Rec {
   return fields
 }
 
-export { encodeFields }
+/** Form body with nested records and lists in bracket notation with explicit indices. */
+export function encodeFields(fields: Rec): string {
+  return qs.stringify(fields, { arrayFormat: 'indices' })
+}
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
