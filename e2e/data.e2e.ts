@@ -106,6 +106,8 @@ describe('business data', () => {
     await j.page.locator('.page-layer').last().locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await until(async () => (await top().locator('.gs-row').count()) > 10)
 
+    // A shop without coupon plans: the coupon row then offers to set one up.
+    for (const plan of j.sandbox.state.couponPlans) if (plan.shop_id === 101) plan.is_disabled = 1
     await j.openOnTop('/pages/user/data/source')
     await top().locator('.charts canvas').first().waitFor()
     const labels = JSON.parse((await top().locator('.charts').getAttribute('data-labels'))!)

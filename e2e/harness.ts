@@ -53,6 +53,16 @@ export async function startJourney(opts: { browserArgs?: string[] } = {}): Promi
   const sandbox = await createSandbox({ port: 0, appDir: DIST })
   const browser = await launchBrowser(opts.browserArgs)
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // Every toast text the page draws, in order: a later toast (a chat notice, say) may replace one
+  // before a journey looks at the screen.
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as any).__toastsSeen = [])
+    const record = () => document.querySelectorAll('.platform-toast').forEach((t) => {
+      const text = t.textContent ?? ''
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    })
+    document.addEventListener('DOMContentLoaded', () => new MutationObserver(record).observe(document.body, { subtree: true, childList: true, characterData: true }))
+  })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   const control = async (path: string, body?: unknown) => {

@@ -42,8 +42,13 @@ export async function declinePhoneOffer(j: Journey, { mayVanish = false } = {}):
   })
 }
 
+/** The toast was drawn: on screen now, or drawn since the page loaded and replaced since. */
 export async function toastShows(j: Journey, text: string): Promise<void> {
-  await j.page.locator('.platform-toast', { hasText: text }).first().waitFor()
+  await j.page.waitForFunction(
+    (t) => ((window as any).__toastsSeen as string[] | undefined)?.some((s) => s.includes(t)) || [...document.querySelectorAll('.platform-toast')].some((el) => el.textContent?.includes(t)),
+    text,
+    { timeout: 30000, polling: 50 },
+  )
 }
 
 /** Local "MM-DD hh:mm" of Unix seconds, in the time zone the browser runs in. */

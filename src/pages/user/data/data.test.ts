@@ -122,6 +122,8 @@ describe('goods statistics', () => {
 
 describe('traffic analysis', () => {
   it('fifteen M.D labels, days back and forth, the coupon row offers its set-up', async () => {
+    // A shop without coupon plans: the coupon row then offers to set one up.
+    for (const plan of h.sandbox.state.couponPlans) if (plan.shop_id === 101) plan.is_disabled = 1
     await open('pages/user/data/source')
     await until(() => pages.top().querySelector('.charts'))
     expect(JSON.parse(pages.top().querySelector<HTMLElement>('.charts')!.dataset.labels!)).toHaveLength(15)
@@ -131,10 +133,10 @@ describe('traffic analysis', () => {
     await until(async () => (await sent('api/manage/multiVisitAnalysis')).filter((f) => f._group_by === 'referer').length === 2)
     const days = (await sent('api/manage/multiVisitAnalysis')).filter((f) => f._group_by === 'referer').map((f) => f.created_start)
     expect(days[0]).not.toBe(days[1])
-    const coupon = all('.src-row').find((r) => r.dataset.key === 'pages/user/coupon/coupon#my-coupon')!
-    await until(() => coupon.querySelector('.src-tag'))
-    expect(coupon.querySelector('.src-tag')!.textContent).toBe('点击前往设置')
-    ;(coupon.querySelector('.src-tag') as HTMLElement).click()
+    const couponTag = () => all('.src-row').find((r) => r.dataset.key === 'pages/user/coupon/coupon#my-coupon')?.querySelector<HTMLElement>('.src-tag')
+    await until(couponTag)
+    expect(couponTag()!.textContent).toBe('点击前往设置')
+    couponTag()!.click()
     await until(() => pages.routes().includes('pages/user/coupon/list'))
   })
 })
