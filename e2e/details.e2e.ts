@@ -260,7 +260,8 @@ describe('a customer\'s orders', () => {
     await details().locator('.btn-accept').click()
     await toastShows(j, '接单成功')
     await back()
-    await until(async () => (await listed()) === mine + 1)
+    // At least the one reload for the changed order; back at the top, the list may page on again.
+    await until(async () => (await listed()) > mine)
     await list.getByText('到底了，别拉了！').waitFor({ state: 'hidden' })
     await back()
     await back()

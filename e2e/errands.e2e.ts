@@ -23,7 +23,6 @@ afterAll(() => j?.close())
 
 const sim = <T>(expr: string) => j.page.evaluate(`window.__sim.${expr}`) as Promise<T>
 const form = () => j.layer(FORM)
-const stored = (key: string) => j.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 /** The sandbox's answer to the last quote the app asked, asked again with the same fields. */
 async function lastQuote(): Promise<any> {
@@ -103,8 +102,8 @@ describe('errand order form', () => {
     })
     const asked = await until(async () => (await sim<{ url: string }[]>('router.asked')).find((a) => a.url === '/pages/rider/rider/payment'))
     expect(asked.url).toBe('/pages/rider/rider/payment')
-    const order = await stored('rider_orderInfo')
-    expect(order).toMatchObject({ actual: quote.actual, fields: { ride_position: '113.947,22.5431' } })
+    // The payment page takes the placed order out of rider_orderInfo as it opens: it shows its amount.
+    await j.layer('pages/rider/rider/payment').locator('.payment-actual', { hasText: quote.actual }).waitFor()
   })
 })
 
