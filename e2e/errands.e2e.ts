@@ -1,7 +1,7 @@
 import qs from 'qs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, until, type Journey } from './harness'
-import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
+import { declineAddressOffer, declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // Errand orders in Chromium: the order form from a pasted address to placement, the rider on the
 // details map, received addresses and the map picker over the form.
@@ -14,10 +14,7 @@ let j: Journey
 beforeAll(async () => {
   j = await startJourney()
   await declinePhoneOffer(j, { mayVanish: true })
-  // The unread received address is offered whenever the app comes to the front: decline it.
-  await j.page.addLocatorHandler(j.page.locator('.app-modal'), async (m) => {
-    await m.getByRole('button', { name: 'X' }).click({ timeout: 2000 }).catch(() => {})
-  })
+  await declineAddressOffer(j)
 })
 afterAll(() => j?.close())
 

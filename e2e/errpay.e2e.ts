@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, until, type Journey } from './harness'
-import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
+import { declineAddressOffer, declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // Errand money in Chromium: the errand orders tab and paying on the payment device, cancellation and
 // refund requests answered by the rider, the errand account's top-up and money flow, the guarantee.
@@ -13,9 +13,7 @@ let j: Journey
 beforeAll(async () => {
   j = await startJourney()
   await declinePhoneOffer(j, { mayVanish: true })
-  await j.page.addLocatorHandler(j.page.locator('.app-modal'), async (m) => {
-    await m.getByRole('button', { name: 'X' }).click({ timeout: 2000 }).catch(() => {})
-  })
+  await declineAddressOffer(j)
 })
 afterAll(() => j?.close())
 

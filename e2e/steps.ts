@@ -33,6 +33,13 @@ export async function signInOnFreshPhone(j: Journey): Promise<void> {
  * whenever it shows. `mayVanish`: the offer may be gone before the tap, so a tap that finds no
  * button within 2 s is not an error.
  */
+/** The unread received addresses are offered whenever the app comes to the front: close the offer. */
+export async function declineAddressOffer(j: Journey): Promise<void> {
+  await j.page.addLocatorHandler(j.page.locator('.app-modal'), async (m) => {
+    await m.getByRole('button', { name: 'X' }).click({ timeout: 2000 }).catch(() => {})
+  })
+}
+
 export async function declinePhoneOffer(j: Journey, { mayVanish = false } = {}): Promise<void> {
   const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
   await j.page.addLocatorHandler(offer, async (m: Locator) => {
