@@ -81,6 +81,24 @@ describe('foreground and background hooks', () => {
     expect(await paths()).toHaveLength(1)
   })
 
+  it('at launch the business request waits until the start-up is idle, then goes out', async () => {
+    app.userinfo = {}
+    let idle: (() => void) | null = null
+    const whenIdle = platform.lifecycle.whenIdle
+    platform.lifecycle.whenIdle = (cb) => void (idle = cb)
+    try {
+      appHooks.onShow(true)
+      await settle(100)
+      expect(await paths()).toEqual([])
+      idle!()
+      await until(async () => (await paths()).length === 1)
+      expect(await paths()).toEqual(['api/cron/update_business?shop_id='])
+    } finally {
+      platform.lifecycle.whenIdle = whenIdle
+      app.userinfo = ''
+    }
+  })
+
   it('signed in: business request with the encoded shop id, then the unread-address prompt', async () => {
     await h.signIn()
     app.saveData('shop_id', '101&x=1')

@@ -66,7 +66,11 @@ export async function start(): Promise<void> {
   vueApp.mount('#app')
 
   platform.lifecycle.on('launch', () => appHooks.onLaunch())
-  platform.lifecycle.on('show', () => appHooks.onShow())
+  let launchShow = true
+  platform.lifecycle.on('show', () => {
+    appHooks.onShow(launchShow)
+    launchShow = false
+  })
   platform.lifecycle.on('hide', () => appHooks.onHide())
   platform.lifecycle.emit('launch')
   platform.lifecycle.emit('show')

@@ -215,6 +215,8 @@ export interface LifecycleFacility {
   off(ev: LifecycleEvent, cb: (opts?: Record<string, unknown>) => void): void
   emit(ev: LifecycleEvent, opts?: Record<string, unknown>): void
   readonly inForeground: boolean
+  /** Runs `cb` once the app is idle (the start-up's work done), at the latest after `atMostMs`. */
+  whenIdle(cb: () => void, atMostMs: number): void
 }
 
 /** Router facility; see ./router for the page stack behind it. */

@@ -8,6 +8,8 @@ import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, orderBy, PENDING_TAB, REFUNDS_TAB
 // The order centre's lists and count badges.
 
 const NO_SHOP = '暂未绑定商铺'
+/** How long work queued for the list's answer waits at most (an answer that never reaches the page). */
+const LISTED_AT_MOST_MS = 1500
 
 type Reply = { status?: unknown; msg?: string; data?: any; count?: unknown }
 
@@ -78,6 +80,14 @@ export function createOrderLists() {
     const sent = { list: listId, page, tab: String(state.TabCur), announced }
     const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
     app.post('api/manage_order/all', fields, (reply: Reply) => {
+      try {
+        showAnswer(reply)
+      } finally {
+        answered()
+      }
+    }, true, mask, answered)
+
+    function showAnswer(reply: Reply): void {
       if (sent.list !== listId || sent.tab !== String(state.TabCur) || !ok(reply)) return
       if (hasCount(reply)) {
         if (isTab(state.TabCur, PENDING_TAB)) {
@@ -100,7 +110,30 @@ export function createOrderLists() {
       const loaded = rows.map((row) => listRow(row, now, kept))
       shownRows = kept
       state.orderList = sent.page === 1 ? loaded : [...state.orderList, ...loaded]
-    }, true, mask)
+    }
+  }
+
+  // Work that waits for the next list answer (or its failure), run a moment after it so the rows
+  // are drawn first.
+  let waiting: (() => void)[] = []
+  function answered(): void {
+    if (!waiting.length) return
+    const run = waiting
+    waiting = []
+    setTimeout(() => run.forEach((fn) => fn()), 0)
+  }
+
+  /** Runs `fn` once, after the next list answer, or after `atMostMs` when none comes. */
+  function whenListed(fn: () => void, atMostMs = LISTED_AT_MOST_MS): void {
+    let done = false
+    const once = () => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      fn()
+    }
+    const timer = setTimeout(once, atMostMs)
+    waiting.push(once)
   }
 
   /** The selected tab's list from page 1. */
@@ -203,7 +236,7 @@ export function createOrderLists() {
     reload(true)
   }
 
-  return { state, getorders, tabSelect, reachBottom, refund_created, accepted_number, getunreads, resetAfterChange, orderAnnounced, catchUp }
+  return { state, getorders, whenListed, tabSelect, reachBottom, refund_created, accepted_number, getunreads, resetAfterChange, orderAnnounced, catchUp }
 }
 
 export type OrderLists = ReturnType<typeof createOrderLists>

@@ -112,6 +112,33 @@ describe('start-up', () => {
     expect(frames[0]!.frame).toEqual({ kind: 0, token: user.token, shop_id: 101, from: 2 })
   })
 
+  it('sends the badges and the rest of the start-up only once the first list has answered', async () => {
+    await h.signIn()
+    const slow = holdAnswers(listFor('0'))
+    const signIn = (await requests()).length
+    await openOrderCentre()
+    await until(() => slow.count() === 1)
+    await settle(300)
+    const rest = ['api/notify/shopNotifies?_=unreads', 'api/my/saveFirstInfos', 'api/home/getSettings']
+    const before = (await requests()).slice(signIn).map((r) => r.path)
+    expect(before.filter((p) => rest.includes(p))).toEqual([])
+    expect((await lists()).map((f) => f.refund_status)).toEqual(['0,12,20'])
+
+    slow.release()
+    await until(() => rows().length === 3 && tabBadges().join('|') === '3|3||2')
+    const after = (await requests()).slice(signIn).map((r) => r.path)
+    expect(after).toEqual(expect.arrayContaining(rest))
+    expect(after.filter((p) => p === 'api/home/getSettings').length).toBe(2)
+  })
+
+  it('sends the rest of the start-up anyway when the first list never answers', async () => {
+    await h.signIn()
+    holdAnswers(listFor('0'))
+    await openOrderCentre()
+    await until(async () => (await requests('api/my/saveFirstInfos')).length === 1, 4000)
+    expect((await requests('api/home/getSettings')).length).toBe(2)
+  })
+
   it('keeps a stored shop that is still listed', async () => {
     await h.signIn()
     app.saveData('shop_id', 102)

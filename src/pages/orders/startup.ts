@@ -89,14 +89,18 @@ export function getShops(lists: OrderLists): void {
     // The chat's auth frame needs the stored shop's zone.
     startChatSoon()
 
-    lists.getunreads()
-    lists.refund_created()
-    lists.accepted_number()
-    app.getdevice?.()
-    app.getSettings((r: Reply) => {
-      if (Number(r?.status) === 1) app.settings = r.data
+    // The badges and the rest of the start-up wait for the list: sent at once, they would hold
+    // its answer up on a slow phone.
+    lists.whenListed(() => {
+      lists.getunreads()
+      lists.refund_created()
+      lists.accepted_number()
+      app.getdevice?.()
+      app.getSettings((r: Reply) => {
+        if (Number(r?.status) === 1) app.settings = r.data
+      })
+      app.post('api/my/saveFirstInfos', {}, undefined, true, true)
     })
-    app.post('api/my/saveFirstInfos', {}, undefined, true, true)
   })
 }
 

@@ -2,6 +2,8 @@ import type { LifecycleEvent, LifecycleFacility } from '../types'
 
 type Cb = (opts?: Record<string, unknown>) => void
 
+const IDLE_FALLBACK_MS = 300
+
 /** Launch once, then show/hide as the page becomes visible or hidden (or the task is moved back). */
 export function createLifecycle(): LifecycleFacility {
   const cbs: Record<LifecycleEvent, Cb[]> = { launch: [], show: [], hide: [] }
@@ -22,6 +24,11 @@ export function createLifecycle(): LifecycleFacility {
     },
     get inForeground() {
       return foreground
+    },
+    whenIdle(cb, atMostMs) {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: atMostMs })
+      // Without idle callbacks, a short pause lets the work already queued go first.
+      else setTimeout(cb, Math.min(atMostMs, IDLE_FALLBACK_MS))
     },
   }
   if (typeof document !== 'undefined') {
