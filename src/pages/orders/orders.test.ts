@@ -194,6 +194,23 @@ describe('start-up', () => {
   })
 })
 
+describe('announcements', () => {
+  const announce = (title: string) => platform.bus.emit('notice_announce_new', { msg: '有新的公告提醒', data: { title, content: title + '的内容', frequency: 1 } })
+  const shown = () => [...document.querySelectorAll('.tz-announce-title')].map((el) => el.textContent)
+
+  it('draws its dialog with the first announcement and shows later ones in the same dialog', async () => {
+    await startedOrderCentre()
+    expect(document.querySelector('.tz-announce')).toBeNull()
+    await settle(1100)
+    announce('第一条')
+    await until(() => shown().includes('第一条'))
+    document.querySelector<HTMLElement>('.tz-announce-btn')!.click()
+    announce('第二条')
+    await until(() => shown().includes('第二条'))
+    expect(document.querySelectorAll('.tz-announce')).toHaveLength(1)
+  })
+})
+
 describe('show', () => {
   it('with Load_order set resets the counts and reloads the selected tab; without it reloads nothing', async () => {
     await startedOrderCentre()
