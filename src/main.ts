@@ -1,6 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles.css'
+// Vant's popup and button styles load first, before any page's: the components built on them
+// (dropdowns, sheets, dialogs) override some of their rules and must come after them.
+import 'vant/es/popup/style/index'
+import 'vant/es/button/style/index'
 import { platform, installPlatform } from '@/platform'
 import { createRouter, type Router } from '@/platform/router'
 import { appConfig, pageLoaders } from '@/pages'
