@@ -146,20 +146,27 @@ interface ColdStart {
   roundTrips: number
 }
 
-/** Milliseconds from the navigation's start until an element of the selector is in the page. */
+/**
+ * Milliseconds from the navigation's start until an element of the selector is in the page. The
+ * page reports the moment on its console: a Playwright wait would inject and run its own script in
+ * the page while the app is still starting (tens of ms at 4x), which the bare page, drawn before
+ * the load event, never pays.
+ */
 async function coldStart(context: BrowserContext, url: string, selector: string, trace?: Browser): Promise<ColdStart> {
   const { page } = await slowPage(context)
   await page.addInitScript((sel) => {
-    const w = window as unknown as { __shownAt?: number }
-    new MutationObserver(() => {
-      if (w.__shownAt === undefined && document.querySelector(sel)) w.__shownAt = performance.now()
-    }).observe(document, { childList: true, subtree: true })
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return
+      seen.disconnect()
+      console.debug('__shown__ ' + performance.now())
+    })
+    seen.observe(document, { childList: true, subtree: true })
   }, selector)
   if (trace) await trace.startTracing(page, { categories: TRACE_CATEGORIES })
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__shown__ '), timeout: WAIT_MS })
+  shown.catch(() => {}) // awaited below, after the navigation
   await page.goto(url)
-  await page.waitForSelector(selector, { timeout: WAIT_MS })
-  const shown = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: WAIT_MS })
-  const ms = Number(await shown.jsonValue())
+  const ms = Number((await shown).text().slice('__shown__ '.length))
   if (trace) printSpans('one cold start', await trace.stopTracing())
   // No named functions inside evaluate: the script runner would name them with a helper the page lacks.
   const roundTrips = await page.evaluate(() => {
