@@ -1,4 +1,5 @@
 // The on-time guarantee: its state chips, end time, the compensation timeline and the list's month groups.
+import { app } from '@/common/app'
 import { fun } from '@/common/fun'
 import type { OverdueTier, RunOrder } from '@/common/run'
 
@@ -7,6 +8,14 @@ export const ENSURE_CHIPS: Record<string, { background: string; color: string }>
   '2': { background: '#339999', color: '#fff' },
   '3': { background: '#FB5252', color: '#fff' },
   '4': { background: '#FF9900', color: '#fff' },
+}
+
+/** The errand order a guarantee page shows; "获取订单失败" when it cannot be read. */
+export function getRunOrder(id: string | number, done: (order: RunOrder) => void): void {
+  app.postOfOpen('api/run/get', { _id: id }, (reply: { status?: number | string; data?: RunOrder }) => {
+    if (Number(reply.status) !== 1 || !reply.data) return app.Toast('获取订单失败')
+    done(reply.data)
+  }, true, false)
 }
 
 export const chipStyle = (status: unknown) => ENSURE_CHIPS[String(status ?? '')] ?? {}
