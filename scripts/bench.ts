@@ -141,24 +141,37 @@ async function declinePhoneOffer(page: Page): Promise<void> {
 }
 
 interface ColdStart {
+  /** Until the first row is painted (its element timing). */
   ms: number
+  /** Until the first row is in the document, before any frame draws it. */
+  insertedMs: number
   /** The start-up's own sequential requests before the list (the shop list, then the list). */
   roundTrips: number
 }
 
 /**
- * Milliseconds from the navigation's start until an element of the selector is in the page. The
- * page reports the moment on its console: a Playwright wait would inject and run its own script in
- * the page while the app is still starting (tens of ms at 4x), which the bare page, drawn before
- * the load event, never pays.
+ * Milliseconds from the navigation's start until an element of the selector is on screen. The
+ * page reports the moments on its console: a Playwright wait would inject and run its own script
+ * in the page while the app is still starting (tens of ms at 4x), which the bare page, drawn
+ * before the load event, never pays. "On screen" is the render time the browser's element timing
+ * gives the first row: the bare page inserts its rows before its first frame and pays its whole
+ * first layout after that, so stopping at the insertion would leave that layout out of its
+ * figure only.
  */
 async function coldStart(context: BrowserContext, url: string, selector: string, trace?: Browser): Promise<ColdStart> {
   const { page } = await slowPage(context)
   await page.addInitScript((sel) => {
     const seen = new MutationObserver(() => {
-      if (!document.querySelector(sel)) return
+      const row = document.querySelector(sel)
+      if (!row) return
       seen.disconnect()
-      console.debug('__shown__ ' + performance.now())
+      const inserted = performance.now()
+      // Set before the row's first frame: the row's own text lies in its descendants.
+      for (const el of [row, ...row.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first-row')
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'first-row') as (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined
+        if (entry) console.debug(`__shown__ ${entry.renderTime || entry.loadTime} ${inserted}`)
+      }).observe({ type: 'element', buffered: true })
     })
     seen.observe(document, { childList: true, subtree: true })
   }, selector)
@@ -166,7 +179,7 @@ async function coldStart(context: BrowserContext, url: string, selector: string,
   const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__shown__ '), timeout: WAIT_MS })
   shown.catch(() => {}) // awaited below, after the navigation
   await page.goto(url)
-  const ms = Number((await shown).text().slice('__shown__ '.length))
+  const [painted, inserted] = (await shown).text().slice('__shown__ '.length).split(' ').map(Number) as [number, number]
   if (trace) printSpans('one cold start', await trace.stopTracing())
   // No named functions inside evaluate: the script runner would name them with a helper the page lacks.
   const roundTrips = await page.evaluate(() => {
@@ -176,7 +189,7 @@ async function coldStart(context: BrowserContext, url: string, selector: string,
     return shops && list ? shops.responseEnd - shops.startTime + (list.responseEnd - list.startTime) : 0
   })
   await page.close()
-  return { ms, roundTrips }
+  return { ms: painted, insertedMs: inserted, roundTrips }
 }
 
 async function signIn(context: BrowserContext, sandbox: Sandbox): Promise<void> {
@@ -437,10 +450,13 @@ async function main(): Promise<void> {
     const trips = median(app.map((c) => c.roundTrips))
 
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, loopback sandbox, ${VIEWPORT.width}x${VIEWPORT.height}`)
-    console.log(`cold start to the first order list: median ${ms(appMs)} over ${COLD_RUNS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
+    console.log(`cold start to the first order list painted: median ${ms(appMs)} over ${COLD_RUNS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
     console.log(`bare Vue + Vant page, same build and load: median ${ms(bareMs)} (${bare.map((c) => ms(c.ms)).join(', ')})`)
     console.log(`start-up's own sequential round trips (shop list, then the list): median ${ms(trips)}`)
     console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
+    const appIn = median(app.map((c) => c.insertedMs))
+    const bareIn = median(bare.map((c) => c.insertedMs))
+    console.log(`until the first row is in the document, before a frame draws it: app ${ms(appIn)}, bare page ${ms(bareIn)}, ratio ${(appIn / bareIn).toFixed(2)}`)
     console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
     console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
     const details = await detailsOpenTimes(context, appSandbox)

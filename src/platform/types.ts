@@ -217,6 +217,8 @@ export interface LifecycleFacility {
   readonly inForeground: boolean
   /** Runs `cb` once the app is idle (the start-up's work done), at the latest after `atMostMs`. */
   whenIdle(cb: () => void, atMostMs: number): void
+  /** Runs `cb` once the next frame has been drawn; soon anyway when no frame comes (hidden page). */
+  afterPaint(cb: () => void): void
 }
 
 /** Router facility; see ./router for the page stack behind it. */
