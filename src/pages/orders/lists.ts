@@ -113,14 +113,14 @@ export function createOrderLists() {
     }
   }
 
-  // Work that waits for the next list answer (or its failure), run a moment after it so the rows
-  // are drawn first.
+  // Work that waits for the next list answer (or its failure), run once the frame that draws the
+  // rows is painted: a bare timeout would often run it before that frame.
   let waiting: (() => void)[] = []
   function answered(): void {
     if (!waiting.length) return
     const run = waiting
     waiting = []
-    setTimeout(() => run.forEach((fn) => fn()), 0)
+    platform.lifecycle.afterPaint(() => run.forEach((fn) => fn()))
   }
 
   /** Runs `fn` once, after the next list answer, or after `atMostMs` when none comes. */
