@@ -1,4 +1,4 @@
-import { defineConfig, type PluginOption } from 'vite'
+import { defineConfig, loadEnv, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantPerComponent } from './scripts/vite/vant.ts'
@@ -10,11 +10,21 @@ async function bundleReport(): Promise<PluginOption[]> {
   return [visualizer({ filename: 'bundle-report.html', gzipSize: true, template: 'treemap' }) as PluginOption]
 }
 
-export default defineConfig(async () => ({
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+export default defineConfig(async ({ mode }) => ({
   plugins: [vue(), ...vantPerComponent(), ...(await bundleReport())],
   // Relative asset paths so the same bundle loads from any host or a native shell.
   base: './',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      // The sandbox's simulated devices, in the builds that have them (never in production).
+      ...(loadEnv(mode, here('.'), 'VITE_').VITE_SIMULATED === '1' ? [{ find: /^@\/platform\/simulated$/, replacement: here('./src/platform/sim/index.ts') }] : []),
+      // qs's side channel, without the packages the original carries (see the file).
+      { find: /^side-channel$/, replacement: here('./src/platform/web/sideChannel.cjs') },
+      { find: '@', replacement: here('./src') },
+    ],
+  },
   server: { host: '127.0.0.1' },
   build: {
     outDir: 'dist',

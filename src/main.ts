@@ -13,6 +13,7 @@ import { globalErrorHook } from '@/common/app/errors'
 import { installFilters } from '@/filters'
 import { installMixin, setMixinApp } from '@/mixin'
 import App, { appHooks } from './App.vue'
+import { installSimulatedDevices } from '@/platform/simulated'
 
 const QUIT_TOAST = '再按一次退出应用'
 
@@ -36,9 +37,9 @@ function preloadFirstPage(): void {
 
 export async function start(): Promise<void> {
   preloadFirstPage()
-  const simulated = import.meta.env.VITE_SIMULATED === '1' ? import('@/platform/sim').then((sim) => void sim.installSimulatedDevices()) : undefined
+  installSimulatedDevices()
   // Secrets are decrypted once, so every later read of them stays synchronous.
-  await Promise.all([simulated, platform.credentials.load()])
+  await platform.credentials.load()
 
   const router = createRouter(appConfig, pageLoaders)
   installPlatform({ router })
