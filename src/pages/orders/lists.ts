@@ -71,21 +71,38 @@ export function createOrderLists() {
     knownPending = { count, announced: announcedWhenAsked }
   }
 
-  function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true): void {
+  /**
+   * Page `page` of a tab. With `held`, the answer waits for it and is dropped unless it settles
+   * true: the list of the stored shop goes out beside the shop list, which may yet name another.
+   */
+  function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true, held?: Promise<boolean>): void {
     const shop = app.getData('shop_id')
     if (!hasShop(shop)) return app.Toast(NO_SHOP)
-    const info = app.getData('shopinfo')
-    state.shop_image = String((info && typeof info === 'object' && info.image_url) || '')
+    const imageOf = () => {
+      const info = app.getData('shopinfo')
+      return String((info && typeof info === 'object' && info.image_url) || '')
+    }
+    state.shop_image = imageOf()
     if (page === 1) listId++
     const sent = { list: listId, page, tab: String(state.TabCur), announced }
     const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
-    app.post('api/manage_order/all', fields, (reply: Reply) => {
+    const settle = (reply?: Reply) => {
       try {
-        showAnswer(reply)
+        if (reply) showAnswer(reply)
       } finally {
         answered()
       }
-    }, true, mask, answered)
+    }
+    const whenShown = (run: () => void) => {
+      if (!held) return run()
+      void held.then((shown) => {
+        if (!shown) return
+        // The shop list just saved the shop afresh: its picture may have changed.
+        state.shop_image = imageOf()
+        run()
+      })
+    }
+    app.post('api/manage_order/all', fields, (reply: Reply) => whenShown(() => settle(reply)), true, mask, () => whenShown(() => settle()))
 
     function showAnswer(reply: Reply): void {
       if (sent.list !== listId || sent.tab !== String(state.TabCur) || !ok(reply)) return

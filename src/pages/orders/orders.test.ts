@@ -99,10 +99,12 @@ describe('start-up', () => {
     await until(() => tabBadges().join('|') === '3|3||2' && pages.router.state.badges[3] === '2')
 
     const sent = (await requests()).slice(signIn).map((r) => r.path)
-    expect(sent[0]).toBe('api/manage/getShops')
+    expect(sent.slice(0, 2)).toEqual(['api/manage/getShops', 'api/manage_order/all'])
     expect(sent).toEqual(expect.arrayContaining(['api/notify/shopNotifies?_=unreads', 'api/my/saveFirstInfos', 'api/home/getSettings']))
     expect(sent.filter((p) => p === 'api/home/getSettings').length).toBe(2)
-    expect((await lists()).slice(0, 3)).toEqual([
+    // The stored shop's list went out beside the shop list; the shop list named another, so it was dropped.
+    expect((await lists()).slice(0, 4)).toEqual([
+      { shop_id: '999', shopStatus: '0', page: '1', status: '10,20,25', refund_status: '0,12,20', is_part: '1', _order_by: 'o.id desc', mark: '3' },
       { shop_id: '101', shopStatus: '0', page: '1', status: '10,20,25', refund_status: '0,12,20', is_part: '1', _order_by: 'o.id desc', mark: '3' },
       { shop_id: '101', refund_status: '10', limit: '0', is_part: '1', mark: '3' },
       { shopStatus: '10,20,25', status: '20,25', refund_status: '0,12,20', shop_id: '101', page: '1', is_part: '1', mark: '3' },
@@ -139,12 +141,41 @@ describe('start-up', () => {
     expect((await requests('api/home/getSettings')).length).toBe(2)
   })
 
-  it('keeps a stored shop that is still listed', async () => {
+  it('keeps a stored shop that is still listed, its list sent beside the shop list and drawn once that confirms it', async () => {
     await h.signIn()
     app.saveData('shop_id', 102)
+    const shops = holdAnswers((req) => req.url.endsWith('api/manage/getShops'))
     await openOrderCentre()
+    await until(() => shops.count() === 1)
+    await until(async () => (await lists()).length === 1)
+    await settle(200)
+    expect(rows()).toEqual([])
+    shops.release()
     await until(() => rows().length === 1)
     expect([app.getData('shop_id'), rows()]).toEqual([102, [1101]])
+    // One list of the pending tab: none sent again once the shop list answered.
+    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => [f.shop_id, f.page])).toEqual([['102', '1']])
+  })
+
+  it('never draws the early list of a stored shop that the shop list no longer names, even when it answers first', async () => {
+    await h.signIn()
+    app.saveData('shop_id', 102)
+    await h.control.fault('api/manage/getShops', { status: 1, msg: 'ok', data: [{ id: 101, name: '一号店', image_url: '' }] })
+    const shops = holdAnswers((req) => req.url.endsWith('api/manage/getShops'))
+    const drawn: number[][] = []
+    const watching = setInterval(() => drawn.push(rows()), 5)
+    try {
+      await openOrderCentre()
+      await until(async () => shops.count() === 1 && (await lists()).length === 1)
+      await settle(200) // the early list's answer is in, and held
+      shops.release()
+      await until(() => rows().length === 3)
+    } finally {
+      clearInterval(watching)
+    }
+    expect(drawn.some((r) => r.includes(1101))).toBe(false)
+    expect(rows()).toEqual([1003, 1002, 1001])
+    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => f.shop_id)).toEqual(['102', '101'])
   })
 
   it('without a stored user fetches the settings and opens sign-in, nothing else', async () => {
@@ -173,7 +204,9 @@ describe('start-up', () => {
     await settle(200)
     expect(h.ui.modals.map((m) => m.content).slice(0, 1)).toEqual(alert ? [alert] : [])
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
-    expect(await lists()).toEqual([])
+    // Only the stored shop's list, sent beside the shop list, and never drawn.
+    expect((await lists()).map((f) => f.shop_id)).toEqual(['101'])
+    expect(rows()).toEqual([])
     expect(await h.control.frames()).toEqual([])
     if (toast) expect([app.getData('shop_id'), app.getData('shopinfo')]).toEqual(['', ''])
   })

@@ -64,22 +64,41 @@ export function setting(): void {
   else if (provider === 1) store.setPrintMode('bluetooth_android_plug')
 }
 
+const hasShop = (shop: unknown) => shop !== '' && shop !== undefined && shop !== null
+
 /** The shop list: keeps the stored shop when it is still listed, else the first, then starts everything. */
 export function getShops(lists: OrderLists): void {
+  const stored = app.getData('shop_id')
+  const firstList = () => lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20')
+  // The stored shop is nearly always still listed: its list goes out beside the shop list and
+  // is shown once that list names the same shop, one round trip sooner.
+  let confirmEarly: ((same: boolean) => void) | null = null
+  const early = hasShop(stored) ? new Promise<boolean>((resolve) => (confirmEarly = resolve)) : null
+  const settleEarly = (same: boolean) => {
+    confirmEarly?.(same)
+    confirmEarly = null
+  }
   app.post('api/manage/getShops', {}, (reply: Reply) => {
-    if (Number(reply?.status) !== 1) return app.alert(String(reply?.msg ?? ''))
+    if (Number(reply?.status) !== 1) {
+      settleEarly(false)
+      return app.alert(String(reply?.msg ?? ''))
+    }
     const shops: Record<string, any>[] = Array.isArray(reply.data) ? reply.data : []
     if (shops.length === 0) {
+      settleEarly(false)
       app.saveData('shop_id', '')
       app.saveData('shopinfo', '')
       return app.Toast(NO_SHOP)
     }
-    const stored = app.getData('shop_id')
     const current = shops.find((s) => sameId(s.id, stored)) ?? shops[0]!
     app.saveData('shop_id', current.id)
     app.saveData('shopinfo', current)
     // The list the merchant waits for goes out first; the rest of the start-up follows it.
-    lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20')
+    if (early && sameId(current.id, stored)) settleEarly(true)
+    else {
+      settleEarly(false)
+      firstList()
+    }
     if (isRecord(app.userinfo)) {
       app.userinfo.shop_id = current.id
       app.saveData('userinfo', app.userinfo)
@@ -101,7 +120,8 @@ export function getShops(lists: OrderLists): void {
       })
       app.post('api/my/saveFirstInfos', {}, undefined, true, true)
     })
-  })
+  }, true, true, () => settleEarly(false))
+  if (early) lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20', true, early)
 }
 
 /** Step 7: the settings once more; then the review mode's background track, or the phone offer. */
