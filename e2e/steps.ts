@@ -26,6 +26,9 @@ export async function signInOnFreshPhone(j: Journey): Promise<void> {
   await j.page.evaluate(() => (window as any).__sim.contacts.state.entries.push({ displayName: '平台', phoneNumbers: [{ value: '4008000000' }] }))
   await submitSignIn(j)
   await j.layer(ORDERS).locator('.order-row').first().waitFor()
+  // The order centre finds the number once its first list is in: until then a fresh load, whose
+  // address book starts empty again, would still offer to save it.
+  await j.page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('phone_')), undefined, { timeout: 10000 })
 }
 
 /**
