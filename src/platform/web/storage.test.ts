@@ -44,6 +44,19 @@ describe('storage and credentials', () => {
     expect(stranger.get('userinfo')).toBe('')
   })
 
+  it('brings back a long secret with every character intact across a reload', async () => {
+    const disk = backing()
+    const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    // Longer than one slice of the base64 step, with Chinese text and characters outside the BMP.
+    const accounts = Array.from({ length: 300 }, (_, i) => ({ uid: i, name: `张三的店${i} 🍜`, token: `t-${i}-${'x'.repeat(20)}` }))
+    const creds = createCredentials(['account'], disk, () => key)
+    await creds.set('account', accounts)
+    expect(disk.getItem('__cred:account')!.length).toBeGreaterThan(0x2000 * 1.3)
+    const again = createCredentials(['account'], disk, () => key)
+    await again.load()
+    expect(again.get('account')).toEqual(accounts)
+  })
+
   it('reads a missing key as the empty text, removes, reports failed async writes and clears', async () => {
     const disk = backing()
     const storage = createStorage(createCredentials([], disk), disk)
