@@ -84,7 +84,7 @@ export async function startJourney(opts: { browserArgs?: string[] } = {}): Promi
       // A fresh load every time: a change of the hash alone would not start the app again.
       if (page.url() !== 'about:blank') await page.goto('about:blank')
       await page.goto(`${sandbox.url}?platform=${platform}${link ? '#/' + link.replace(/^\//, '') : ''}`)
-      // The simulated devices come in their own chunk, which may land after the load event.
+      // The entry installs the simulated devices as it starts: make sure the page got that far.
       await page.waitForFunction(() => Boolean((window as any).__sim), undefined, { timeout: 10000 })
     },
     async openOnTop(url) {
