@@ -2,8 +2,8 @@
 // 4x as on a mid-range phone:
 // (a) the first screen's weight: what the entry HTML loads (JS and CSS, raw and gzip) and the
 //     largest lazy chunks;
-// (b) cold start to the first order list on screen, beside a bare Vue + Vant page built and loaded
-//     the same way, and the start-up's own sequential round trips;
+// (b) cold start to the first order list painted, beside a bare Vue + Vant page built and loaded
+//     the same way, and the start-up's own round trips;
 // (c) from the sandbox sending `order_new` to the row on screen and to the alert sound being asked
 //     to play, over 50 orders;
 // (d) a trace of one cold start and one new order, with their largest spans;
@@ -145,7 +145,7 @@ interface ColdStart {
   ms: number
   /** Until the first row is in the document, before any frame draws it. */
   insertedMs: number
-  /** The start-up's own sequential requests before the list (the shop list, then the list). */
+  /** The start-up's own time on the network before the list: the shop list and the list, overlaps counted once. */
   roundTrips: number
 }
 
@@ -186,7 +186,11 @@ async function coldStart(context: BrowserContext, url: string, selector: string,
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const shops = entries.find((e) => e.name.includes('api/manage/getShops'))
     const list = entries.find((e) => e.name.includes('api/manage_order/all'))
-    return shops && list ? shops.responseEnd - shops.startTime + (list.responseEnd - list.startTime) : 0
+    if (!shops || !list) return 0
+    // The time on the network of the two, counted once where they overlap (the stored shop's list
+    // goes out beside the shop list).
+    const overlap = Math.max(0, Math.min(shops.responseEnd, list.responseEnd) - Math.max(shops.startTime, list.startTime))
+    return shops.responseEnd - shops.startTime + (list.responseEnd - list.startTime) - overlap
   })
   await page.close()
   return { ms: painted, insertedMs: inserted, roundTrips }
@@ -452,7 +456,7 @@ async function main(): Promise<void> {
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, loopback sandbox, ${VIEWPORT.width}x${VIEWPORT.height}`)
     console.log(`cold start to the first order list painted: median ${ms(appMs)} over ${COLD_RUNS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
     console.log(`bare Vue + Vant page, same build and load: median ${ms(bareMs)} (${bare.map((c) => ms(c.ms)).join(', ')})`)
-    console.log(`start-up's own sequential round trips (shop list, then the list): median ${ms(trips)}`)
+    console.log(`start-up's own round trips (the shop list and the first list, overlaps counted once): median ${ms(trips)}`)
     console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
     const appIn = median(app.map((c) => c.insertedMs))
     const bareIn = median(bare.map((c) => c.insertedMs))
