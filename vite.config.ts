@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type PluginOption } from 'vite'
+import { defineConfig, loadEnv, type PluginOption, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantPerComponent } from './scripts/vite/vant.ts'
@@ -12,24 +12,35 @@ async function bundleReport(): Promise<PluginOption[]> {
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
-export default defineConfig(async ({ mode }) => ({
-  plugins: [vue(), ...vantPerComponent(), ...(await bundleReport())],
-  // Relative asset paths so the same bundle loads from any host or a native shell.
-  base: './',
-  resolve: {
-    alias: [
-      // The sandbox's simulated devices, in the builds that have them (never in production).
-      ...(loadEnv(mode, here('.'), 'VITE_').VITE_SIMULATED === '1' ? [{ find: /^@\/platform\/simulated$/, replacement: here('./src/platform/sim/index.ts') }] : []),
-      // qs's side channel, without the packages the original carries (see the file).
-      { find: /^side-channel$/, replacement: here('./src/platform/web/sideChannel.cjs') },
-      { find: '@', replacement: here('./src') },
-    ],
-  },
-  server: { host: '127.0.0.1' },
-  build: {
-    outDir: 'dist',
-    chunkSizeWarningLimit: 2000,
-    // The shipped alert sounds are fallbacks: as files they stay out of the start-up script.
-    assetsInlineLimit: (file: string) => (file.endsWith('.mp3') ? false : undefined),
-  },
-}))
+export default defineConfig(async ({ mode }) => {
+  const simulated = loadEnv(mode, here('.'), 'VITE_').VITE_SIMULATED === '1'
+  return {
+    plugins: [vue(), ...vantPerComponent(), ...(await bundleReport())],
+    // Relative asset paths so the same bundle loads from any host or a native shell.
+    base: './',
+    resolve: {
+      alias: [
+        // The sandbox's simulated devices, in the builds that have them (never in production).
+        ...(simulated ? [{ find: /^@\/platform\/simulated$/, replacement: here('./src/platform/sim/index.ts') }] : []),
+        // qs's side channel, without the packages the original carries (see the file).
+        { find: /^side-channel$/, replacement: here('./src/platform/web/sideChannel.cjs') },
+        { find: '@', replacement: here('./src') },
+      ],
+    },
+    server: { host: '127.0.0.1' },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+      // The shipped alert sounds are fallbacks: as files they stay out of the start-up script.
+      assetsInlineLimit: (file: string) => (file.endsWith('.mp3') ? false : undefined),
+      rolldownOptions: {
+        // The simulation imports the devices that the web platform loads lazily: in its builds they
+        // are in the entry on purpose, so the notice that those lazy imports stay in place is noise.
+        onLog: ((level, log, handler) => {
+          if (simulated && log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return
+          handler(level, log)
+        }) satisfies Rolldown.InputOptions['onLog'],
+      },
+    },
+  }
+})
