@@ -10,6 +10,7 @@ import { createRouter, type Router } from '@/platform/router'
 import { appConfig, pageLoaders } from '@/pages'
 import { app } from '@/common/app'
 import { globalErrorHook } from '@/common/app/errors'
+import { armFirstDraw, disarmFirstDraw } from '@/common/app/firstDraw'
 import { installFilters } from '@/filters'
 import { installMixin, setMixinApp } from '@/mixin'
 import App, { appHooks } from './App.vue'
@@ -79,7 +80,9 @@ export async function start(): Promise<void> {
   platform.lifecycle.on('hide', () => appHooks.onHide())
   platform.lifecycle.emit('launch')
   platform.lifecycle.emit('show')
+  armFirstDraw()
   await router.start().catch((e) => console.error("[router] the first page could not open:", e?.errMsg ?? e))
+  disarmFirstDraw()
 }
 
 void start()

@@ -74,8 +74,9 @@ export function createOrderLists() {
   /**
    * Page `page` of a tab. With `held`, the answer waits for it and is dropped unless it settles
    * true: the list of the stored shop goes out beside the shop list, which may yet name another.
+   * `settled` runs once the answer is drawn, dropped or lost.
    */
-  function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true, held?: Promise<boolean>): void {
+  function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true, held?: Promise<boolean>, settled?: () => void): void {
     const shop = app.getData('shop_id')
     if (!hasShop(shop)) return app.Toast(NO_SHOP)
     const imageOf = () => {
@@ -91,8 +92,11 @@ export function createOrderLists() {
         if (reply) showAnswer(reply)
       } finally {
         answered()
+        settled?.()
       }
     }
+    // Dropped, it is settled at once, whether its answer is in yet or not.
+    void held?.then((shown) => void (shown || settled?.()))
     const whenShown = (run: () => void) => {
       if (!held) return run()
       void held.then((shown) => {

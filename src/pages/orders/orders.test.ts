@@ -8,6 +8,7 @@ import { contactsState } from '@/platform/web'
 import type { Router } from '@/platform/router'
 import { useStore } from '@/store'
 import { settle, startHarness, until, type Harness } from '@/testing/harness'
+import { armFirstDraw, disarmFirstDraw } from '@/common/app/firstDraw'
 import { mountPageStack, restoreAppMembers, stubAppMember, type PageStack } from '@/testing/pageStack'
 
 const ORDERS = 'pages/orders/orders'
@@ -155,6 +156,33 @@ describe('start-up', () => {
     expect([app.getData('shop_id'), rows()]).toEqual([102, [1101]])
     // One list of the pending tab: none sent again once the shop list answered.
     expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => [f.shop_id, f.page])).toEqual([['102', '1']])
+  })
+
+  it.each([
+    ['its first list answers', false],
+    ['the shop list is refused', true],
+  ])('opening the app, keeps the page undrawn until %s', async (_case, refused) => {
+    await h.signIn()
+    if (refused) await h.control.fault('api/manage/getShops', { status: 0, msg: '账号异常' })
+    const first = holdAnswers(listFor('0'))
+    const drawHeld = () => document.documentElement.classList.contains('first-draw-held')
+    armFirstDraw()
+    try {
+      await openOrderCentre()
+      await until(() => first.count() === 1)
+      if (refused) {
+        await until(() => h.ui.modals.length)
+        expect(drawHeld()).toBe(false)
+        return
+      }
+      // Checked at once: the hold gives up by itself after a quarter of a second.
+      expect([drawHeld(), rows()]).toEqual([true, []])
+      first.release()
+      await until(() => rows().length === 3)
+      expect(drawHeld()).toBe(false)
+    } finally {
+      disarmFirstDraw()
+    }
   })
 
   it('never draws the early list of a stored shop that the shop list no longer names, even when it answers first', async () => {

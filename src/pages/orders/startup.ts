@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { app } from '@/common/app'
+import { holdFirstDraw } from '@/common/app/firstDraw'
 import { checkPlatformPhone } from '@/common/app/phone'
 import { startChatSoon } from '@/common/chatStart'
 import { useStore } from '@/store'
@@ -8,6 +9,8 @@ import type { OrderLists } from './lists'
 // The order centre finishes the app's start-up for a signed-in merchant.
 
 const NO_SHOP = '暂未绑定商铺'
+/** How long the app's first draw waits at most for the first list (a slow network draws the page without it). */
+const FIRST_DRAW_AT_MOST_MS = 250
 /** The background track's question waits until the guide sound has had its time. */
 const TRACK_QUESTION_MS = 5500
 
@@ -121,7 +124,8 @@ export function getShops(lists: OrderLists): void {
       app.post('api/my/saveFirstInfos', {}, undefined, true, true)
     })
   }, true, true, () => settleEarly(false))
-  if (early) lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20', true, early)
+  // Opening the app, the page is drawn once with that list rather than empty first.
+  if (early) lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20', true, early, holdFirstDraw(FIRST_DRAW_AT_MOST_MS))
 }
 
 /** Step 7: the settings once more; then the review mode's background track, or the phone offer. */
