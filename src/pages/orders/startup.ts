@@ -72,7 +72,7 @@ const hasShop = (shop: unknown) => shop !== '' && shop !== undefined && shop !==
 /** The shop list: keeps the stored shop when it is still listed, else the first, then starts everything. */
 export function getShops(lists: OrderLists): void {
   const stored = app.getData('shop_id')
-  const firstList = () => lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20')
+  const firstList = (held?: Promise<boolean>, settled?: () => void) => lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20', true, held, settled)
   // The stored shop is nearly always still listed: its list goes out beside the shop list and
   // is shown once that list names the same shop, one round trip sooner.
   let confirmEarly: ((same: boolean) => void) | null = null
@@ -125,7 +125,7 @@ export function getShops(lists: OrderLists): void {
     })
   }, true, true, () => settleEarly(false))
   // Opening the app, the page is drawn once with that list rather than empty first.
-  if (early) lists.getorders(lists.state.TabCur, lists.state.status, '0,12,20', true, early, holdFirstDraw(FIRST_DRAW_AT_MOST_MS))
+  if (early) firstList(early, holdFirstDraw(FIRST_DRAW_AT_MOST_MS))
 }
 
 /** Step 7: the settings once more; then the review mode's background track, or the phone offer. */
