@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { nextTick } from 'vue'
 import { WebSocket } from 'ws'
 import { app } from '@/common/app'
@@ -252,6 +252,27 @@ describe('start-up', () => {
     await until(() => sounds.length)
     expect(sounds).toEqual([0])
     await until(() => rows()[0] === placed.order.id)
+  })
+})
+
+describe('the floating music button', () => {
+  it('is drawn the first time a press asks for it, and the press then reaches the track', async () => {
+    app.music_bg_player = undefined
+    const track = app.music_url
+    app.music_url = h.sandbox.url + 'static/no-such-track.mp3'
+    onTestFinished(() => void (app.music_url = track))
+    await startedOrderCentre()
+    const button = () => pages.top().querySelector('#_drag_button')
+    await settle(100)
+    expect(button()).toBeNull()
+    exposed().setMonitor()
+    platform.bus.emit('notice__toggle_bg_music', { msg: '重新播放' })
+    await until(() => button())
+    await until(() => app.music_bg_player !== undefined)
+    // The track is not there: once its download has failed, the button is back at play.
+    await until(() => button()?.getAttribute('aria-label') === '播放')
+    // Not shown: only review mode shows it.
+    expect((button() as HTMLElement).style.display).toBe('none')
   })
 })
 
