@@ -31,6 +31,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
 const CPU_SLOWDOWN = 4
 const COLD_RUNS = 5
+// The bare page alone varies by tens of ms from load to load: the ratio needs more pairs to hold still.
+const START_PAIRS = 11
 const ORDERS = 50
 const SOAK_ORDERS = 500
 const SOAK_LOSSES = 100
@@ -439,7 +441,7 @@ async function main(): Promise<void> {
     await step('sign in', () => signIn(context, appSandbox))
     const app: ColdStart[] = []
     const bare: ColdStart[] = []
-    for (let i = 0; i < COLD_RUNS; i++) {
+    for (let i = 0; i < START_PAIRS; i++) {
       app.push(await step(`cold start ${i + 1} of the app`, () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row')))
       bare.push(await step(`cold start ${i + 1} of the bare page`, () => coldStart(context, bareSandbox.url, '.bare-row')))
     }
@@ -454,7 +456,7 @@ async function main(): Promise<void> {
     const trips = median(app.map((c) => c.roundTrips))
 
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, loopback sandbox, ${VIEWPORT.width}x${VIEWPORT.height}`)
-    console.log(`cold start to the first order list painted: median ${ms(appMs)} over ${COLD_RUNS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
+    console.log(`cold start to the first order list painted: median ${ms(appMs)} over ${START_PAIRS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
     console.log(`bare Vue + Vant page, same build and load: median ${ms(bareMs)} (${bare.map((c) => ms(c.ms)).join(', ')})`)
     console.log(`start-up's own round trips (the shop list and the first list, overlaps counted once): median ${ms(trips)}`)
     console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
