@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type PluginOption, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantPerComponent } from './scripts/vite/vant.ts'
+import { firstScreenCompileHints } from './scripts/vite/compileHints.ts'
 
 /** `BUNDLE_REPORT=1 npm run build` writes what every chunk is made of to bundle-report.html. */
 async function bundleReport(): Promise<PluginOption[]> {
@@ -15,7 +16,8 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 export default defineConfig(async ({ mode }) => {
   const simulated = loadEnv(mode, here('.'), 'VITE_').VITE_SIMULATED === '1'
   return {
-    plugins: [vue(), ...vantPerComponent(), ...(await bundleReport())],
+    // The pages an app start can open with: signed in, or signed out.
+    plugins: [vue(), ...vantPerComponent(), firstScreenCompileHints(['src/pages/orders/orders.vue', 'src/pages/login/login_user.vue']), ...(await bundleReport())],
     // Relative asset paths so the same bundle loads from any host or a native shell.
     base: './',
     resolve: {

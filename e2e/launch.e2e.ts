@@ -79,4 +79,24 @@ describe('launch and foreground', () => {
     )
     expect(asked.url).toBe('/pages/rider/rider/rider?id=502')
   })
+
+  it('compiles the scripts of the first screen eagerly, and only those', async () => {
+    await signIn()
+    await j.open('')
+    await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
+    const firstLines = () =>
+      j.page.evaluate(async () => {
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('.js'))
+        return Promise.all(scripts.map(async (e) => [e.name.split('/').pop(), (await (await fetch(e.name)).text()).split('\n')[0]] as [string, string]))
+      })
+    const atStart = await firstLines()
+    expect(atStart.some(([name]) => name!.startsWith('index-'))).toBe(true)
+    expect(atStart.filter(([, line]) => line !== '//# allFunctionsCalledOnLoad')).toEqual([])
+    // A page opened later is compiled as it runs (what it shares with the sign-in page excepted).
+    await j.openOnTop('/pages/goods/type')
+    await j.layer('pages/goods/type').waitFor()
+    const page = (await firstLines()).find(([name]) => name!.startsWith('type-'))
+    expect(page).toBeDefined()
+    expect(page![1]).not.toBe('//# allFunctionsCalledOnLoad')
+  })
 })
