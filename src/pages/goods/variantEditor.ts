@@ -3,7 +3,7 @@ import { onLoad, onShow } from '@/platform/router'
 import { app } from '@/common/app'
 import { hasDraft, surchargeError, surchargesLocked, type CatalogueFlags, type Num, type VariantRow } from '@/common/catalogue'
 
-// The specification and taste editors differ in the shape of their list; loading a saved item's
+// The size-option (规格) and taste (口味) editors differ in the shape of their list; loading a saved item's
 // rows, the draft of a new item and saving are the same.
 
 export interface VariantEditorOptions<T> {
