@@ -31,11 +31,6 @@ export async function signInOnFreshPhone(j: Journey): Promise<void> {
   await j.page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('phone_')), undefined, { timeout: 10000 })
 }
 
-/**
- * The order centre, once it is on top, may offer to save the platform's phone number: decline it
- * whenever it shows. `mayVanish`: the offer may be gone before the tap, so a tap that finds no
- * button within 2 s is not an error.
- */
 /** The unread received addresses are offered whenever the app comes to the front: close the offer. */
 export async function declineAddressOffer(j: Journey): Promise<void> {
   await j.page.addLocatorHandler(j.page.locator('.app-modal'), async (m) => {
@@ -43,6 +38,11 @@ export async function declineAddressOffer(j: Journey): Promise<void> {
   })
 }
 
+/**
+ * The order centre, once it is on top, may offer to save the platform's phone number: decline it
+ * whenever it shows. `mayVanish`: the offer may be gone before the tap, so a tap that finds no
+ * button within 2 s is not an error.
+ */
 export async function declinePhoneOffer(j: Journey, { mayVanish = false } = {}): Promise<void> {
   const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
   await j.page.addLocatorHandler(offer, async (m: Locator) => {

@@ -27,7 +27,7 @@ export interface OrderListsState {
   count2: number
 }
 
-const hasShop = (shop: unknown) => shop !== '' && shop !== undefined && shop !== null
+export const hasShop = (shop: unknown) => shop !== '' && shop !== undefined && shop !== null
 const hasCount = (reply: Reply) => reply.count !== undefined && reply.count !== null && reply.count !== ''
 const ok = (reply: Reply) => Number(reply?.status) === 1
 

@@ -4,7 +4,7 @@ import { holdFirstDraw } from '@/common/app/firstDraw'
 import { checkPlatformPhone } from '@/common/app/phone'
 import { startChatSoon } from '@/common/chatStart'
 import { useStore } from '@/store'
-import type { OrderLists } from './lists'
+import { hasShop, type OrderLists } from './lists'
 
 // The order centre finishes the app's start-up for a signed-in merchant.
 
@@ -66,8 +66,6 @@ export function setting(): void {
   if (provider === 2) store.setPrintMode('bluetooth_ios_plug')
   else if (provider === 1) store.setPrintMode('bluetooth_android_plug')
 }
-
-const hasShop = (shop: unknown) => shop !== '' && shop !== undefined && shop !== null
 
 /** The shop list: keeps the stored shop when it is still listed, else the first, then starts everything. */
 export function getShops(lists: OrderLists): void {
