@@ -39,8 +39,9 @@ function preloadFirstPage(): void {
 export async function start(): Promise<void> {
   preloadFirstPage()
   installSimulatedDevices()
-  // Secrets are decrypted once, so every later read of them stays synchronous.
-  await platform.credentials.load()
+  // Secrets are decrypted once, so every later read of them stays synchronous. Nothing below reads
+  // storage until the launch: the router and the root mount while the decryption runs.
+  const secrets = platform.credentials.load()
 
   const router = createRouter(appConfig, pageLoaders)
   installPlatform({ router })
@@ -70,6 +71,7 @@ export async function start(): Promise<void> {
   installFilters(vueApp)
   vueApp.use(createPinia())
   vueApp.mount('#app')
+  await secrets
 
   platform.lifecycle.on('launch', () => appHooks.onLaunch())
   let launchShow = true
@@ -85,4 +87,7 @@ export async function start(): Promise<void> {
   disarmFirstDraw()
 }
 
-void start()
+// From a microtask, once this module has run, not from its own evaluation: a request made with the
+// entry's top-level code on the stack makes an attached inspector (a debugged WebView, a test
+// browser) re-parse the whole entry to place the request's initiator, some 100 ms on a slow phone.
+queueMicrotask(() => void start())
