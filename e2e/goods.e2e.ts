@@ -137,6 +137,57 @@ describe('the goods tab', () => {
     await until(async () => (await row().locator('.goods-row-choice.checked').textContent()) === '下架')
   })
 
+  it('filters by missing features: "没规格" asks for spec_number and lists only goods without one; "不限" clears the choice', async () => {
+    await reloadOnTab()
+    const features = async (...captions: string[]) => {
+      await tab().locator('.van-dropdown-menu__item').nth(1).click()
+      for (const caption of captions) await j.page.locator('.goods-filter-check', { hasText: caption }).click()
+      const checked = await j.page.locator('.goods-filter-check[aria-checked="true"]').allTextContents()
+      await j.page.locator('.goods-filter-confirm button').click()
+      return checked
+    }
+    const lastLoad = async () => (await j.requests('api/manage/getCateWithGoodsByShop')).at(-1).fields
+    const loads = async () => (await j.requests('api/manage/getCateWithGoodsByShop')).length
+    const shown = (id: number) => tab().locator(`.goods-row[data-id="${id}"]`).count()
+
+    let before = await loads()
+    expect(await features('没规格')).toEqual(['没规格'])
+    await until(async () => (await loads()) > before)
+    expect(await lastLoad()).toMatchObject({ spec_number: '0' })
+    // 1005, 1007 and 1014 carry specifications; 1001 has none.
+    await until(async () => (await shown(1005)) + (await shown(1007)) + (await shown(1014)) === 0)
+    expect(await shown(1001)).toBeGreaterThan(0)
+
+    before = await loads()
+    expect(await features('没视频')).toEqual(['没规格', '没视频'])
+    await until(async () => (await loads()) > before)
+    expect(await lastLoad()).toMatchObject({ spec_number: '0', video: '' })
+
+    before = await loads()
+    expect(await features('不限')).toEqual(['不限'])
+    await until(async () => (await loads()) > before)
+    const fields = await lastLoad()
+    expect(fields).not.toHaveProperty('spec_number')
+    expect(fields).not.toHaveProperty('video')
+    await until(async () => (await shown(1007)) > 0)
+  })
+
+  it('a tap on 饮品 on the left highlights 饮品 and brings its block to the top of the pane', async () => {
+    await reloadOnTab()
+    await tab().locator('.goods-tab-nav-item', { hasText: /^饮品$/ }).click()
+    const offset = () =>
+      tab().evaluate((root) => {
+        const pane = root.querySelector('.goods-tab-main')!
+        const head = [...root.querySelectorAll('.goods-block')].find((b) => b.querySelector('.goods-block-name')?.textContent?.startsWith('饮品 ('))!
+        return head.getBoundingClientRect().top - pane.getBoundingClientRect().top
+      })
+    await until(async () => Math.abs(await offset()) < 1)
+    // Later frames draw the blocks around it: the highlight and the place hold.
+    await j.page.waitForTimeout(500)
+    expect(Math.abs(await offset())).toBeLessThan(1)
+    expect(await tab().locator('.goods-tab-nav-item.active').allTextContents()).toEqual(['饮品'])
+  })
+
   it('adds, renames, moves and orders categories; the tree and the tab show them after a reload', async () => {
     await reloadOnTab()
     await tab().getByRole('button', { name: '添加栏目' }).click()
