@@ -18,7 +18,8 @@ export function takeFault(state: SandboxState, path: string, query: string): Fau
 }
 
 /**
- * Answers with the fault: "drop" cuts the connection, "stall" never answers, text goes raw,
+ * Answers with the fault: "drop" cuts the connection, "stall" never answers, "stall-body" sends
+ * the headers and the start of a body and then nothing more, text goes raw,
  * anything else as JSON, each with the fault's HTTP status (200 unless given).
  */
 export function answerWithFault(req: IncomingMessage, res: ServerResponse, reply: unknown, code = 200): void {
@@ -26,6 +27,9 @@ export function answerWithFault(req: IncomingMessage, res: ServerResponse, reply
     req.socket.destroy()
   } else if (reply === 'stall') {
     // Left open until the client gives up or the sandbox closes.
+  } else if (reply === 'stall-body') {
+    res.writeHead(code, { 'content-type': 'application/json; charset=utf-8', 'content-length': '100' })
+    res.write('{"status":')
   } else if (typeof reply === 'string') {
     sendText(res, reply, code)
   } else {

@@ -25,6 +25,7 @@ function recordingUi(answer: ModalResult = CONFIRMED, beforeAnswer?: () => void)
     },
     hideToast() {},
     showLoading() {},
+    holdLoading: () => () => {},
     hideLoading: () => void shown.push(['hideLoading']),
     isLoading: () => false,
     showActionSheet: async () => ({ tapIndex: 0 }),

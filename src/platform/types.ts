@@ -143,9 +143,14 @@ export interface UiFacility {
   showModal(opts: ModalOptions): Promise<ModalResult>
   showToast(opts: ToastOptions): Promise<void>
   hideToast(): void
-  /** One shared blocking loading mask: a later call replaces the text, one hide closes it. */
+  /**
+   * The page's own loading mask, one slot: a later call replaces the text, one hide ends it.
+   * The mask is drawn while this slot or any hold is up.
+   */
   showLoading(opts: { title: string; mask?: boolean }): void
   hideLoading(): void
+  /** A place of its own under the mask (a request's); only the function it gives ends it. */
+  holdLoading(opts: { title: string; mask?: boolean }): () => void
   isLoading(): boolean
   /** Resolves with the tapped index; rejects with {errMsg} when cancelled. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>
@@ -242,6 +247,8 @@ export interface RouterFacility {
 
 /** One open page as other code sees it. */
 export interface PageInfo {
+  /** Tells two openings of one route apart. */
+  id?: number
   route: string
   options: Record<string, string>
   /** Methods and values the page exposed with defineExpose. */

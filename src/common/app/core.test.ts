@@ -73,6 +73,46 @@ describe('storage, dialogs and navigation', () => {
     }
   })
 
+  describe('delayback closes the page that asked for it', () => {
+    let stack: { id: number; route: string }[]
+    beforeEach(() => {
+      stack = [{ id: 1, route: 'pages/printing/index' }, { id: 2, route: 'pages/user/ensure/printing/choice' }]
+      platform.router.getCurrentPages = () => stack.map((p) => ({ ...p, options: {}, exposed: {} }))
+      platform.router.navigateBack = async ({ delta = 1 } = {}) => {
+        calls.push('back ' + delta)
+        stack.splice(stack.length - delta)
+      }
+    })
+
+    it('waits while another page lies above it, and goes back once it is on top again', async () => {
+      vi.useFakeTimers()
+      try {
+        app.delayback(1)
+        stack.push({ id: 3, route: 'pages/web/modal' })
+        vi.advanceTimersByTime(1500)
+        expect(calls).toEqual([])
+        stack.pop()
+        await vi.advanceTimersByTimeAsync(300)
+        expect([calls, stack.map((p) => p.id)]).toEqual([['back 1'], [1]])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('a second delayback of the same page goes back once; its before still runs', async () => {
+      vi.useFakeTimers()
+      try {
+        const before: string[] = []
+        app.delayback(1, () => before.push('a'))
+        app.delayback(1, () => before.push('b'))
+        await vi.advanceTimersByTimeAsync(1000)
+        expect([calls, before, stack.map((p) => p.id)]).toEqual([['back 1'], ['a', 'b'], [1]])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+
   it('Modal answers with 1 as its second argument, alert with the result only', async () => {
     const modal = await new Promise<unknown[]>((r) => app.Modal('确定吗', (...a: unknown[]) => r(a)))
     const alert = await new Promise<unknown[]>((r) => app.alert('好的', (...a: unknown[]) => r(a)))

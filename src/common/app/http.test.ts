@@ -22,14 +22,16 @@ async function inReviewMode(fn: () => Promise<void>): Promise<void> {
   }
 }
 
-type Outcome = { done: any[]; alerts: string[]; toasts: string[] }
+type Outcome = { done: any[]; alerts: string[]; toasts: string[]; finished: boolean | 'pending' }
 
 /** Sends one post and waits until it has run its course. */
-async function run(send: (done: (r: any) => void) => void, wait = 150): Promise<Outcome> {
+async function run(send: (done: (r: any) => void) => unknown, wait = 150): Promise<Outcome> {
   const done: any[] = []
-  send((r) => done.push(structuredClone(r)))
+  let finished: boolean | 'pending' = 'pending'
+  void (send((r) => done.push(structuredClone(r))) as Promise<boolean>)?.then?.((v) => (finished = v))
   await settle(wait)
   return {
+    finished,
     done,
     alerts: h.ui.modals.map((m) => m.content ?? ''),
     toasts: h.ui.toasts.map((t) => t.title),
@@ -59,6 +61,8 @@ describe('post and its reply envelope', () => {
       await h.control.fault(PATH, c.reply)
       const out = await run((done) => app.post(PATH, { a: 1 }, done))
       expect(out.done).toEqual(c.done === undefined ? [] : [c.done])
+      // Whatever happened, the request says it is finished, and whether done saw the reply.
+      expect(out.finished).toBe(c.done !== undefined)
       expect(out.alerts).toEqual(c.alerts ?? [])
       expect(out.toasts).toEqual(c.toasts ?? [])
       expect(platform.ui.isLoading()).toBe(false)
@@ -113,6 +117,19 @@ describe('post and its reply envelope', () => {
     }
   })
 
+  it('a body that stalls after its headers ends at the time-out, with its mask', async () => {
+    const real = platform.http
+    installPlatform({ http: createHttp({ request: 200, uploadFile: 200, downloadFile: 200 }) })
+    try {
+      await h.signIn()
+      await h.control.fault(PATH, 'stall-body')
+      const out = await run((done) => app.post(PATH, {}, done), 500)
+      expect([out.done, out.toasts, out.finished, platform.ui.isLoading()]).toEqual([[], ['网络错误，请重试'], false, false])
+    } finally {
+      installPlatform({ http: real })
+    }
+  })
+
   it('a done that throws is reported with the request, and nothing is shown', async () => {
     await h.signIn()
     await h.control.fault('api/manage_order/all', { status: 1, data: [], token: 'srv-secret' })
@@ -131,6 +148,46 @@ describe('post and its reply envelope', () => {
     expect(text).not.toContain('文件路径')
     expect(JSON.parse(String(report.fields.client_system))).toEqual(app.sysinfo)
     expect(h.ui.modals).toEqual([])
+  })
+})
+
+describe('the loading mask of several requests', () => {
+  it.each([
+    ['the first to leave answers first', 50, 250],
+    ['the last to leave answers first', 250, 50],
+  ])('stays until the last masked request has ended (%s)', async (_name, first, second) => {
+    await h.signIn()
+    await h.control.delay('api/probe/a', first)
+    await h.control.delay('api/probe/b', second)
+    const a = app.post('api/probe/a', {})
+    const b = app.post('api/probe/b', {})
+    await Promise.race([a, b])
+    expect(platform.ui.isLoading()).toBe(true)
+    await Promise.all([a, b])
+    expect(platform.ui.isLoading()).toBe(false)
+  })
+
+  it("a failed request's toast leaves the mask of the one still running", async () => {
+    await h.signIn()
+    await h.control.delay('api/probe/slow', 250)
+    await h.control.fault('api/probe/lost', 'drop')
+    const slow = app.post('api/probe/slow', {})
+    await app.post('api/probe/lost', {})
+    expect([h.ui.toasts.map((t) => t.title), platform.ui.isLoading()]).toEqual([['网络错误，请重试'], true])
+    await slow
+    expect(platform.ui.isLoading()).toBe(false)
+  })
+
+  it("an unmasked request's reply does not lift a masked one's mask, nor a page's own", async () => {
+    await h.signIn()
+    await h.control.delay('api/probe/slow', 200)
+    platform.ui.showLoading({ title: '授权中...', mask: true })
+    const slow = app.post('api/probe/slow', {})
+    await app.post('api/probe/quick', {}, undefined, true, false)
+    await slow
+    expect(platform.ui.isLoading()).toBe(true)
+    platform.ui.hideLoading()
+    expect(platform.ui.isLoading()).toBe(false)
   })
 })
 

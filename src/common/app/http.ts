@@ -85,7 +85,12 @@ interface Sent {
   refreshed?: boolean
 }
 
-function send(req: Sent): void {
+/**
+ * Sends one request. The promise settles once the request is finished, whatever happened (a
+ * reply handed to done, a refusal, an unreadable body, a reply without status, a sign-out, a
+ * transport failure, a time-out); it is true when done was given the reply, and never rejects.
+ */
+function send(req: Sent): Promise<boolean> {
   const headers = req.open ? getHeaderOfOpen() : req.fixedHeaders ? { ...req.fixedHeaders } : getHeader(req.signed)
   // A re-send after a refresh keeps the caller's own headers, but with the token that now holds.
   if (req.refreshed && req.fixedHeaders && 'OV-Token' in headers && isRecord(app.userinfo)) {
@@ -93,32 +98,34 @@ function send(req: Sent): void {
   }
   const answer = platform.http.request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
   // The request is on its way before the mask is drawn: drawing it takes a moment on a slow phone.
-  if (req.mask) platform.ui.showLoading({ title: MASK_TEXT, mask: true })
-  answer
-    .then(
-      (answer) => {
-        if (req.mask) platform.ui.hideLoading()
-        handleAnswer(req, headers, answer)
-      },
-      () => {
-        if (req.mask) platform.ui.hideLoading()
-        app.Toast(NET_ERROR)
-        req.fail?.()
-      },
-    )
+  // Each request holds the mask for itself, so another one's reply cannot lift it.
+  const release = req.mask ? platform.ui.holdLoading({ title: MASK_TEXT, mask: true }) : () => {}
+  return answer.then(
+    (answer) => {
+      release()
+      return handleAnswer(req, headers, answer)
+    },
+    () => {
+      release()
+      app.Toast(NET_ERROR)
+      req.fail?.()
+      return false
+    },
+  )
 }
 
-function callDone(req: Sent, reply: unknown, answer: HttpAnswer): void {
-  if (!req.done) return
+function callDone(req: Sent, reply: unknown, answer: HttpAnswer): true {
+  if (!req.done) return true
   try {
     req.done(reply)
   } catch (e) {
     console.error('捕获到 异步回调的异常 ', e)
     app.send_js_error(e, undefined, undefined, req.path, req.body, answer)
   }
+  return true
 }
 
-function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAnswer): void {
+function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAnswer): boolean | Promise<boolean> {
   const body = answer.data
   // `signed` is the sign-in flag of post and the envelope flag of postOfOpen: both decide envelope handling.
   if (!req.signed) return callDone(req, body, answer)
@@ -131,29 +138,32 @@ function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAn
       void platform.device.setClipboardData(shown)
     }
     app.alert(text === '' ? '操作失败，原因：网络错误，请重试1000' : '操作失败，原因：网络错误，请重试1001')
-    return
+    return false
   }
 
   const status = body.status
   if (req.open && (Number(status) === -1 || Number(status) === -2)) {
     console.log(Number(status) === -1 ? '跑腿函数,token失效' : '原token失效')
     req.fail?.()
-    return
+    return false
   }
   // A second expired-token answer for a request already refreshed once ends like an invalid one.
-  if (Number(status) === -1 || (Number(status) === -2 && req.refreshed)) return signOutInvalid()
+  if (Number(status) === -1 || (Number(status) === -2 && req.refreshed)) {
+    signOutInvalid()
+    return false
+  }
   if (Number(status) === -2) return refreshThenResend(req, headers['OV-Token'] ?? '')
   if (status === undefined || status === null || status === '') {
     app.alert(uidPrefix() + '服务器错误，请重试')
-    return
+    return false
   }
   if (body.msg === 'Unauthorized') {
     app.alert(uidPrefix() + '请求未授权')
-    return
+    return false
   }
-  if (!req.done) return
+  if (!req.done) return true
   if (currentUid() !== undefined && Number(status) < 1) body.msg = uidPrefix() + (body.msg ?? '')
-  callDone(req, body, answer)
+  return callDone(req, body, answer)
 }
 
 function signOutInvalid(): void {
@@ -167,6 +177,7 @@ function signOutInvalid(): void {
 
 type RefreshOutcome = 'renewed' | 'other' | 'refused' | 'failed'
 let refreshing: Promise<RefreshOutcome> | null = null
+let finishRefresh = () => {}
 
 /** Called with the uid and new token after a refresh, so saved accounts and sockets follow. */
 const tokenListeners: ((uid: string | number | undefined, token: string) => void)[] = []
@@ -177,7 +188,8 @@ export function onTokenRefreshed(fn: (uid: string | number | undefined, token: s
 /** One refresh at a time; the old token stays in use until a new one arrives. */
 function refreshToken(oldToken: string): Promise<RefreshOutcome> {
   refreshing ??= new Promise<RefreshOutcome>((resolve) => {
-    platform.ui.showLoading({ title: MASK_TEXT, mask: true })
+    const release = platform.ui.holdLoading({ title: MASK_TEXT, mask: true })
+    finishRefresh = release
     platform.http
       .request({
         url: baseUrl() + 'api/login/refresh_token',
@@ -204,7 +216,7 @@ function refreshToken(oldToken: string): Promise<RefreshOutcome> {
         () => resolve('failed'),
       )
   }).finally(() => {
-    platform.ui.hideLoading()
+    finishRefresh()
     refreshing = null
   })
   return refreshing
@@ -225,19 +237,21 @@ function keepTokenInAccounts(token: string): void {
   if (changed) app.saveData('account', list)
 }
 
-function refreshThenResend(req: Sent, sentToken: string): void {
+function refreshThenResend(req: Sent, sentToken: string): Promise<boolean> {
   const current = isRecord(app.userinfo) ? String(app.userinfo.token ?? '') : ''
   // Another request already renewed the token since this one left: just send it again.
   if (!refreshing && current && current !== sentToken) return send({ ...req, refreshed: true })
-  void refreshToken(current || sentToken).then((outcome) => {
-    if (outcome === 'renewed' || outcome === 'other') send({ ...req, refreshed: true })
-    else if (outcome === 'refused') {
+  return refreshToken(current || sentToken).then((outcome) => {
+    if (outcome === 'renewed' || outcome === 'other') return send({ ...req, refreshed: true })
+    if (outcome === 'refused') {
       app.closeWebSocket?.()
       app.stopChat?.()
       app.gologin()
     } else {
       app.Toast(NET_ERROR)
+      req.fail?.()
     }
+    return false
   })
 }
 
@@ -245,23 +259,27 @@ function baseUrl(): string {
   return Number(app.sysinfo?.provider) === 2 && app.is_ios_audit() ? hosts.iosApi : app.websiteUrl
 }
 
-/** `fail` runs after the client's toast when the request never got an answer (a page that must not stay stuck). */
-export function post(path: string, fields: Rec = {}, done?: Done, signed = true, mask = true, fail?: () => void): void {
+/**
+ * `fail` runs after the client's toast when the request never got an answer (a page that must
+ * not stay stuck). The promise settles once the request is finished, whatever happened, true when
+ * done saw the reply: a page that keeps its own mask or "in flight" state ends it there.
+ */
+export function post(path: string, fields: Rec = {}, done?: Done, signed = true, mask = true, fail?: () => void): Promise<boolean> {
   const body = encodeFields(addMark(fields))
-  send({ path, body, done, signed, mask, fail, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
+  return send({ path, body, done, signed, mask, fail, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
 }
 
-/** `fail` runs when no reply reaches `done`: a transport failure (after the toast), or -1/-2, which are only logged. */
-export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true, fail?: () => void): void {
+/** `fail` runs when no reply reaches `done`: a transport failure (after the toast), or -1/-2, which are only logged. Settles as `post`'s. */
+export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true, fail?: () => void): Promise<boolean> {
   const body = encodeFields(addMark(fields))
-  send({ path, body, done, signed: envelope, mask, fail, base: baseUrl(), open: true })
+  return send({ path, body, done, signed: envelope, mask, fail, base: baseUrl(), open: true })
 }
 
 /** Sends exactly the given headers (an empty record sends none of the app's). */
-export function postWithHeaders(path: string, fields: Rec, done: Done, headers: Record<string, string> = {}, signed = true, mask = true): void {
+export function postWithHeaders(path: string, fields: Rec, done: Done, headers: Record<string, string> = {}, signed = true, mask = true): Promise<boolean> {
   app.__temp_headers = headers
   try {
-    app.post(path, fields, done, signed, mask)
+    return app.post(path, fields, done, signed, mask)
   } finally {
     delete app.__temp_headers
   }

@@ -15,12 +15,26 @@ export function back(delta = 1): void {
   void platform.router.navigateBack({ delta }).catch(() => {})
 }
 
-/** After ms: before() when given, then back(delta). */
+const pages = () => platform.router.getCurrentPages()
+/** While a page opened above the one that asked, the back waits and looks again. */
+const WAIT_ON_TOP_MS = 250
+
+/**
+ * After ms: before() when given, then back(delta). The back closes the page that asked for it:
+ * when a page has opened above it meanwhile, it waits until that one is gone; when the page that
+ * asked has closed already (a second success, the merchant went back), nothing more closes.
+ */
 export function delayback(delta = 1, before?: () => void, ms = 1000): void {
-  setTimeout(() => {
+  const asker = pages().at(-1)?.id
+  const fire = () => {
+    const open = pages()
+    const at = asker === undefined ? open.length - 1 : open.findIndex((p) => p.id === asker)
+    if (asker !== undefined && at < 0) return before?.()
+    if (at !== open.length - 1) return void setTimeout(fire, WAIT_ON_TOP_MS)
     before?.()
     back(delta)
-  }, ms)
+  }
+  setTimeout(fire, ms)
 }
 
 /** Closes every page and opens url. */

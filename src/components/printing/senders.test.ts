@@ -39,6 +39,7 @@ beforeEach(() => {
   vi.spyOn(app, 'post').mockImplementation((path: string, fields: any = {}, done?: (r: any) => void) => {
     posts.push([path, { ...fields }])
     done?.({ status: 1 })
+    return Promise.resolve(true)
   })
   Object.assign(app, { printing_status: false, printing_data: [], printing_intervalID: 0, failure: {}, global_printing: {}, sysinfo: { provider: 1 } })
 })

@@ -238,7 +238,7 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
     },
 
     getCurrentPages(): PageInfo[] {
-      return state.stack.map((e) => ({ route: e.route, options: e.options, exposed: e.exposed }))
+      return state.stack.map((e) => ({ id: e.id, route: e.route, options: e.options, exposed: e.exposed }))
     },
 
     setNavigationBarTitle({ title }) {

@@ -1,3 +1,4 @@
+import { createLoadingHolds, type LoadingState } from '../web/loadingHolds'
 import type { ModalOptions, ModalResult, PreviewImageOptions, ToastOptions, UiFacility } from '../types'
 
 export interface ShownModal extends ModalOptions {
@@ -30,6 +31,12 @@ export interface ShownPicker {
 
 export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): RecordingUi {
   let loading = false
+  // The same holders as the web mask, so tests see who keeps it up.
+  let holds = createLoadingHolds(track)
+  function track(s: LoadingState) {
+    if (s.shown && !loading) ui.loadingShown++
+    loading = s.shown
+  }
   const pending = new Set<ShownModal>()
   const ui: RecordingUi = {
     modals: [],
@@ -51,6 +58,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       ui.loadingShown = 0
       pending.clear()
       loading = false
+      holds = createLoadingHolds(track)
     },
     showModal(o) {
       return new Promise<ModalResult>((resolve) => {
@@ -70,13 +78,13 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       ui.toasts.push({ ...o })
     },
     hideToast() {},
-    showLoading() {
-      if (!loading) ui.loadingShown++
-      loading = true
+    showLoading({ title, mask = true }) {
+      holds.show(title, mask)
     },
     hideLoading() {
-      loading = false
+      holds.hide()
     },
+    holdLoading: ({ title, mask = true }) => holds.hold(title, mask),
     isLoading: () => loading,
     previewImage(o) {
       ui.previews.push({ urls: [...o.urls], current: o.current })

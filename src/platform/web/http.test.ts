@@ -13,6 +13,10 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'image/png' })
       res.write('abc')
       setTimeout(() => res.end('def'), 20)
+    } else if (req.url === '/headers-then-stall') {
+      // The headers and a first piece of the body, then nothing: a proxy that hangs mid-reply.
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': 100 })
+      res.write('{"status":')
     } else if (req.url === '/slow') {
       res.writeHead(200, { 'content-length': 100 })
       res.write('x')
@@ -49,5 +53,18 @@ describe('download', () => {
   it('times out over the whole transfer', async () => {
     const quick = createHttp({ request: 50, uploadFile: 50, downloadFile: 100 })
     await expect(quick.download({ url: base + '/slow' })).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' })
+  })
+})
+
+describe('request and upload time-outs', () => {
+  const quick = createHttp({ request: 150, uploadFile: 150, downloadFile: 150 })
+  it('a request whose body stalls after the headers fails at the time-out', async () => {
+    await expect(quick.request({ url: base + '/headers-then-stall', method: 'POST', data: 'a=1' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+  it('an upload whose reply stalls after the headers fails at the time-out', async () => {
+    await expect(quick.upload({ url: base + '/headers-then-stall', file: new Blob(['x']), name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+  })
+  it('a whole reply within the time still arrives', async () => {
+    await expect(quick.request({ url: base + '/chunked' })).resolves.toMatchObject({ statusCode: 200, data: 'abcdef' })
   })
 })

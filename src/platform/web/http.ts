@@ -22,12 +22,18 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-/** fetch under an abort timer; every failure without an HTTP answer becomes an HttpFailure. */
-async function timedFetch(url: string, init: RequestInit, ms: number, op: string): Promise<Response> {
+/**
+ * fetch under an abort timer that covers the whole reply, body included: a server that sends its
+ * headers and then stalls fails at the time-out like one that never answers. Every failure
+ * without a whole HTTP answer becomes an HttpFailure.
+ */
+async function timedFetch(url: string, init: RequestInit, ms: number, op: string): Promise<{ res: Response; text: string }> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), ms)
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal })
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const text = await res.text()
+    return { res, text }
   } catch (e) {
     throw failure(ctrl.signal.aborted ? `${op}:fail timeout` : `${op}:fail ${(e as Error)?.message ?? e}`)
   } finally {
@@ -45,18 +51,7 @@ export function createHttp(timeouts: HttpTimeouts, readFile: LocalFileReader = f
     async request({ url, method = 'GET', header = {}, data, bytes, timeout }) {
       const upper = method.toUpperCase()
       const body = upper === 'GET' || upper === 'HEAD' ? undefined : bytes ? (bytes as Uint8Array<ArrayBuffer>) : data
-      const res = await timedFetch(
-        url,
-        { method: upper, headers: header, body },
-        timeout ?? timeouts.request,
-        'request',
-      )
-      let text: string
-      try {
-        text = await res.text()
-      } catch (e) {
-        throw failure(`request:fail ${(e as Error)?.message ?? e}`)
-      }
+      const { res, text } = await timedFetch(url, { method: upper, headers: header, body }, timeout ?? timeouts.request, 'request')
       return { statusCode: res.status, data: parseBody(text), header: headersOf(res) } satisfies HttpAnswer
     },
     async upload({ url, file, name, formData = {}, header = {} }) {
@@ -69,8 +64,7 @@ export function createHttp(timeouts: HttpTimeouts, readFile: LocalFileReader = f
         throw failure(`uploadFile:fail ${(e as Error)?.message ?? e}`)
       }
       body.append(name, blob)
-      const res = await timedFetch(url, { method: 'POST', headers: header, body }, timeouts.uploadFile, 'uploadFile')
-      const text = await res.text().catch(() => '')
+      const { res, text } = await timedFetch(url, { method: 'POST', headers: header, body }, timeouts.uploadFile, 'uploadFile')
       return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
     },
     async download({ url, header = {}, onProgress, onHeaders, signal }) {

@@ -1,6 +1,7 @@
 import { h, ref, type VNode } from 'vue'
 import { DatePicker, PickerGroup, Popup, TimePicker } from 'vant'
 import { mountSheet } from './sheet'
+import { nextWidgetZ } from './layers'
 
 /** A date and time as picker columns: four-digit year, then two digits each. */
 export interface DateTimeParts {
@@ -60,11 +61,12 @@ export function readTime(value: string, now = new Date()): [string, string] {
 /** One picker in a bottom sheet until it is confirmed or cancelled (a tap outside cancels). */
 function sheet<T>(className: string, content: (finish: (value: T | null) => void) => VNode): Promise<T | null> {
   return new Promise((resolve) => {
+    const zIndex = nextWidgetZ()
     mountSheet((show, finish) => {
       const answer = (value: T | null) => finish(() => resolve(value))
       return h(
         Popup,
-        { show: show.value, position: 'bottom', round: true, class: className, 'onUpdate:show': (v: boolean) => (v ? undefined : answer(null)) },
+        { show: show.value, position: 'bottom', round: true, class: className, zIndex, 'onUpdate:show': (v: boolean) => (v ? undefined : answer(null)) },
         () => content(answer),
       )
     })

@@ -1,6 +1,8 @@
 import { createApp, h, ref } from 'vue'
 import { mountSheet } from './sheet'
 import type { ToastWrapperInstance } from 'vant'
+import { createLoadingHolds } from './loadingHolds'
+import { LAYER, nextToastZ, nextWidgetZ } from './layers'
 import type { ModalOptions, ModalResult, PreviewImageOptions, UiFacility } from '../types'
 
 let loadingWidgets: Promise<typeof import('./vantWidgets')> | null = null
@@ -29,6 +31,7 @@ async function modal({ title = '', content = '', showCancel = true, confirmText 
     cancelButtonColor: cancelColor,
     className: 'platform-modal',
     teleport: 'body',
+    zIndex: nextWidgetZ(),
   }
   const { showConfirmDialog, showDialog } = await widgets()
   try {
@@ -49,17 +52,17 @@ export function previewStart({ urls, current }: PreviewImageOptions): number {
  * show and hide of it costs a forced layout and two transitions, and a blink helps nobody. */
 export const LOADING_TOAST_DELAY_MS = 300
 
+
 /**
  * The loading mask: one Vant toast mounted at its first use and then only shown and hidden, since
  * mounting a toast for every masked request costs a slow phone a frame or more each time. Taps are
- * held back at once by a bare transparent layer; the toast itself shows only for a request that
- * is still running after the delay.
+ * held back at once by a bare transparent layer (never by the toast's own lock, which would hold
+ * back dialogs too); the toast itself shows only while something still holds it after the delay.
  */
 function createLoadingMask() {
   const shown = ref(false)
   const drawn = ref(false)
   const message = ref('')
-  const forbidClick = ref(true)
   let guard: HTMLElement | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
   let toastMounted = false
@@ -67,7 +70,7 @@ function createLoadingMask() {
     if (guard) return guard
     guard = document.createElement('div')
     guard.className = 'platform-loading-guard'
-    guard.style.cssText = 'position:fixed;inset:0;z-index:2100;display:none'
+    guard.style.cssText = `position:fixed;inset:0;z-index:${LAYER.guard};display:none`
     document.body.appendChild(guard)
     return guard
   }
@@ -86,41 +89,34 @@ function createLoadingMask() {
           show: drawn.value,
           type: 'loading',
           message: message.value,
-          forbidClick: forbidClick.value,
           duration: 0,
+          zIndex: LAYER.loading,
           className: 'platform-loading',
-          'onUpdate:show': (v: boolean) => {
-            drawn.value = v
-            if (!v) hide()
-          },
         }),
     }).mount(host)
   }
-  const hide = () => {
-    shown.value = false
-    drawn.value = false
-    if (timer) clearTimeout(timer)
-    timer = null
-    if (guard) guard.style.display = 'none'
-  }
+  const holds = createLoadingHolds(({ shown: up, title, mask }) => {
+    message.value = title
+    shown.value = up
+    if (guard || mask) mountGuard().style.display = mask ? 'block' : 'none'
+    if (!up) {
+      drawn.value = false
+      if (timer) clearTimeout(timer)
+      timer = null
+      return
+    }
+    if (drawn.value || timer) return
+    timer = setTimeout(() => {
+      timer = null
+      if (!shown.value) return
+      void mountToast().then(
+        () => void (drawn.value = shown.value),
+        (e) => console.error('[ui] the loading toast did not load', e),
+      )
+    }, LOADING_TOAST_DELAY_MS)
+  })
   return {
-    show(title: string, mask: boolean) {
-      message.value = title
-      // A mask already up keeps how it was asked for; only its text follows.
-      if (!shown.value) forbidClick.value = mask
-      shown.value = true
-      if (forbidClick.value) mountGuard().style.display = 'block'
-      if (drawn.value || timer) return
-      timer = setTimeout(() => {
-        timer = null
-        if (!shown.value) return
-        void mountToast().then(
-          () => void (drawn.value = shown.value),
-          (e) => console.error('[ui] the loading toast did not load', e),
-        )
-      }, LOADING_TOAST_DELAY_MS)
-    },
-    hide,
+    holds,
     get shown() {
       return shown.value
     },
@@ -133,6 +129,7 @@ export function createUi(): UiFacility {
   let toast: ToastWrapperInstance | null = null
   // A toast asked for before the widgets came shows only if no later toast or hide came meanwhile.
   let toastTurn = 0
+  let releaseToastGuard = () => {}
   // Vant keeps one dialog; a second call would orphan the first one's answer, so dialogs queue.
   let dialogs: Promise<unknown> = Promise.resolve()
 
@@ -148,21 +145,30 @@ export function createUi(): UiFacility {
       void widgets().then(({ showToast }) => {
         if (turn !== toastTurn) return
         toast?.close()
-        toast = showToast({ message: title, type, duration, forbidClick: mask, className: 'platform-toast' })
+        // A toast that holds taps back does it with the guard, under the dialogs, for its time.
+        releaseToastGuard()
+        if (mask && duration > 0) {
+          const release = loading.holds.hold('', true, true)
+          const timer = setTimeout(release, duration)
+          releaseToastGuard = () => (clearTimeout(timer), release())
+        }
+        toast = showToast({ message: title, type, duration, zIndex: nextToastZ(), className: 'platform-toast' })
       }, (e) => console.error('[ui] the toast did not load', e))
       return new Promise((resolve) => setTimeout(resolve, duration))
     },
     hideToast() {
       toastTurn++
+      releaseToastGuard()
       toast?.close()
       toast = null
     },
     showLoading({ title, mask = true }) {
-      loading.show(title, mask)
+      loading.holds.show(title, mask)
     },
     hideLoading() {
-      loading.hide()
+      loading.holds.hide()
     },
+    holdLoading: ({ title, mask = true }) => loading.holds.hold(title, mask),
     isLoading: () => loading.shown,
     // The pickers load with the first page that asks for one.
     pickTime: (value) => import('./pickers').then((m) => m.pickTime(value)),
@@ -180,6 +186,7 @@ export function createUi(): UiFacility {
     },
     async showActionSheet({ itemList, itemColor }) {
       const { ActionSheet } = await widgets()
+      const zIndex = nextWidgetZ()
       return new Promise((resolve, reject) => {
         mountSheet((show, finish) => {
           const cancel = () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
@@ -191,6 +198,7 @@ export function createUi(): UiFacility {
             // the choice closes it instead.
             closeOnClickAction: false,
             class: 'platform-action-sheet',
+            zIndex,
             onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
             onCancel: cancel,
             'onUpdate:show': (v: boolean) => (v ? undefined : cancel()),

@@ -75,7 +75,7 @@ describe('composing', () => {
   })
 
   it('the order chooser asks for every order of the shop, an empty user_id when none was given', () => {
-    const post = vi.spyOn(app, 'post').mockImplementation(() => {})
+    const post = vi.spyOn(app, 'post').mockImplementation(() => Promise.resolve(false))
     const { s, kinds } = make()
     s.shopinfo = { id: 101 }
     kinds.showorder()
