@@ -40,6 +40,17 @@ function recordNavigations(asked: AskedNavigation[]): void {
   }
 }
 
+/** Notes the depth of every back the app asked for, so a journey can count how often it went back. */
+function recordBacks(backs: number[]): void {
+  const router = platform.router as RouterFacility | undefined
+  if (!router) return
+  const back = router.navigateBack.bind(router)
+  router.navigateBack = (opts?: { delta?: number }) => {
+    backs.push(opts?.delta ?? 1)
+    return back(opts)
+  }
+}
+
 /** Printers within reach in the demo, so a merchant can find and bind one on the plugin printer page. */
 export const DEMO_PRINTERS = [
   { id: 'DC:0D:30:A1:00:01', name: '58mm 小票机' },
@@ -88,6 +99,8 @@ export function installSimulatedDevices(): Record<string, unknown> {
       /** Routes of the page stack, bottom first. */
       pages: () => (platform.router?.getCurrentPages() ?? []).map((p) => p.route),
       asked: [] as AskedNavigation[],
+      /** The delta of every back asked for, oldest first. */
+      backs: [] as number[],
       /** Opens a page on top, as a link tapped outside the app would. */
       open: (url: string) => platform.router.navigateTo({ url }),
     },
@@ -185,7 +198,7 @@ export function installSimulatedDevices(): Record<string, unknown> {
   }
   for (const p of DEMO_PRINTERS) printerSim.control.add(p)
   // The router is installed after the simulated devices, and before the launch event.
-  platform.lifecycle.on('launch', () => recordNavigations(sim.router.asked))
+  platform.lifecycle.on('launch', () => (recordNavigations(sim.router.asked), recordBacks(sim.router.backs)))
   ;(globalThis as Record<string, unknown>).__sim = sim
   return sim
 }
