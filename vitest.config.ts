@@ -6,7 +6,13 @@ import { vantPerComponent } from './scripts/vite/vant.ts'
 export default defineConfig({
   // `<van-xxx>` tags render in unit tests as in the app.
   plugins: [vue(), ...vantPerComponent({ styles: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      // Style modules of the widgets: a unit test draws nothing, and Node cannot load their CSS.
+      { find: /^vant\/es\/[a-z-]+\/style\/index(\.mjs)?$/, replacement: fileURLToPath(new URL('./src/testing/noStyle.ts', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
   test: {
     // CI collects the counts from JSON reports.
     reporters: process.env.VITEST_REPORT_DIR ? ['default', 'json'] : ['default'],

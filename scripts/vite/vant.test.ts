@@ -1,36 +1,37 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { vantStyleDir, vantStyleImports } from './vant'
+import { vantStyleImports, vantStyleOf } from './vant'
 import VanTagsFixture from './VanTagsFixture.vue'
 
 describe('Vant styles per component', () => {
   it.each([
-    ['Button', 'button'],
-    ['CellGroup', 'cell-group'],
-    ['PullRefresh', 'pull-refresh'],
-    ['ActionSheet', 'action-sheet'],
-    ['showToast', 'toast'],
-    ['showLoadingToast', 'toast'],
-    ['allowMultipleToast', 'toast'],
-    ['showConfirmDialog', 'dialog'],
-    ['showImagePreview', 'image-preview'],
-    ['closeNotify', 'notify'],
-    ['setToastDefaultOptions', 'toast'],
-    ['useCustomFieldValue', null],
+    ['Button', 'vant/es/button/style/index'],
+    ['CellGroup', 'vant/es/cell-group/style/index'],
+    ['PullRefresh', 'vant/es/pull-refresh/style/index'],
+    ['ActionSheet', 'vant/es/action-sheet/style/index'],
+    // Functions bring their styles where they are imported; types and helpers have none.
+    ['showToast', null],
+    ['allowMultipleToast', null],
     ['ToastWrapperInstance', null],
-  ])('%s takes the styles of %s', (name, dir) => {
-    expect(vantStyleDir(name)).toBe(dir)
+    ['FieldInstance', null],
+  ])('%s takes the styles %s', (name, style) => {
+    expect(vantStyleOf(name)).toBe(style)
   })
 
-  it('adds the styles of what a module imports by name, never of a type-only import', () => {
+  it('adds the styles of what a module imports or re-exports by name, never of a type', () => {
     const code = [
       'import { Button, Field as F, type FieldInstance, showToast } from "vant";',
       "import type { PopupInstance } from 'vant';",
+      "export { ActionSheet, Toast, allowMultipleToast } from 'vant';",
+      "export type { ToastWrapperInstance } from 'vant';",
       "import { ref } from 'vue';",
+      // Text that only looks like an import is not one.
+      "const text = \"import { Dialog } from 'vant'\";",
     ].join('\n')
     expect(vantStyleImports(code)).toEqual([
       "import 'vant/es/button/style/index';",
       "import 'vant/es/field/style/index';",
+      "import 'vant/es/action-sheet/style/index';",
       "import 'vant/es/toast/style/index';",
     ])
   })

@@ -1,50 +1,63 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
-import type { Plugin } from 'vite'
+import { parseAst, type Plugin } from 'vite'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from 'unplugin-vue-components/resolvers'
 
-// Vant per component: `<van-xxx>` tags in templates are imported where they are used (the
-// resolver), and so are the styles of what a module imports from 'vant' by name (a component, or
-// a function call such as showToast), so no page carries the whole library's CSS.
+// Vant per component. Tags in templates (`<van-button>`) are imported where they are used, styles
+// included, by the library's resolver. A component a module imports from 'vant' by name (or
+// re-exports) gets its styles from the same resolver, found by parsing the module's imports; the
+// function calls that open widgets (showDialog, showToast, ...) import their styles explicitly
+// beside them (src/platform/web/vantWidgets.ts). No page carries the whole library's CSS.
 
 // Found from the project (the working directory of every build and test run), not from this file's URL.
 const VANT = dirname(createRequire(join(process.cwd(), 'package.json')).resolve('vant/package.json'))
-const VANT_ES = join(VANT, 'es') + '/'
 
-const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-const hasStyle = (dir: string) => existsSync(`${VANT_ES}${dir}/style/index.mjs`)
+const resolver = VantResolver({ importStyle: true })
 
-/**
- * The style folder of one name imported from 'vant': `CellGroup` is cell-group, `showConfirmDialog`
- * is dialog, `allowMultipleToast` is toast; names without a style (types, helpers) give none.
- */
-export function vantStyleDir(name: string): string | null {
-  const bare = name.replace(/^(show|close|set|reset|allowMultiple)(?=[A-Z])/, '').replace(/DefaultOptions$/, '')
-  if (!/^[A-Z]/.test(bare)) return null
-  const dir = kebab(bare)
-  if (hasStyle(dir)) return dir
-  // showLoadingToast, showConfirmDialog: the last word names the component.
-  const last = kebab(bare.match(/[A-Z][a-z0-9]*$/)?.[0] ?? '')
-  return last && hasStyle(last) ? last : null
+/** The style module of one component name imported from 'vant' (`CellGroup`), or null for a name that has none (a type, a function). */
+export function vantStyleOf(name: string): string | null {
+  if (!/^[A-Z]/.test(name)) return null
+  const resolved = resolver.resolve('Van' + name) as { sideEffects?: string | string[] } | undefined
+  const effects = resolved?.sideEffects === undefined ? [] : ([] as string[]).concat(resolved.sideEffects)
+  // A PascalCase name without a folder of its own is a type or a helper, not a component.
+  return effects.find((e) => existsSync(join(VANT, '..', e + '.mjs'))) ?? null
 }
 
-const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g
-
-/** The style imports that the named imports from 'vant' in one module need. */
-export function vantStyleImports(code: string): string[] {
-  const dirs = new Set<string>()
-  for (const [statement, names] of code.matchAll(NAMED_IMPORT)) {
-    if (/^import\s+type\b/.test(statement)) continue
-    for (const spec of names!.split(',')) {
-      const name = spec.trim().split(/\s+as\s+/)[0]!.trim()
-      if (!name || name.startsWith('type ')) continue
-      const dir = vantStyleDir(name)
-      if (dir) dirs.add(dir)
+/** The names a module takes from 'vant' as values: its imports and its re-exports, parsed. */
+export function vantNamesOf(code: string): string[] {
+  const names: string[] = []
+  for (const node of parseAst(code, { lang: 'ts' }).body) {
+    if ((node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') || node.source?.value !== 'vant') continue
+    if ((node as { importKind?: string; exportKind?: string }).importKind === 'type' || (node as { exportKind?: string }).exportKind === 'type') continue
+    for (const spec of node.specifiers ?? []) {
+      const kind = (spec as { importKind?: string; exportKind?: string }).importKind ?? (spec as { exportKind?: string }).exportKind
+      if (kind === 'type') continue
+      if (spec.type === 'ImportSpecifier' || spec.type === 'ExportSpecifier') {
+        const taken = spec.type === 'ImportSpecifier' ? spec.imported : spec.local
+        names.push(taken.type === 'Identifier' ? taken.name : String(taken.value))
+      }
     }
   }
-  return [...dirs].map((dir) => `import 'vant/es/${dir}/style/index';`)
+  return names
+}
+
+/** The style imports that the components a module takes from 'vant' need. */
+export function vantStyleImports(code: string): string[] {
+  const styles = new Set<string>()
+  for (const name of vantNamesOf(code)) {
+    const style = vantStyleOf(name)
+    if (style) styles.add(style)
+  }
+  return [...styles].map((style) => `import '${style}';`)
+}
+
+/** A module whose code is script: a script file, a .vue file itself or its script block (not its styles). */
+function isScript(id: string): boolean {
+  const [path, query = ''] = id.split('?') as [string, string?]
+  if (/\.[cm]?[jt]sx?$/.test(path)) return true
+  return path.endsWith('.vue') && (query === '' || new URLSearchParams(query).get('type') === 'script')
 }
 
 function vantNamedImportStyles(): Plugin {
@@ -52,7 +65,7 @@ function vantNamedImportStyles(): Plugin {
     name: 'vant-named-import-styles',
     enforce: 'post',
     transform(code, id) {
-      if (id.includes('/node_modules/') || !/["']vant["']/.test(code)) return null
+      if (id.includes('/node_modules/') || !code.includes('vant') || !isScript(id)) return null
       const imports = vantStyleImports(code)
       return imports.length ? { code: imports.join('\n') + '\n' + code, map: null } : null
     },

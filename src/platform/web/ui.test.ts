@@ -74,3 +74,24 @@ describe('the loading mask', () => {
     ui.hideLoading()
   })
 })
+
+describe('dialogs over the loading mask', () => {
+  it('a dialog opened while a request holds the mask lies above its tap guard, and nothing locks the page', async () => {
+    const ui = createUi()
+    const release = ui.holdLoading({ title: '数据加载中...', mask: true })
+    const answered = ui.showModal({ content: '操作失败，原因：网络错误，请重试1001', showCancel: false })
+    await vi.waitFor(() => expect(document.querySelector('.platform-modal')).not.toBeNull())
+    // The loading toast is drawn after its delay: it must not lock clicks on the whole body.
+    await new Promise((r) => setTimeout(r, LOADING_TOAST_DELAY_MS + 50))
+    await vi.waitFor(() => expect(toastShown()).toBe(true))
+    const z = (el: Element | null) => Number(getComputedStyle(el as HTMLElement).zIndex || (el as HTMLElement).style.zIndex)
+    const guard = [...document.querySelectorAll('.platform-loading-guard')].at(-1)!
+    expect(z(document.querySelector('.platform-modal'))).toBeGreaterThan(z(guard))
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    ;(document.querySelector('.platform-modal .van-dialog__confirm') as HTMLElement).click()
+    await expect(answered).resolves.toEqual({ confirm: true, cancel: false })
+    release()
+  })
+})
+
+const toastShown = () => [...document.querySelectorAll<HTMLElement>('.platform-loading')].some((t) => t.style.display !== 'none')
