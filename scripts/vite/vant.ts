@@ -14,7 +14,7 @@ import { VantResolver } from 'unplugin-vue-components/resolvers'
 // Found from the project (the working directory of every build and test run), not from this file's URL.
 const VANT = dirname(createRequire(join(process.cwd(), 'package.json')).resolve('vant/package.json'))
 
-const resolver = VantResolver({ importStyle: true })
+const resolver = VantResolver({ importStyle: true }) as { resolve: (name: string) => unknown }
 
 /** The style module of one component name imported from 'vant' (`CellGroup`), or null for a name that has none (a type, a function). */
 export function vantStyleOf(name: string): string | null {
