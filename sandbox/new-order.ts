@@ -11,10 +11,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /**
  * A buyer places an order: {shop_id, any order fields, shop-part fields under `shop`}. It is kept
  * pending (shop status 0, order status 25) unless the fields say otherwise, and its `order_new`
- * frame goes to every socket of the account that owns the shop.
+ * frame goes to every socket of the account that owns the shop. `sent_ago` (seconds) dates the
+ * frame back, as a notice that reaches the phone late.
  */
 export function placeOrder(state: SandboxState, sockets: NoticeSockets, body: Record<string, unknown>) {
-  const { shop_id: wanted, shop: shopFields = {}, id: _ignored, ...orderFields } = body
+  const { shop_id: wanted, shop: shopFields = {}, id: _ignored, sent_ago: sentAgo = 0, ...orderFields } = body
+  if (typeof sentAgo !== 'number' || !Number.isFinite(sentAgo) || sentAgo < 0) throw new BadOrder('sent_ago must be a number of seconds')
   const shopId = wanted === undefined || wanted === null || wanted === '' ? DEMO.shopIds[0] : Number(wanted)
   if (!state.shops.some((s) => sameId(s.id, shopId))) throw new BadOrder(`no shop ${String(wanted)}`)
   if (!isRecord(shopFields)) throw new BadOrder('shop must be a record')
@@ -27,7 +29,7 @@ export function placeOrder(state: SandboxState, sockets: NoticeSockets, body: Re
   state.orders.push(order)
 
   const owner = state.accounts.find((a) => a.shopIds.some((s) => sameId(s, shopId)))
-  const frame = { kind: 'order_new', data: { id, shop_id: shopId }, timestamp: now, push_time: now }
+  const frame = { kind: 'order_new', data: { id, shop_id: shopId }, timestamp: now - Math.floor(sentAgo), push_time: now }
   const sent = owner ? sockets.push(owner.uid, frame) : 0
   return { ok: true, sent, frame, order: fullOrder('', order) }
 }

@@ -24,15 +24,18 @@ export function getSettings(done?: Done, fail?: () => void): void {
   }
 }
 
-/** time_diff := phone seconds minus server seconds, on a status 1 reply only; then it counts as measured. */
-export function sync_server_timestamp(): void {
+/**
+ * time_diff := phone seconds minus server seconds, on a status 1 reply only; then it counts as
+ * measured. The errand form asks with the mask; the order centre's start-up without.
+ */
+export function sync_server_timestamp(mask = true): void {
   app.post('api/common/timestamp', {}, (reply) => {
     if (Number(reply?.status) !== 1) return
     const server = parseInt(String(reply.data), 10)
     if (!Number.isFinite(server)) return
     app.time_diff = app.timestamp(true) - server
     app.time_diff_measured = true
-  })
+  }, true, mask)
 }
 
 /**

@@ -120,6 +120,9 @@ export function getShops(lists: OrderLists): void {
         if (Number(r?.status) === 1) app.settings = r.data
       })
       app.post('api/my/saveFirstInfos', {}, undefined, true, true)
+      // The server's clock, so stale new-order notices are told by it and not by the phone's.
+      // Quietly: the merchant is already looking at the list.
+      app.sync_server_timestamp(false)
     })
   }, true, true, () => settleEarly(false))
   // Opening the app, the page is drawn once with that list rather than empty first.
