@@ -52,6 +52,18 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<p style="color: red">配送<b>说明</b></p>')).toBe('<p style="color: red">配送<b>说明</b></p>')
   })
 
+  it.each([
+    ['a layer fixed over the whole page', 'position:fixed; inset:0; z-index:99999; background:#fff', null],
+    ['offsets and a transform', 'position: absolute; top: -40px; left: 0; transform: scale(10)', null],
+    ['a background picture', 'background: url(https://x.example.com/a.png); color: red', 'color: red'],
+    ['formatting, kept in its order', 'color:#333;font-size:15px;text-align:center;margin:0 8px', 'color: #333; font-size: 15px; text-align: center; margin: 0 8px'],
+    ['a sticky display in disguise', 'display: block; position : STICKY', 'display: block'],
+  ])('inline style: %s', (_, style, kept) => {
+    const p = parsed(`<p style="${style}">说明</p>`).querySelector('p')
+    expect(p?.getAttribute('style') ?? null).toBe(kept)
+    expect(p?.textContent).toBe('说明')
+  })
+
   it.each([[null], [undefined], ['']])('gives the empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })

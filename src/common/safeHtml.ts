@@ -10,6 +10,34 @@ const FORBID_ATTR = ['srcset', 'imagesrcset', 'ping', 'action', 'formaction', 't
 /** Attributes that load or open an address. */
 const URL_ATTRS = ['href', 'src', 'poster', 'xlink:href', 'background', 'cite', 'longdesc', 'lowsrc', 'dynsrc', 'data', 'codebase']
 const WEB_ADDRESS = /^https?:\/\//i
+/**
+ * Inline style that only formats text and boxes within the flow. Anything that places an element
+ * over the page (position, z-index, offsets, transforms) or loads something (url()) goes.
+ */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'line-height', 'letter-spacing',
+  'text-align', 'text-decoration', 'text-indent', 'vertical-align', 'white-space', 'word-break', 'word-wrap', 'overflow-wrap',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'width', 'max-width', 'height', 'max-height',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-width', 'border-style', 'border-radius',
+  'list-style', 'list-style-type', 'display',
+])
+const UNSAFE_STYLE_VALUE = /url\s*\(|expression\s*\(|fixed|sticky/i
+
+/** The declarations of a style attribute that are harmless, in their order, or null when none is. */
+export function harmlessStyle(style: string): string | null {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (!value || !STYLE_PROPERTIES.has(name) || UNSAFE_STYLE_VALUE.test(value)) continue
+    kept.push(`${name}: ${value}`)
+  }
+  return kept.length ? kept.join('; ') : null
+}
 
 let purifier: Purifier | null = null
 
@@ -24,6 +52,12 @@ function instance(): Purifier {
       const value = el.getAttribute(name)
       if (value !== null && !WEB_ADDRESS.test(value.trim())) el.removeAttribute(name)
     }
+    const style = el.getAttribute('style')
+    if (style !== null) {
+      const kept = harmlessStyle(style)
+      if (kept === null) el.removeAttribute('style')
+      else el.setAttribute('style', kept)
+    }
     // A link must not replace the app in its own window.
     if (el.tagName === 'A' && el.hasAttribute('href')) {
       el.setAttribute('target', '_blank')
@@ -36,7 +70,7 @@ function instance(): Purifier {
 
 /**
  * Server HTML made safe to show: no scripts, event attributes, frames or forms; links and sources
- * only as http(s) addresses.
+ * only as http(s) addresses; inline style only where it formats, never where it covers the page.
  */
 export function sanitizeHtml(html: unknown): string {
   const text = html === null || html === undefined ? '' : String(html)
