@@ -142,3 +142,40 @@ describe('bill', () => {
     expect(text('.fund-summary')).toMatch(/^支出￥\d+\.\d{2}收入￥\d+\.\d{2}$/)
   })
 })
+
+describe('replies of a filter chosen over', () => {
+  const pick = async (position: number) => {
+    const select = pages.top().querySelector('select[name="type"]') as HTMLSelectElement
+    select.value = String(position)
+    select.dispatchEvent(new Event('change'))
+  }
+  it.each([
+    ['ledger', '/pages/money/details', 'api/finance/shopChanges', 6],
+    ['bill', '/pages/money/bill', 'api/finance/shopBills', 1],
+  ])('%s: a late reply of the first load leaves the "收入" rows and totals', async (_book, url, path, position) => {
+    await h.control.delay(path, 600)
+    await pages.router.navigateTo({ url })
+    await until(async () => (await sent(path)).length === 1)
+    await pick(position)
+    await until(async () => (await sent(path)).length === 2)
+    await until(() => rows() > 0)
+    const summary = text('.fund-summary')
+    await settle(900)
+    expect(text('.picker-type .picker-text')).toBe('收入▼')
+    expect([...new Set([...pages.top().querySelectorAll('.fund-row:not(.thaw-row) .fund-tag')].map((e) => e.textContent))]).toEqual(['收入'])
+    expect(text('.fund-summary')).toBe(summary)
+  })
+
+  it.each([
+    ['refused', { status: 0, msg: '系统繁忙' }, undefined],
+    ['answered by a proxy page', '<html>502 Bad Gateway</html>', 502],
+  ])('"提现·新": a pull-down whose withdrawals are %s ends', async (_what, reply, code) => {
+    await open('/pages/money/details')
+    await pick(7)
+    await settle(60)
+    await h.control.fault('api/thaw/changes', reply, 1, code)
+    pages.router.startPullDownRefresh()
+    await until(async () => (await sent('api/thaw/changes')).length === 3)
+    await until(() => !pages.router.state.pullingDown)
+  })
+})

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
+import { latestOnly } from '@/pages/user/data/dates'
 
 // The fund-change ledger and the bill: one picker bar (year, month, day, type), one period rule,
 // one paging, and a kind table and tap routing each.
@@ -148,7 +149,13 @@ export function createLedger(book: Book, state: LedgerState, now: () => Date = (
     shopChanges(true)
   }
 
+  // A reply of a filter or page chosen before the current one changes nothing.
+  const requests = latestOnly()
+  let loading = false
+
   function shopChanges(pulled = false): void {
+    const ticket = requests.next()
+    const current = () => requests.current(ticket)
     const shopId = app.getData('shop_id')
     if (shopId === '' || shopId === null || shopId === undefined) {
       app.Toast('暂未绑定商铺')
@@ -157,38 +164,45 @@ export function createLedger(book: Book, state: LedgerState, now: () => Date = (
     }
     const when = period(year(), month(), state.days[state.dayIdx] ?? ALL_DAYS)
     const thawsToo = book === 'ledger' && (state.typeIdx === 0 || state.typeIdx === THAW_ONLY)
+    // Every outcome ends the pull-down, a refusal or an unreadable reply too.
+    const finished: Promise<boolean>[] = []
     if (book === 'ledger' && state.page === 1) {
       if (thawsToo) {
         state.rows = []
-        app.post('api/thaw/changes', { shop_id: shopId, ...when }, (reply: Rec) => {
-          if (Number(reply.status) !== 1) return
+        finished.push(app.post('api/thaw/changes', { shop_id: shopId, ...when }, (reply: Rec) => {
+          if (!current() || Number(reply.status) !== 1) return
           state.thaws = Array.isArray(reply.data?.list) ? reply.data.list : []
-          if (pulled) stopPullDown()
-        })
+        }))
       } else state.thaws = []
     }
     // The own-account withdrawals come whole in one reply: they never page.
-    if (book === 'ledger' && state.typeIdx === THAW_ONLY) return
-    const page = state.page
-    const fields = { shop_id: shopId, page, ...when, ...typeFields(book, state.typeIdx) }
-    app.post(PATHS[book], fields, (reply: Rec) => {
+    if (!(book === 'ledger' && state.typeIdx === THAW_ONLY)) {
+      const page = state.page
+      const fields = { shop_id: shopId, page, ...when, ...typeFields(book, state.typeIdx) }
+      finished.push(app.post(PATHS[book], fields, (reply: Rec) => {
+        if (!current() || Number(reply.status) !== 1) return
+        const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+        state.summary = reply.data?.summary ?? { ins: 0, outs: 0 }
+        if (list.length === 0) {
+          state.more = false
+          if (page === 1) state.rows = []
+          else state.bottom = true
+          state.page = 1
+          return
+        }
+        state.rows = page === 1 ? list : [...state.rows, ...list]
+      }, true, !pulled))
+    }
+    loading = true
+    void Promise.all(finished).then(() => {
       if (pulled) stopPullDown()
-      if (Number(reply.status) !== 1) return
-      const list = Array.isArray(reply.data?.list) ? reply.data.list : []
-      state.summary = reply.data?.summary ?? { ins: 0, outs: 0 }
-      if (list.length === 0) {
-        state.more = false
-        if (page === 1) state.rows = []
-        else state.bottom = true
-        state.page = 1
-        return
-      }
-      state.rows = page === 1 ? list : [...state.rows, ...list]
-    }, true, !pulled)
+      if (current()) loading = false
+    })
   }
 
   function reachBottom(): void {
-    if (!state.more || (book === 'ledger' && state.typeIdx === THAW_ONLY)) return
+    // The next page waits for the one on its way, so no page is skipped or dropped.
+    if (loading || !state.more || (book === 'ledger' && state.typeIdx === THAW_ONLY)) return
     state.page++
     shopChanges()
   }
