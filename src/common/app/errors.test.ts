@@ -66,6 +66,17 @@ describe('error report', () => {
     expect(reportText(e, undefined, undefined, 'api/goods/save', { value: 'blue', code: '1' })).toContain('请求的参数:{"value":"blue"}')
   })
 
+  it.each([
+    ['a withdrawal', 'api/finance/shopApply', { amount: '10', realname: '王五', alipay: 'w@x.cn', type: 1 }, { amount: '10', type: 1 }],
+    ['an account change', 'api/my/saveUser', { username: '13800138000', mobile: '13800138001', nick_name: '店长' }, { nick_name: '店长' }],
+    ['an errand form, nested', 'api/run/create', { goods: 'x', sender: { contact_name: '吴国栋', contact_phone: '13800138000', mobile_phone: '1' }, list: [{ phone: '0755', real_name: 'x', id: 1 }] }, { goods: 'x', sender: {}, list: [{ id: 1 }] }],
+    ['a sign-up contact', 'api/shop/apply', { contact_info: { contact_email: 'a@b.cn', id_card_name: '李四', openid: 'o1', wechat: 'w1' }, shop: 'x' }, { contact_info: {}, shop: 'x' }],
+  ])('leaves personal fields out of %s at any depth', (_what, path, fields, kept) => {
+    const text = reportText(new Error('x'), undefined, undefined, path, fields, { statusCode: 200, data: { status: 1, data: fields }, header: {} })
+    expect(text).toContain('请求的参数:' + JSON.stringify(kept))
+    expect(text).toContain('响应的参数:' + JSON.stringify({ statusCode: 200, data: { status: 1, data: kept } }))
+  })
+
   it('never reports an error of a report, and limits repeats and floods', async () => {
     app.send_js_error(new Error('loop'), undefined, undefined, 'api/log/errors', {})
     for (let i = 0; i < 3; i++) app.send_js_error(new Error('same'))

@@ -11,6 +11,10 @@ const SECRET_FIELDS = new Set([
   'secret', 'devicesecret', 'signature', 'policy', 'OSSAccessKeyId', 'OV-Token',
   // Identity and bank numbers of the applyment and the sign-up, and what a picture was read as.
   'id_card_number', 'contact_id_card_number', 'account_number', 'cardnum', 'result', 'card_number', 'card_images',
+  // Whom a person is and how to reach them: withdrawal payees, contacts, the sign-in account.
+  'realname', 'real_name', 'alipay', 'alipay_account', 'mobile', 'mobile_phone', 'phone', 'contact_phone', 'contact_name',
+  'contact_email', 'email', 'username', 'account_name', 'id_card_name', 'id_card_copy', 'id_card_national',
+  'id_card_valid_time', 'openid', 'wechat',
 ])
 
 // Their bodies carry identity and bank data inside JSON texts that no field name reveals: a report
