@@ -19,6 +19,8 @@ describe('addPhone', () => {
     { name: 'without a platform phone in the settings', set: () => (app.settings = { platform_name: '示例外卖平台' }) },
     { name: 'once this number was offered', set: () => app.saveData('phone_4008000000', 1) },
     { name: 'in the iOS review mode', set: () => Object.assign(app, { sysinfo: { provider: 2 }, app_review: app.Version }) },
+    { name: 'while no shop is stored', set: () => (app.saveData('shop_id', ''), app.saveData('shopinfo', '')) },
+    { name: 'for a stored shop without a zone', set: () => app.saveData('shopinfo', { id: 101, name: '店' }) },
   ]
   for (const c of silent) {
     it(`offers nothing ${c.name}`, async () => {

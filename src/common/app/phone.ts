@@ -17,6 +17,8 @@ export function addPhone(): void {
   if (app.is_ios_audit()) return
   const shop = app.getData('shopinfo')
   const zone = shop && typeof shop === 'object' ? shop.zone_id : undefined
+  // The zone is the stored shop's: without one there is nothing to check (the server refuses it).
+  if (zone === undefined || zone === null || zone === '') return
   app.post('api/common/zoneCheck', { _id: zone }, (reply) => {
     if (Number(reply?.status) !== 1) return app.alert(reply?.msg)
     if (!reply.data?.showCall) return
