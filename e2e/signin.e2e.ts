@@ -107,6 +107,17 @@ describe('password sign-in', () => {
     expect(await j.layer(LOGIN).locator('input[name="password"]').inputValue()).toBe(PASSWORD)
   })
 
+  it('signed in from a deep link to the sign-in page, a reload opens the order centre, not the form', async () => {
+    await startOn(LOGIN + '?from=link')
+    await signIn(MERCHANTS[0])
+    await j.layer(ORDERS.slice(1)).waitFor()
+    expect(new URL(j.page.url()).hash).toBe('')
+    await j.page.reload()
+    await j.page.waitForFunction(() => Boolean((window as any).__sim))
+    await j.layer(ORDERS.slice(1)).waitFor()
+    expect(await pages()).toEqual([ORDERS.slice(1)])
+  })
+
   it('an account under review sees the message, then the help article', async () => {
     await startOn(LOGIN)
     await submitSignIn(j, '13900139000', PASSWORD)

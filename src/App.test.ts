@@ -138,6 +138,8 @@ describe('foreground and background hooks', () => {
         [{ status: 1, data: { id: 502, num: 1 } }, 'AppModalConfirm', '/pages/rider/rider/rider?id=502'],
         [{ status: 1, data: { id: 9 } }, 'AppModalConfirm', '/pages/rider/rider/rider?id=9'],
         [{ status: 1, data: { id: 9, num: 3 } }, 'AppModalConfirm', '/pages/rider/rider/riderlist'],
+        // The server's id is one query value: it cannot add keys of its own.
+        [{ status: 1, data: { id: '9&run_id=7' } }, 'AppModalConfirm', '/pages/rider/rider/rider?id=9%26run_id%3D7'],
       ] as const) {
         opened.length = 0
         app.is_showModal = true

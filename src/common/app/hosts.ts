@@ -27,6 +27,9 @@ function fromEnv(name: string, fallback: string): string {
 const origin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin + '/' : 'http://127.0.0.1:8787/'
 const toWs = (url: string) => url.replace(/^http/, 'ws')
 
+/** The origin the app itself was served from ("" outside a browser). */
+export const appOrigin = (): string => (typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : '')
+
 export interface Hosts {
   /** Production API base. */
   api: string

@@ -260,6 +260,27 @@ describe('token refresh', () => {
   })
 })
 
+describe('gologin', () => {
+  it.each([
+    ['pages/login/login', false],
+    ['pages/login/apply', false],
+    ['pages/login/applyments', false],
+    ['pages/rider/login/status', false],
+    ['pages/login/login_user', true],
+    ['pages/orders/orders', true],
+  ])('on %s opens the password sign-in: %s', async (route, opens) => {
+    const pages = platform.router.getCurrentPages
+    platform.router.getCurrentPages = () => [{ route, options: {}, exposed: {} }]
+    try {
+      app.gologin()
+      await settle(10)
+      expect(h.relaunched).toEqual(opens ? ['/pages/login/login_user'] : [])
+    } finally {
+      platform.router.getCurrentPages = pages
+    }
+  })
+})
+
 describe('bodies and headers', () => {
   it('encodes nested lists with indices and adds mark by the stored shop', async () => {
     await h.signIn()
@@ -300,6 +321,11 @@ describe('bodies and headers', () => {
         app.my_zone_id = mine
         expect(app.getHeader(false)['UR-Zone']).toBe(expected)
       }
+      // No settings loaded yet: no virtual zone to send, so the town's zone stays and no empty one goes.
+      app.settings = {}
+      expect(app.getHeader(false)['UR-Zone']).toBe('12')
+      ;(app.userinfo as any).town_zone_id = undefined
+      expect(app.getHeader(false)).not.toHaveProperty('UR-Zone')
     } finally {
       platform.router.getCurrentPages = pages
     }

@@ -45,7 +45,9 @@ export function getHeader(signed = true): Record<string, string> {
   }
   if (user.town_zone_id !== undefined && user.town_zone_id !== '') h['UR-Zone'] = String(user.town_zone_id)
   if (topRoute().includes('/login/login') && app.my_zone_id !== undefined) {
-    h['UR-Zone'] = String(Number(app.my_zone_id) === 0 ? app.settings?.zone_virtual ?? '' : app.my_zone_id)
+    // Without a virtual zone in the settings (none loaded yet) there is no zone to send.
+    const zone = Number(app.my_zone_id) === 0 ? app.settings?.zone_virtual : app.my_zone_id
+    if (zone !== undefined && zone !== null && zone !== '') h['UR-Zone'] = String(zone)
   }
   return h
 }
@@ -312,10 +314,10 @@ export function check_app_debug_test(): number | false {
   return i < 0 ? false : i + 1
 }
 
+/** The pages a sign-out leaves in place: the WeChat sign-in, the sign-up pages and the rider status page. */
 export function gologin(): void {
-  // Only the sign-in pages themselves stay put; "pages/rider/login/status" is no sign-in page.
   const route = topRoute().replace(/^\/+/, '')
-  if (route.startsWith('pages/login/') && !route.includes('/login_user') && !app.is_ios_audit()) return
+  if (route.includes('/login') && !route.includes('/login_user') && !app.is_ios_audit()) return
   platform.router.reLaunch({ url: '/pages/login/login_user' }).catch(() => {})
 }
 

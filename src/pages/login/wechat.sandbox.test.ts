@@ -70,6 +70,14 @@ describe('WeChat sign-in', () => {
     expect(app.getData('userinfo')).toBe('')
   })
 
+  it('a lost request: the network toast, and "授权中..." comes down so the page can be tapped again', async () => {
+    await h.control.fault('api/login/app', 'drop')
+    createWechatSignIn().wechatLogin()
+    await until(() => h.ui.toasts.length)
+    await settle(10)
+    expect([shown(), h.ui.isLoading(), h.relaunched]).toEqual([['网络错误，请重试'], false, []])
+  })
+
   it('another refusal shows its message', async () => {
     await h.control.fault('api/login/app', { status: 0, msg: '微信授权失败' })
     createWechatSignIn().wechatLogin()
@@ -88,6 +96,14 @@ describe('the phone\'s zone', () => {
     findZone()
     await until(() => app.my_zone_id !== undefined)
     expect(app.my_zone_id).toBe(zone)
+  })
+
+  it('a reading that did not find the phone: "定位失败:" and its message', async () => {
+    app.my_zone_id = undefined
+    installPlatform({ location: createLocation({ position: { longitude: 0, latitude: 0, errMsg: 'getLocation:fail timeout' } }) })
+    findZone()
+    await until(() => h.ui.modals.length)
+    expect([shown(), app.my_zone_id]).toEqual([['定位失败:getLocation:fail timeout'], undefined])
   })
 
   it('no position: "请打开GPS权限" and zone 0', async () => {

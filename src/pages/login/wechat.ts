@@ -22,13 +22,16 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 /** Looks up the zone of the town the phone is in; 0 when there is none. */
 export function findZone(): void {
   platform.location.getLocation({ type: 'gcj02' }).then(
-    (pos) =>
+    (pos) => {
+      // A reading that answered without finding the phone says why.
+      if (pos.errMsg !== undefined && pos.errMsg !== 'getLocation:ok') return app.alert('定位失败:' + pos.errMsg)
       switchLocation(`${pos.longitude},${pos.latitude}`, (result) => {
         if (result.status !== 1 || !result.data) return app.alert(String(result.msg ?? ''))
         app.getZoneBy_towncode(result.data.towncode, (r: Rec) => {
           app.my_zone_id = isRecord(r) && Number(r.status) === 1 ? r.data?.id : 0
         })
-      }),
+      })
+    },
     () => {
       app.Toast('请打开GPS权限')
       app.my_zone_id = 0
@@ -68,7 +71,8 @@ export function createWechatSignIn() {
   }
 
   function send(auth: WechatAuthResult): void {
-    app.post('api/login/app', { js_code: '', json: JSON.stringify(auth), provider: 1 }, answered, false, false)
+    // "授权中..." comes down however the request ends: lost, timed out or answered.
+    void app.post('api/login/app', { js_code: '', json: JSON.stringify(auth), provider: 1 }, answered, false, false).then(() => platform.ui.hideLoading())
   }
 
   function wechatLogin(): void {

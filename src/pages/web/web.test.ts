@@ -3,6 +3,7 @@ import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
+import { frameSandbox } from './frame'
 
 const CENTRE = 'pages/orders/orders'
 // The test DOM loads no framed pages (it logs that it does not); the frame's address is what counts.
@@ -48,5 +49,13 @@ describe('in-app web page', () => {
     const frame = await openWebPage()
     expect(frame?.getAttribute('src') ?? null).toBe(shown)
     expect(app.getData('openUrl')).toBe('')
+  })
+
+  it.each([
+    ['a page of another origin keeps its own', 'https://news.example.com/a', 'https://app.example.com', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ["a page of the app's own origin runs in an opaque one", 'https://app.example.com/help/1', 'https://app.example.com', 'allow-scripts allow-forms allow-popups'],
+    ['another port is another origin', 'http://127.0.0.1:8788/a', 'http://127.0.0.1:8787', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+  ])('frame sandbox: %s', (_, address, own, sandbox) => {
+    expect(frameSandbox(address, own)).toBe(sandbox)
   })
 })

@@ -54,6 +54,16 @@ export interface Router extends RouterFacility {
   onOpened: ((route: string) => void) | null
 }
 
+/**
+ * A re-launch after the start closes the page a deep link opened (signing in from one, say): the
+ * address forgets that link, so a reload starts the app afresh instead of on that page again.
+ */
+function forgetLaunchLink(): void {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return
+  if (!/^#\/?pages\//.test(location.hash)) return
+  history.replaceState(history.state, '', location.pathname + location.search)
+}
+
 function parseUrl(url: string): { route: string; options: Record<string, string> } {
   const [path, query = ''] = url.split('?')
   const options: Record<string, string> = {}
@@ -78,6 +88,7 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
   const records = new Map(config.routes.map((r) => [r.path.replace(/^\//, ''), r]))
   const state: RouterState = reactive({ stack: [], tabs: [], badges: {}, pullingDown: false }) as RouterState
   let nextId = 1
+  let started = false
   // Router operations run one after another, as on a phone's single UI thread.
   let queue: Promise<unknown> = Promise.resolve()
   const serial = <T>(op: () => Promise<T>): Promise<T> => {
@@ -224,6 +235,7 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
     },
 
     reLaunch({ url }) {
+      if (started) forgetLaunchLink()
       return serial(async () => {
         const entry = await makeEntry('reLaunch', url)
         for (const e of [...state.stack].reverse()) if (!e.isTab) unload(e)
@@ -290,15 +302,19 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
 
     async start(hash = typeof location !== 'undefined' ? location.hash : '') {
       const link = hash.replace(/^#/, '')
-      if (/^\/?pages\//.test(link)) {
-        try {
-          await router.reLaunch({ url: link })
-          return
-        } catch {
-          // An unknown deep link falls back to the entry page.
+      try {
+        if (/^\/?pages\//.test(link)) {
+          try {
+            await router.reLaunch({ url: link })
+            return
+          } catch {
+            // An unknown deep link falls back to the entry page.
+          }
         }
+        await router.reLaunch({ url: '/' + config.entryPagePath })
+      } finally {
+        started = true
       }
-      await router.reLaunch({ url: '/' + config.entryPagePath })
     },
   }
   return router

@@ -38,6 +38,8 @@ export interface Position {
   longitude: number
   latitude: number
   altitude?: number
+  /** "getLocation:ok" for a usable reading; another message for a reading that did not find the phone. */
+  errMsg?: string
 }
 
 /** The state behind the facility; tests and the demo steer it. */
@@ -139,7 +141,7 @@ export function createLocation(simulated?: Partial<LocationState>): LocationWith
       // A browser reports WGS-84; callers that need GCJ-02 positions convert them themselves.
       return new Promise((resolve, reject) => {
         geo.getCurrentPosition(
-          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, altitude: p.coords.altitude ?? undefined }),
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude, altitude: p.coords.altitude ?? undefined, errMsg: 'getLocation:ok' }),
           (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
         )
       })
