@@ -21,16 +21,16 @@ export function chooseImage(done?: (result: ChooseImageResult, one: 1) => void):
 export function uploadFile(path: string, filePath: string | Blob, done?: (reply: any) => void): void {
   // The form body sets its own multipart content type.
   const { 'content-type': _form, ...header } = app.getHeader(true)
-  platform.ui.showLoading({ title: UPLOAD_MASK, mask: true })
+  const release = platform.ui.holdLoading({ title: UPLOAD_MASK, mask: true })
   platform.http.upload({ url: app.websiteUrl + path, file: filePath, name: 'file', header }).then(
     (answer) => {
-      platform.ui.hideLoading()
+      release()
       const body = answer.data
       if (isRecord(body)) done?.(body)
       else app.alert(body === '' ? '操作失败，原因：网络错误，请重试1000' : '操作失败，原因：网络错误，请重试1001')
     },
     () => {
-      platform.ui.hideLoading()
+      release()
       app.Toast(NET_ERROR)
     },
   )
@@ -93,7 +93,7 @@ export function upload_to_oss(file: string | Blob, done: (result: OssResult) => 
         const policy = isRecord(reply) && Number(reply.status) === 1 && isRecord(reply.data) ? (reply.data as UploadPolicy) : null
         if (!policy) return done({ status: 0, msg: '初始化失败,请重试' })
         const key = policy.dir + uuid
-        platform.ui.showLoading({ title: UPLOAD_MASK, mask: true })
+        const release = platform.ui.holdLoading({ title: UPLOAD_MASK, mask: true })
         platform.http
           .upload({
             url: policy.host,
@@ -110,12 +110,12 @@ export function upload_to_oss(file: string | Blob, done: (result: OssResult) => 
           })
           .then(
             (stored) => {
-              platform.ui.hideLoading()
+              release()
               if (stored.statusCode === 200) done({ status: 1, data: { uuid, dir: key, host: policy.host } })
               else done({ status: 0, msg: '返回状态码:' + stored.statusCode })
             },
             () => {
-              platform.ui.hideLoading()
+              release()
               done({ status: 0, msg: '上传图片失败' })
             },
           )
@@ -136,16 +136,16 @@ function uploadToApi(
   done: (reply: any) => void,
   failed: (error: { errMsg?: string }) => void,
 ): void {
-  platform.ui.showLoading({ title: UPLOAD_MASK, mask: true })
+  const release = platform.ui.holdLoading({ title: UPLOAD_MASK, mask: true })
   platform.http.upload({ url: app.websiteUrl + path, file, name: 'file', formData, header }).then(
     (answer: HttpAnswer) => {
-      platform.ui.hideLoading()
+      release()
       if (answer.statusCode !== 200) return app.alert(`uploadFile:fail 返回状态码:${answer.statusCode}`)
       if (isRecord(answer.data)) done(answer.data)
       else app.alert(answer.data === '' ? '操作失败，原因：网络错误，请重试1000' : '操作失败，原因：网络错误，请重试1001')
     },
     (error) => {
-      platform.ui.hideLoading()
+      release()
       failed(isRecord(error) ? error : {})
     },
   )

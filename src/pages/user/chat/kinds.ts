@@ -49,12 +49,13 @@ const isAndroid = () => Number(app.sysinfo?.provider) !== 2
 
 /** Uploads a file to the chat web host; `done` gets the reply of code 1 only. */
 export function uploadFile(file: string | Blob, done: (reply: UploadReply) => void): void {
-  platform.ui.showLoading({ title: '正在上传...', mask: true })
+  // Each upload holds the mask for itself: pictures sent one after another each keep it up.
+  const release = platform.ui.holdLoading({ title: '正在上传...', mask: true })
   const auth: unknown = chat.authData
   const site = isRecord(auth) && isRecord(auth.data) ? auth.data.site_id : ''
   platform.http.upload({ url: `${hosts.chatWeb}api/common/upload?site_id=${encodeURIComponent(String(site ?? ''))}`, file, name: 'file' }).then(
     (answer) => {
-      platform.ui.hideLoading()
+      release()
       if (answer.statusCode !== 200) return app.Toast(UPLOAD_FAILED)
       let body: unknown = answer.data
       if (typeof body === 'string') {
@@ -68,7 +69,7 @@ export function uploadFile(file: string | Blob, done: (reply: UploadReply) => vo
       done(body as unknown as UploadReply)
     },
     () => {
-      platform.ui.hideLoading()
+      release()
       app.Toast(UPLOAD_FAILED)
     },
   )
