@@ -95,3 +95,26 @@ describe('dialogs over the loading mask', () => {
 })
 
 const toastShown = () => [...document.querySelectorAll<HTMLElement>('.platform-loading')].some((t) => t.style.display !== 'none')
+
+describe('a toast over the loading mask', () => {
+  it('shows above the mask and leaves it up; a toast that holds taps back does so only for its time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const ui = createUi()
+      const release = ui.holdLoading({ title: '数据加载中...', mask: true })
+      void ui.showToast({ title: '网络错误，请重试', icon: 'none', duration: 2000, mask: true })
+      await vi.waitFor(() => expect(document.querySelector('.platform-toast')).not.toBeNull())
+      const toast = [...document.querySelectorAll<HTMLElement>('.platform-toast')].at(-1)!
+      const guard = [...document.querySelectorAll<HTMLElement>('.platform-loading-guard')].at(-1)!
+      expect(Number(toast.style.zIndex)).toBeGreaterThan(Number(guard.style.zIndex))
+      expect(ui.isLoading()).toBe(true)
+      release()
+      // The toast's own hold keeps taps back until it has gone; the loading mask is down.
+      expect([ui.isLoading(), guard.style.display]).toEqual([false, 'block'])
+      vi.advanceTimersByTime(2100)
+      expect(guard.style.display).toBe('none')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
