@@ -35,7 +35,10 @@ async function api(path: string, fields: Record<string, string>) {
 }
 
 
-/** The order ticket's 18 steps as the shared ESC/POS builder writes them, for this delivery order. */
+/**
+ * The order ticket's 18 steps as the shared ESC/POS builder writes them, for this delivery order;
+ * each row's line feed is part of its last column.
+ */
 async function expectedTicket(order: any, shopName: string): Promise<number[]> {
   const s = order.shop
   const dash = '-'.repeat(32) + '\n'
@@ -49,15 +52,15 @@ async function expectedTicket(order: any, shopName: string): Promise<number[]> {
   ESC.align(0), ESC.content(`订单编号:${order.order_id}\n`), ESC.content(`下单时间:${await browserTime(j, order.created_at)}\n`)
   if (Number(order.promise_time) > 0) ESC.content(`预约时间:${await browserTime(j, order.promise_time)}\n`)
   ESC.content('配送方式:' + (Number(order.self_send) === 1 ? '商家配送' : '平台配送') + '\n')
-  ESC.content(dash), ESC.content(ESC.printThreeData('商品名称', '数量', '小计') + '\n'), ESC.content(dash)
+  ESC.content(dash), ESC.content(ESC.printThreeData('商品名称', '数量', '小计\n')), ESC.content(dash)
   for (const g of s.goods) {
-    ESC.content(ESC.printThreeData(g.title, 'x' + g.quantity, (Number(g.quantity) * Number(g.price)).toFixed(2)) + '\n')
+    ESC.content(ESC.printThreeData(g.title, 'x' + g.quantity, (Number(g.quantity) * Number(g.price)).toFixed(2) + '\n'))
     const spec = g.params?.specs?.[0]
     if (spec) ESC.content(' + 规格:' + spec.name + '\n')
     if (g.params?.tastes?.length) ESC.content(' + 口味:' + g.params.tastes.map((t: any) => t.name + ' ').join('') + '\n')
   }
-  ESC.content(dash), ESC.content(ESC.printTwoData('小计', s.amount) + '\n')
-  ESC.content(ESC.printTwoData('总计', s.actual) + '\n'), ESC.content(dash)
+  ESC.content(dash), ESC.content(ESC.printTwoData('小计', s.amount + '\n'))
+  ESC.content(ESC.printTwoData('总计', s.actual + '\n')), ESC.content(dash)
   ESC.content(`姓名:${order.name}(${['保密', '先生'][Number(order.gender)] ?? '女士'})\n`)
   ESC.content(`电话:${order.phone}\n`), ESC.content(`地址:${order.address}\n`)
   ESC.content('订单备注:')

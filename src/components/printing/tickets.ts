@@ -26,7 +26,10 @@ function salutation(gender: unknown): string {
   return isCode(gender, 1) ? '先生' : '女士'
 }
 
-/** The order ticket "跑腿外卖单", 32 columns; every outside text goes through `printable`. */
+/**
+ * The order ticket "跑腿外卖单", 32 columns; every outside text goes through `printable`. A row's line
+ * feed is part of its last column, so its visible text ends in column 31.
+ */
 export function buildOrderTicket(t: TicketOps, order: Order): void {
   const p = (v: unknown) => printable(v)
   const shop = order.shop ?? ({} as Order['shop'])
@@ -57,25 +60,25 @@ export function buildOrderTicket(t: TicketOps, order: Order): void {
     t.content('自取方案:' + (isCode(order.fetch_type, FetchType.takeAway) ? fetchCaptions.takeAway : fetchCaptions.eatIn) + '\n')
   }
   dash()
-  t.content(t.printThreeData('商品名称', '数量', '小计') + '\n')
+  t.content(t.printThreeData('商品名称', '数量', '小计\n'))
   dash()
   for (const good of shop.goods ?? []) {
-    t.content(t.printThreeData(p(good.title), 'x' + p(good.quantity), linePrice(good)) + '\n')
+    t.content(t.printThreeData(p(good.title), 'x' + p(good.quantity), linePrice(good) + '\n'))
     const spec = goodSpecs(good)[0]
     if (spec) t.content(' + 规格:' + p(spec.name) + '\n')
     const tastes = goodTastes(good)
     if (tastes.length) t.content(' + 口味:' + tastes.map((x) => p(x.name) + ' ').join('') + '\n')
   }
   dash()
-  t.content(t.printTwoData('小计', p(shop.amount)) + '\n')
+  t.content(t.printTwoData('小计', p(shop.amount) + '\n'))
   const discounts = shop.discounts
   if (discounts && !isZeroMoney(discounts.first_discount ?? 0)) {
-    t.content(t.printTwoData('首单立减', '-' + p(discounts.first_discount)) + '\n')
+    t.content(t.printTwoData('首单立减', '-' + p(discounts.first_discount) + '\n'))
   }
   if (discounts && !isZeroMoney(discounts.coupon_discount ?? 0)) {
-    t.content(t.printTwoData(isCode(shop.shop_coupon, 0) ? '平台优惠券' : '优惠金额', '-' + p(discounts.coupon_discount)) + '\n')
+    t.content(t.printTwoData(isCode(shop.shop_coupon, 0) ? '平台优惠券' : '优惠金额', '-' + p(discounts.coupon_discount) + '\n'))
   }
-  t.content(t.printTwoData('总计', p(shop.actual)) + '\n')
+  t.content(t.printTwoData('总计', p(shop.actual) + '\n'))
   dash()
   if (delivery) t.content('姓名:' + p(order.name) + '(' + salutation(order.gender) + ')\n')
   t.content('电话:' + p(order.phone) + '\n')
@@ -111,17 +114,17 @@ export function buildTestTicket(t: TicketOps): void {
   t.content('订单编号:2021071512300019\n')
   t.content('下单时间:07-15 12:30\n')
   dash()
-  t.content(t.printThreeData('商品名称', '数量', '小计') + '\n')
+  t.content(t.printThreeData('商品名称', '数量', '小计\n'))
   dash()
-  t.content(t.printThreeData('招牌黄焖鸡米饭大份', 'x2', '20.00') + '\n')
-  t.content(t.printThreeData('卤蛋', 'x2', '10.00') + '\n')
-  t.content(t.printThreeData('米饭', 'x1', '1.00') + '\n')
+  t.content(t.printThreeData('招牌黄焖鸡米饭大份', 'x2', '20.00\n'))
+  t.content(t.printThreeData('卤蛋', 'x2', '10.00\n'))
+  t.content(t.printThreeData('米饭', 'x1', '1.00\n'))
   t.content(t.printThreeData('  + 加辣', '', '\n'))
   t.content(t.printThreeData('  + 加饭', '', '\n'))
   dash()
-  t.content(t.printTwoData('小计', '31.00') + '\n')
-  t.content(t.printTwoData('优惠券', '-1.00') + '\n')
-  t.content(t.printTwoData('总计', '30.00') + '\n')
+  t.content(t.printTwoData('小计', '31.00\n'))
+  t.content(t.printTwoData('优惠券', '-1.00\n'))
+  t.content(t.printTwoData('总计', '30.00\n'))
   dash()
   t.content('姓名:张三(先生)\n')
   t.content('电话:' + printable(shop.phone) + '\n')
