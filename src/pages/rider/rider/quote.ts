@@ -81,8 +81,8 @@ export function createBody(f: FormState, shopId: unknown): Record<string, unknow
 
 export interface Quoter {
   calculatePrice(): void
-  /** Places the order, after the quotes in flight have answered. */
-  place(): void
+  /** Places the order, after the quotes in flight have answered; settles once its request is finished. */
+  place(): Promise<unknown>
   /** Quotes asked and not yet answered. */
   readonly inFlight: number
 }
@@ -90,13 +90,15 @@ export interface Quoter {
 export function createQuoter(f: FormState, after: { payment(): void; paidInFull(): void }): Quoter {
   let asked = 0
   let open = 0
-  let placeWaiting = false
+  let placeWaiting: (() => void) | undefined
 
+  // Every outcome of a quote ends it (an unreadable reply too), or "下单" would wait for ever.
   const settled = () => {
     open = Math.max(0, open - 1)
     if (open === 0 && placeWaiting) {
-      placeWaiting = false
-      send()
+      const placed = placeWaiting
+      placeWaiting = undefined
+      placed()
     }
   }
 
@@ -117,25 +119,18 @@ export function createQuoter(f: FormState, after: { payment(): void; paidInFull(
     if (!f.shopPosition) return app.Toast('寄货地址不能为空')
     const number = ++asked
     open++
-    app.postOfOpen(
-      'api/open_run/calculate_price',
-      quoteBody(f),
-      (reply: Reply) => {
+    void app
+      .postOfOpen('api/open_run/calculate_price', quoteBody(f), (reply: Reply) => {
         // Only the newest quote sets the price: an older reply arriving late is dropped.
-        if (number === asked) {
-          if (Number(reply.status) === 1) apply(reply.data ?? {})
-          else if (Number(reply.status) === 0) app.alert(String(reply.msg ?? ''))
-        }
-        settled()
-      },
-      true,
-      true,
-      settled,
-    )
+        if (number !== asked) return
+        if (Number(reply.status) === 1) apply(reply.data ?? {})
+        else if (Number(reply.status) === 0) app.alert(String(reply.msg ?? ''))
+      })
+      .then(settled)
   }
 
-  function send(): void {
-    app.postOfOpen('api/open_run/create', createBody(f, app.getData('shopinfo')?.id), (reply: Reply) => {
+  function send(): Promise<boolean> {
+    return app.postOfOpen('api/open_run/create', createBody(f, app.getData('shopinfo')?.id), (reply: Reply) => {
       if (Number(reply.status) !== 1) return app.alert(String(reply.msg ?? ''))
       if (toFen(f.deliveryPrice as string) === 0 && toFen(reply.data?.actual) === 0) return after.paidInFull()
       app.saveData('rider_orderInfo', reply.data)
@@ -146,8 +141,8 @@ export function createQuoter(f: FormState, after: { payment(): void; paidInFull(
   return {
     calculatePrice,
     place() {
-      if (open > 0) placeWaiting = true
-      else send()
+      if (open === 0) return send()
+      return new Promise((placed) => (placeWaiting = () => void send().then(placed)))
     },
     get inFlight() {
       return open

@@ -408,3 +408,45 @@ describe('delivery time', () => {
     expect(shown('rider-time')).toBe('预约送达时间：立即送达')
   })
 })
+
+describe('the form on every outcome of its requests', () => {
+  it('asks the server clock on load, so times are told by the server', async () => {
+    app.time_diff = 0
+    await h.control.clock(-3600)
+    await open()
+    await until(async () => (await h.control.requests('api/common/timestamp')).length === 1)
+    await until(() => Math.round(app.time_diff / 60) === 60)
+  })
+
+  it.each([
+    ['answered by a proxy page', '<html>502 Bad Gateway</html>', 502],
+    ['answered without a status', { msg: 'ok' }, undefined],
+    ['answered "Unauthorized"', 'Unauthorized', undefined],
+  ])('a quote %s leaves "下单" live: it places the order', async (_what, reply, code) => {
+    await open()
+    await h.control.fault(QUOTE, reply, 1, code)
+    await fillReceiver()
+    await until(async () => (await quotes()).length === 1)
+    await settle(50)
+    h.ui.answerAll(true)
+    await pages.tap('.rider-submit')
+    await until(async () => (await h.control.requests(CREATE)).length === 1)
+  })
+
+  it('a refused order opens "下单" again; a placed one stays shut until the form shows again', async () => {
+    await open()
+    await fillReceiver()
+    await until(async () => (await quotes()).length === 1)
+    await settle(50)
+    await h.control.fault(CREATE, { status: 0, msg: '余额不足' })
+    await pages.tap('.rider-submit')
+    await until(() => texts().includes('(UID:10001) 余额不足'))
+    await settle(20)
+    await pages.tap('.rider-submit')
+    await until(() => pages.routes().at(-1) === PAYMENT)
+    await pages.router.navigateBack()
+    await until(() => pages.routes().at(-1) === FORM)
+    await pages.tap('.rider-submit')
+    await until(async () => (await h.control.requests(CREATE)).length === 3)
+  })
+})
