@@ -29,7 +29,7 @@ describe('cloud printer paths', () => {
     const { data } = await api('api/dump/devices', { shop_id: 101 })
     expect(data.map((b: any) => b.deviceid)).toEqual(['AUTH-101-1', 'Y1'])
     expect((await api('api/dump/device', { shop_id: 101 })).data.deviceid).toBe('AUTH-101-1')
-    expect((await api('api/dump/status', { _id: data[1].id })).data.state).toBe(0)
+    expect((await api('api/dump/status', { _id: data[1].id })).data).toBe(0)
     expect((await fetch(`${sb.url}api/print_auth/yun?shop_id=101`).then((r) => r.json())).status).toBe(0)
   })
 

@@ -60,7 +60,8 @@ export const cloudPrintRoutes: Routes = {
   'api/dump/status': inShop((ctx) => {
     const binding = ctx.state.cloudBindings.find((b) => sameId(b.id, param(ctx, '_id')) && ctx.account.shopIds.includes(b.shop_id))
     if (!binding) return refuse('打印机不存在')
-    return ok({ state: STATES[(binding.id - 1) % STATES.length] })
+    // `data` is the state itself.
+    return ok(STATES[(binding.id - 1) % STATES.length])
   }),
 
   'api/dump/failure': inShop((ctx) => {

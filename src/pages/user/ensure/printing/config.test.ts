@@ -43,4 +43,21 @@ describe('cloud printer config page', () => {
     poll()
     await until(() => h.ui.modals.length === 3)
   })
+
+  it.each([
+    [0, '离线'],
+    [1, '在线'],
+    [2, '缺纸'],
+    [5, '错误'],
+    [100, ''],
+  ])('a status reply whose data is %s shows "%s"', async (state, caption) => {
+    await bind('A')
+    await pages.router.reLaunch({ url: `/${CONFIG}?key=yun&id=3&kind=0` })
+    await until(() => pages.top().querySelectorAll('.cloud-binding').length === 1)
+    await h.control.fault('api/dump/status', { status: 1, msg: 'ok', data: state }, 1)
+    ;(pages.router.getCurrentPages().at(-1)!.exposed.pollStates as () => void)()
+    await until(async () => (await h.control.requests('api/dump/status')).length >= 1)
+    await quiet()
+    expect(pages.top().querySelector('.cloud-binding-text')!.textContent).toBe('A（云小票机）' + caption)
+  })
 })
