@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
+import { submitOnce } from '@/common/submitOnce'
 import {
   FLAG_REFUSALS, GIFT_DELETE_REFUSAL, GIFT_STATUS_REFUSAL, clearPictures, emptyMedia, flagOn, hasDraft, mediaFields, mediaOf,
   priceInput, same, type CateNode, type CatalogueFlags, type Good, type GoodMedia,
@@ -18,6 +19,13 @@ export const SAVE_MASK = '数据加载中...'
 export const DRAFT_KEYS = ['post_specs', 'post_tastes', 'content', 'key', 'urls'] as const
 
 export type SubType = 'submit' | 'submit2'
+
+/** The drafted specifications and tastes of a new item, sent once the item exists. */
+const DRAFTS = [
+  { kind: 'specs', path: 'api/manage/goodSpecs', key: 'post_specs' },
+  { kind: 'tastes', path: 'api/manage/goodTastes', key: 'post_tastes' },
+] as const
+type DraftKind = (typeof DRAFTS)[number]['kind']
 
 /** The form as the page edits it; `temp` is the chosen category's name. */
 export interface GoodForm extends Partial<Good> {
@@ -60,9 +68,12 @@ export function createEditor() {
     subType: 0 as SubType | 0,
     showMenu: false,
     media: emptyMedia(),
-    /** True while a save is on its way, so a second tap sends nothing twice. */
-    saving: false,
+    /** Drafts of an added item that the server refused: they wait for the next "保存". */
+    unsent: [] as DraftKind[],
   })
+  // "保存" and "保存并继续添加" are one submission; deleting is another.
+  const submission = submitOnce()
+  const removal = submitOnce()
   // Reactive, so the controls of a saved item show once the launch query is read.
   const kept = reactive({ id: '' as string, shopId: '' as string, linked: 0 as unknown, price: '' })
   const isSaved = () => kept.id !== ''
@@ -70,25 +81,12 @@ export function createEditor() {
   function load(query: Record<string, string>): void {
     Object.assign(state.media, emptyMedia())
     kept.linked = 0
+    state.unsent = []
     kept.id = query.id ?? ''
     kept.shopId = query.shop_id ?? ''
     // Drafts left behind by an earlier run must not join this item.
     clearDrafts(state.media)
-    if (isSaved()) {
-      app.post('api/manage/getGood', { _id: kept.id }, (reply: Reply) => {
-        if (Number(reply.status) !== 1 || !reply.data) return
-        const good = reply.data as Good
-        state.lists = { ...good, price: priceInput(good.price), packfee: String(good.packfee ?? ''), temp: good.cate?.name ?? '' }
-        kept.price = String(good.price ?? '')
-        state.weight = Number(good.weight) || 0
-        state.status = same(good.status, 1)
-        state.is_required = same(good.is_required, 1)
-        Object.assign(state.media, mediaOf(good))
-        if (good.content) app.saveData('content', good.content)
-        state.show = same(good.is_required, 1) || Number(good.weight) !== 0 || same(good.is_dump, 1)
-        app.saveData1('key', good.title)
-      })
-    }
+    if (isSaved()) fetchGood()
     app.post('api/manage/getCates', { shop_id: kept.shopId }, (reply: Reply) => {
       if (Number(reply.status) !== 1) return app.alert(String(reply.msg ?? ''))
       const tree = Array.isArray(reply.data) ? (reply.data as CateNode[]) : []
@@ -97,6 +95,22 @@ export function createEditor() {
         const found = state.menuList.find((e) => same(e.value, query.type_id))
         if (found) Object.assign(state.lists, { temp: found.title, cate_id: found.value })
       }
+    })
+  }
+
+  function fetchGood(): void {
+    app.post('api/manage/getGood', { _id: kept.id }, (reply: Reply) => {
+      if (Number(reply.status) !== 1 || !reply.data) return
+      const good = reply.data as Good
+      state.lists = { ...good, price: priceInput(good.price), packfee: String(good.packfee ?? ''), temp: good.cate?.name ?? '' }
+      kept.price = String(good.price ?? '')
+      state.weight = Number(good.weight) || 0
+      state.status = same(good.status, 1)
+      state.is_required = same(good.is_required, 1)
+      Object.assign(state.media, mediaOf(good))
+      if (good.content) app.saveData('content', good.content)
+      state.show = same(good.is_required, 1) || Number(good.weight) !== 0 || same(good.is_dump, 1)
+      app.saveData1('key', good.title)
     })
   }
 
@@ -124,8 +138,8 @@ export function createEditor() {
   }
 
   function save(subType: SubType): void {
+    if (submission.locked.value) return
     state.subType = subType
-    if (state.saving) return
     if (isSaved() && flagOn(state.shopinfo, 'edit_disabled')) return app.alert(FLAG_REFUSALS.edit_disabled)
     if (!isSaved() && flagOn(state.shopinfo, 'add_disabled')) return app.alert(FLAG_REFUSALS.add_disabled)
     const l = state.lists
@@ -148,76 +162,67 @@ export function createEditor() {
       path = 'api/manage/linkGood'
       fields.linkd_id = kept.linked
     }
-    const message = isSaved() ? '编辑商品成功' : subType === 'submit2' ? '保存成功请继续添加' : '添加商品成功'
-    state.saving = true
-    platform.ui.showLoading({ title: SAVE_MASK, mask: true })
-    const stop = () => {
-      state.saving = false
-      platform.ui.hideLoading()
-    }
-    app.post(
-      path,
-      fields,
-      (reply: Reply) => {
-        if (Number(reply.status) !== 1) {
-          stop()
-          return app.Toast(String(reply.msg ?? ''))
-        }
-        app.Toast(message)
-        const newId = reply.data
-        if (subType === 'submit2' && !isSaved()) {
-          state.lists.title = ''
-          clearPictures(state.media.pictures)
-          kept.linked = newId
-        }
-        const goOn = () => {
-          stop()
-          app.saveData('Load_shop', 'Load')
-          if (subType === 'submit') {
-            clearDrafts(state.media)
-            app.delayback(1)
-          }
-        }
-        if (isSaved()) return goOn()
-        sendDrafts(newId, goOn)
-      },
-      true,
-      false,
-      stop,
-    )
+    submission.send(() => {
+      // The page's own mask, held until the save and its drafts are finished, whatever their outcome.
+      const release = platform.ui.holdLoading({ title: SAVE_MASK, mask: true })
+      return sendSave(path, fields, subType).finally(release)
+    })
   }
 
-  /** The drafted specifications and tastes of a new item, under the mask; `then` after both answers. */
-  function sendDrafts(goodId: unknown, then: () => void): void {
-    const drafts = [
-      ['api/manage/goodSpecs', 'specs', app.getData('post_specs')],
-      ['api/manage/goodTastes', 'tastes', app.getData('post_tastes')],
-    ].filter(([, , draft]) => hasDraft(draft))
-    const problems: string[] = []
-    let left = drafts.length
-    const answered = () => {
-      if (--left > 0) return
-      if (problems.length === 0) return then()
-      platform.ui.hideLoading()
-      app.alert(problems.join('\n'), then)
+  async function sendSave(path: string, fields: Record<string, unknown>, subType: SubType): Promise<void> {
+    const adding = !isSaved()
+    let reply: Reply | undefined
+    await app.post(path, fields, (r: Reply) => void (reply = r), true, false)
+    // No reply: the client has told what went wrong, and the form keeps what was typed.
+    if (!reply) return
+    if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
+    app.Toast(!adding ? '编辑商品成功' : subType === 'submit2' ? '保存成功请继续添加' : '添加商品成功')
+    app.saveData('Load_shop', 'Load')
+    const goodId = adding ? reply.data : kept.id
+    const refused = await sendDrafts(goodId, adding ? DRAFTS.map((d) => d.kind) : state.unsent)
+    if (refused.kinds.length > 0) {
+      // The item exists without these drafts: it stays open as a saved item, drafts kept, so the
+      // next "保存" sends them again.
+      reopen(goodId, refused.kinds)
+      if (refused.messages.length > 0) app.alert(refused.messages.join('\n'))
+      return
     }
-    if (left === 0) return then()
-    for (const [path, field, draft] of drafts) {
-      app.post(
-        path,
-        { good_id: goodId, [field]: draft, _: 'save' },
-        (reply: Reply) => {
-          if (Number(reply.status) !== 1) problems.push(String(reply.msg ?? ''))
-          answered()
-        },
-        true,
-        false,
-        () => {
-          problems.push('网络错误，请重试')
-          answered()
-        },
-      )
+    state.unsent = []
+    if (adding && subType === 'submit2') {
+      state.lists.title = ''
+      clearPictures(state.media.pictures)
+      kept.linked = goodId
+      return submission.reset()
     }
+    submission.succeeded()
+    clearDrafts(state.media)
+    app.delayback(1)
+  }
+
+  /** Sends the drafts of these kinds that are stored; gives the kinds not saved and the server's words. */
+  async function sendDrafts(goodId: unknown, kinds: DraftKind[]): Promise<{ kinds: DraftKind[]; messages: string[] }> {
+    const waiting = DRAFTS.filter((d) => kinds.includes(d.kind) && hasDraft(app.getData(d.key)))
+    const outcomes = await Promise.all(
+      waiting.map(async (d) => {
+        let reply: Reply | undefined
+        await app.post(d.path, { good_id: goodId, [d.kind]: app.getData(d.key), _: 'save' }, (r: Reply) => void (reply = r), true, false)
+        return { kind: d.kind, reply }
+      }),
+    )
+    const failed = outcomes.filter((o) => Number(o.reply?.status) !== 1)
+    return {
+      kinds: failed.map((o) => o.kind),
+      // A draft without a reply was told by the client already.
+      messages: failed.flatMap((o) => (o.reply ? [String(o.reply.msg ?? '')] : [])),
+    }
+  }
+
+  /** The page becomes the editor of the item just added, as if opened with its id. */
+  function reopen(goodId: unknown, unsent: DraftKind[]): void {
+    kept.id = String(goodId ?? '')
+    kept.linked = 0
+    state.unsent = unsent
+    fetchGood()
   }
 
   function toggle(on: boolean): void {
@@ -240,17 +245,26 @@ export function createEditor() {
   }
 
   function remove(): void {
+    if (removal.locked.value) return
     if (flagOn(state.shopinfo, 'delete_disabled')) return app.alert(FLAG_REFUSALS.delete_disabled)
-    app.Modal('确定要删除这个商品？', (r) => {
-      if (!r.confirm) return
-      if (same(state.lists.is_gift, 1)) return app.alert(GIFT_DELETE_REFUSAL)
-      app.post('api/manage/removeGood', { _id: kept.id }, (reply: Reply) => {
-        if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
-        app.Toast('删除成功')
-        app.saveData('Load_shop', 'Load')
-        app.delayback(1)
-      })
-    })
+    removal.send(
+      () =>
+        new Promise<unknown>((finished) =>
+          app.Modal('确定要删除这个商品？', (r) => {
+            if (!r.confirm) return finished(undefined)
+            if (same(state.lists.is_gift, 1)) return finished(app.alert(GIFT_DELETE_REFUSAL))
+            app
+              .post('api/manage/removeGood', { _id: kept.id }, (reply: Reply) => {
+                if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
+                removal.succeeded()
+                app.Toast('删除成功')
+                app.saveData('Load_shop', 'Load')
+                app.delayback(1)
+              })
+              .then(finished)
+          }),
+        ),
+    )
   }
 
   function chooseCate(entry: { value: CateNode['id']; title: string }): void {
@@ -258,16 +272,19 @@ export function createEditor() {
     state.showMenu = false
   }
 
+  // A draft still unsent is edited as a draft, so the rows typed for it are the ones shown.
+  const idQuery = (kind: DraftKind) => (isSaved() && !state.unsent.includes(kind) ? '?id=' + encodeURIComponent(kept.id) : '')
+
   /** Pages this one opens, with the item's id when it has one. */
   const links = {
-    specs: () => app.goto('/pages/goods/specs' + (isSaved() ? '?id=' + encodeURIComponent(kept.id) : '')),
-    tastes: () => app.goto('/pages/goods/tastes' + (isSaved() ? '?id=' + encodeURIComponent(kept.id) : '')),
+    specs: () => app.goto('/pages/goods/specs' + idQuery('specs')),
+    tastes: () => app.goto('/pages/goods/tastes' + idQuery('tastes')),
     content: () => app.goto('/pages/goods/content?id=' + encodeURIComponent(kept.id)),
     quota: () => app.goto(`/pages/goods/quota?id=${encodeURIComponent(kept.id)}&price=${encodeURIComponent(kept.price)}`),
     pack: () => app.goto('/pages/user/pack'),
   }
 
-  return { state, kept, isSaved, load, show, packfeeShown, priceLocked, setRequired, save, toggle, remove, chooseCate, links }
+  return { state, kept, submission, isSaved, load, show, packfeeShown, priceLocked, setRequired, save, toggle, remove, chooseCate, links }
 }
 
 export type Editor = ReturnType<typeof createEditor>

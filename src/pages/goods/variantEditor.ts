@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { onLoad, onShow } from '@/platform/router'
 import { app } from '@/common/app'
+import { submitOnce } from '@/common/submitOnce'
 import { hasDraft, surchargeError, surchargesLocked, type CatalogueFlags, type Num, type VariantRow } from '@/common/catalogue'
 
 // The size-option (规格) and taste (口味) editors differ in the shape of their list; loading a saved item's
@@ -45,19 +46,26 @@ export function useVariantEditor<T>(o: VariantEditorOptions<T>) {
   })
   onShow(() => (shopinfo.value = app.getData('shopinfo')))
 
+  const submission = submitOnce()
+
   function save(): void {
+    if (submission.locked.value) return
     const problem = surchargeError(o.rows(list.value))
     if (problem) return app.Toast(problem)
     if (!goodID.value) {
       app.saveData(o.draftKey, list.value)
+      submission.succeeded()
       return app.back()
     }
     const fields = { good_id: goodID.value, [o.saveField]: list.value, removed_ids: removed.value.join(','), _: 'save' }
-    app.post(o.api, fields, (reply: { status?: unknown; msg?: string }) => {
-      if (Number(reply.status) !== 1) return o.refused(String(reply.msg ?? ''))
-      app.Toast('编辑成功')
-      app.delayback(1)
-    })
+    submission.send(() =>
+      app.post(o.api, fields, (reply: { status?: unknown; msg?: string }) => {
+        if (Number(reply.status) !== 1) return o.refused(String(reply.msg ?? ''))
+        submission.succeeded()
+        app.Toast('编辑成功')
+        app.delayback(1)
+      }),
+    )
   }
 
   return { list, removed, locked, save }
