@@ -180,6 +180,21 @@ describe('the rider on the map', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    ['a proxy page', '<html>502 Bad Gateway</html>', 502],
+    ['a reply without a status', { msg: 'ok' }, undefined],
+  ])('polls on after a poll answered by %s', async (_what, reply, code) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await openOrder(9012)
+    await h.control.fault(GET, reply, 1, code)
+    await vi.advanceTimersByTimeAsync(8000)
+    await until(async () => (await h.control.requests(GET)).length === 2)
+    await settle(50)
+    h.ui.answerAll(true)
+    await vi.advanceTimersByTimeAsync(8000)
+    await until(async () => (await h.control.requests(GET)).length === 3)
+  })
+
   it('takes the cover down when the first load never gets an answer', async () => {
     await h.control.fault(GET, 'drop')
     await pages.router.navigateTo({ url: `/${VIEW}?id=9010` })

@@ -86,11 +86,16 @@ describe('the guarantee pages', () => {
     expect((await sent()).length).toBe(3)
   })
 
-  it('a list request that never answers clears the loading state', async () => {
-    await h.control.fault('api/run/all', 'drop')
+  it.each([
+    ['never answers', 'drop', undefined, () => h.ui.toasts.some((t) => t.title === '网络错误，请重试')],
+    ['is answered by a proxy page', '<html>502 Bad Gateway</html>', 502, () => h.ui.modals.length > 0],
+    ['is answered without a status', { msg: 'ok' }, undefined, async () => (await sent()).length === 1],
+  ])('a list request that %s clears the loading state', async (_what, reply, code, answered) => {
+    await h.control.fault('api/run/all', reply, 1, code)
     await pages.router.navigateTo({ url: '/pages/timeout/list?type=ensure' })
-    await until(() => h.ui.toasts.some((t) => t.title === '网络错误，请重试'))
+    await until(answered)
     await settle(30)
+    h.ui.answerAll(true)
     expect(text()).toContain('没有当前状态的订单')
     pages.router.getCurrentPages().at(-1)!.exposed.getOrders()
     await until(() => pages.top().querySelectorAll('.tlist-panel--ensure .tlist-card').length)
