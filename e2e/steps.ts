@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { DEMO } from '../sandbox/data'
-import type { Journey } from './harness'
+import { startJourney, type Journey } from './harness'
 
 // Journey steps several browser tests take the same way.
 
@@ -70,4 +70,20 @@ export async function browserTime(j: Journey, seconds: number): Promise<string> 
       .map((p) => [p.type, p.value]),
   )
   return `${parts.month}-${parts.day} ${parts.hour === '24' ? '00' : parts.hour}:${parts.minute}`
+}
+
+/** A journey whose merchant has signed in on a fresh phone and declines the phone offer whenever it shows. */
+export async function startSignedIn(): Promise<Journey> {
+  const j = await startJourney()
+  await signInOnFreshPhone(j)
+  await declinePhoneOffer(j, { mayVanish: true })
+  return j
+}
+
+/** The app loaded afresh (the order centre first, as at every start), then the page on top; gives its layer. */
+export async function reopenOnTop(j: Journey, route: string): Promise<Locator> {
+  await j.open(ORDERS)
+  await j.layer(ORDERS).locator('.order-row').first().waitFor()
+  await j.openOnTop('/' + route.replace(/^\//, ''))
+  return j.layer(route.replace(/^\//, '').split('?')[0]!)
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
-import { declinePhoneOffer, signInOnFreshPhone } from './steps'
+import type { Journey } from './harness'
+import { reopenOnTop, startSignedIn } from './steps'
 import { tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
 
 // Controls of the shell and the account pages, each tapped twice inside its request and twice
@@ -8,18 +8,9 @@ import { tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
 
 let j: Journey
 beforeAll(async () => {
-  j = await startJourney()
-  await signInOnFreshPhone(j)
-  await declinePhoneOffer(j, { mayVanish: true })
+  j = await startSignedIn()
 })
 afterAll(() => j?.close())
-
-async function onTop(route: string) {
-  await j.open('pages/orders/orders')
-  await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
-  await j.openOnTop('/' + route)
-  return j.layer(route)
-}
 
 const cases: DoubleTapCase[] = [
   {
@@ -27,7 +18,7 @@ const cases: DoubleTapCase[] = [
     path: 'api/my/createFeedback',
     backs: 1,
     async open() {
-      const page = await onTop('pages/user/feedback/feedback')
+      const page = await reopenOnTop(j, 'pages/user/feedback/feedback')
       await page.locator('textarea[name="content"]').fill('配送的时候希望能够更快一点，谢谢')
       return page.locator('.feedback-submit')
     },
