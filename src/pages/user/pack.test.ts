@@ -87,6 +87,18 @@ describe('packaging-fee page', () => {
     expect(stack().routes().at(-1)).toBe(PACK)
   })
 
+  it.each([
+    ['a refusal', { status: 0, msg: '店铺维护中' }, ['(UID:10001) 店铺维护中', '店铺信息未加载成功，请返回重试']],
+    ['a reply without a record', { status: 1 }, ['店铺信息未加载成功，请返回重试', '店铺信息未加载成功，请返回重试']],
+  ])('after %s of the shop, "保存" is refused and the fee is left as it was', async (_case, reply, texts) => {
+    await h.control.fault('api/manage/getShop', reply)
+    await open(stack(), '/' + PACK)
+    await save()
+    expect(shown(h)).toEqual(texts)
+    expect(await sent(h, ['api/manage/shopPacks'])).toEqual([])
+    expect(stack().routes().at(-1)).toBe(PACK)
+  })
+
   it('leads to the goods list only while the fee is on', async () => {
     await open(stack(), '/' + PACK)
     await stack().tap('.pack-list')
