@@ -1,6 +1,7 @@
 // Speed figures in Chromium against the sandbox on loopback (free ports only), with the CPU slowed
 // 4x as on a mid-range phone:
-// (a) the first screen's weight: what the entry HTML loads (JS and CSS, raw and gzip) and the
+// (a) the first screen's weight: what the entry HTML loads (JS and CSS, raw and gzip) of the
+//     production build and of the sandbox build (which carries the simulated devices), and the
 //     largest lazy chunks;
 // (b) cold start to the first order list painted, beside a bare Vue + Vant page built and loaded
 //     the same way, and the start-up's own round trips;
@@ -13,19 +14,29 @@
 // (g) the script and WebAssembly loaded before the first order list (no SQL engine, no chat code);
 // (h) a buyer's chat message to its bubble, 50 messages, in an open conversation of 2,000 stored rows;
 // (i) business data and sharing: script bytes up to the first order list, the tap on 营收统计 to the
-//     chart drawn and 生成海报 to the preview (limits 1500 ms each).
+//     chart drawn and 生成海报 to the preview;
+// (j) the goods tab over 40 categories and 800 goods: its tap to the first rows painted, and
+//     keystrokes in its search to the filtered list painted;
+// (k) auto-print: a receipt printer bound on the plugin printer page, then 50 new orders whose
+//     print the server asks for, and 50 print requests alone, each until the receipt's bytes reach
+//     the simulated printer.
+// `npm run bench -- goods print` runs only the figures named (weight, start, orders, details,
+// chat, data, goods, print, soak); the builds always run.
 // Absolute figures vary with the machine and its load; the ratios are what counts.
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
 import { chatLatencies, firstScreenLoad } from './bench/chat'
 import { dataFigures } from './bench/data'
+import { CATEGORIES, GOODS_PER_CATEGORY, goodsFigures } from './bench/goods'
+import { printLatencies } from './bench/print'
+import { TRACE_CATEGORIES, printSpans } from './bench/trace'
+import { LARGE_LAZY_GZIP, MANIFEST, firstScreenWeight, type FirstScreenWeight } from './bench/weight'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
@@ -38,10 +49,28 @@ const SOAK_ORDERS = 500
 const SOAK_LOSSES = 100
 const SOAK_TIMER_SPEEDUP = 10
 const DETAILS_TAPS = 20
+const PRINT_PAUSE_MS = 1200
 const VIEWPORT = { width: 375, height: 812 }
+const CONTEXT = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 /** Room for every wait: the machine may be busy with other work. */
 const WAIT_MS = 60000
-const LIMITS = { initialJsGzip: 150 * 1024, initialCssGzip: 25 * 1024 }
+const KB = 1024
+const TARGETS = {
+  production: { js: 100 * KB, css: 10 * KB },
+  sandbox: { js: 150 * KB, css: 25 * KB },
+  startRatio: 1.15,
+  orderP95: 60,
+  detailsP95: 100,
+  chatP95: 100,
+  chartMs: 300,
+  posterMs: 300,
+  goodsTabMs: 400,
+  goodsKeyP95: 50,
+  printP95: 150,
+  soakGrowthMb: 1,
+}
+const SECTIONS = ['weight', 'start', 'orders', 'details', 'chat', 'data', 'goods', 'print', 'soak'] as const
+type Section = (typeof SECTIONS)[number]
 
 // ---- steps that say where they failed and what was on screen ----
 
@@ -70,57 +99,27 @@ async function step<T>(name: string, fn: () => Promise<T>): Promise<T> {
     return await fn()
   } catch (e) {
     const seen = await onScreen(currentPage)
-    throw new Error(`bench step "${name}" failed: ${(e as Error).message?.split('\n')[0]}\n  on screen:\n  ${seen}`)
+    throw new Error(`bench step "${name}" failed: ${(e as Error).message}\n  on screen:\n  ${seen}`)
   }
 }
 
 // ---- builds and the first screen's weight ----
 
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
+interface Builds {
+  /** The sandbox build the figures run on. */
+  app: string
+  production: string
+  bare: string
 }
 
-interface Weight {
-  file: string
-  raw: number
-  gzip: number
-}
-
-async function weightOf(dir: string, file: string): Promise<Weight> {
-  const bytes = await readFile(join(dir, file))
-  return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-}
-
-async function buildBoth(): Promise<{ app: string; bare: string }> {
-  await build({ root: ROOT, mode: 'sandbox', logLevel: 'warn', build: { manifest: 'bench-manifest.json' } })
-  const bare = await mkdtemp(join(tmpdir(), 'bench-bare-'))
-  await build({ configFile: false, root: BARE_ROOT, base: './', logLevel: 'warn', build: { outDir: bare, emptyOutDir: true } })
-  return { app: join(ROOT, 'dist'), bare }
-}
-
-/** What index.html loads before the first page (the entry and its static imports), and the rest. */
-async function firstScreenWeight(dist: string) {
-  const manifest = JSON.parse(await readFile(join(dist, 'bench-manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
-  const initial = new Set<string>()
-  const walk = (key: string) => {
-    if (initial.has(key)) return
-    initial.add(key)
-    for (const dep of manifest[key]!.imports ?? []) walk(dep)
-  }
-  walk(entryKey)
-  const initialJs = await Promise.all([...initial].map((k) => weightOf(dist, manifest[k]!.file)))
-  const initialCssFiles = [...new Set([...initial].flatMap((k) => manifest[k]!.css ?? []))]
-  const initialCss = await Promise.all(initialCssFiles.map((f) => weightOf(dist, f)))
-  const initialFiles = new Set(initialJs.map((w) => w.file))
-  const jsFiles = (await readdir(join(dist, 'assets'))).filter((f) => f.endsWith('.js')).map((f) => 'assets/' + f)
-  const lazy = await Promise.all(jsFiles.filter((f) => !initialFiles.has(f)).map((f) => weightOf(dist, f)))
-  lazy.sort((a, b) => b.gzip - a.gzip)
-  const sum = (ws: Weight[]) => ws.reduce((t, w) => ({ raw: t.raw + w.raw, gzip: t.gzip + w.gzip }), { raw: 0, gzip: 0 })
-  return { js: sum(initialJs), css: sum(initialCss), lazy: lazy.slice(0, 3) }
+/** Builds into folders of their own: the tests' build in dist/ may be running beside them. */
+async function buildAll(): Promise<Builds> {
+  const folder = () => mkdtemp(join(tmpdir(), 'bench-'))
+  const dirs = { app: await folder(), production: await folder(), bare: await folder() }
+  await build({ root: ROOT, mode: 'sandbox', logLevel: 'warn', build: { outDir: dirs.app, emptyOutDir: true, manifest: MANIFEST } })
+  await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir: dirs.production, emptyOutDir: true, manifest: MANIFEST } })
+  await build({ configFile: false, root: BARE_ROOT, base: './', logLevel: 'warn', build: { outDir: dirs.bare, emptyOutDir: true } })
+  return dirs
 }
 
 // ---- pages ----
@@ -318,36 +317,6 @@ async function detailsOpenTimes(context: BrowserContext, sandbox: Sandbox): Prom
   return times
 }
 
-// ---- traces ----
-
-const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
-
-interface TraceEvent {
-  name: string
-  ph: string
-  dur?: number
-  ts: number
-  tid: number
-  args?: { data?: Record<string, unknown> }
-}
-
-/** Spans that only wrap others and name nothing of their own. */
-const WRAPPERS = ['RunTask', 'ThreadControllerImpl::RunTask', 'RunMicrotasks', 'v8.run', 'V8.RunMicrotasks', 'SequenceManager::DoWork']
-
-/** The largest complete spans of the page's main thread, with what they were about. */
-function printSpans(title: string, buffer: Buffer): void {
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain')?.tid
-  const spans = events.filter((e) => e.ph === 'X' && e.dur && (main === undefined || e.tid === main) && !WRAPPERS.includes(e.name))
-  spans.sort((a, b) => b.dur! - a.dur!)
-  console.log(`largest spans of ${title} (main thread):`)
-  for (const s of spans.slice(0, 8)) {
-    const data = s.args?.data as { url?: string; functionName?: string; type?: string; lineNumber?: number } | undefined
-    const about = [data?.functionName, data?.type, data?.url ? `${data.url}${data.lineNumber ? ':' + data.lineNumber : ''}` : ''].filter(Boolean).join(' ')
-    console.log(`  ${(s.dur! / 1000).toFixed(1).padStart(7)} ms  ${s.name}${about ? '  ' + about.replace(/^.*\/assets\//, 'assets/') : ''}`)
-  }
-}
-
 // ---- soak ----
 
 interface SoakPoint {
@@ -427,62 +396,114 @@ function percentile(xs: number[], p: number): number {
 const ms = (n: number) => `${Math.round(n)} ms`
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
+const p95 = (xs: number[]) => percentile(xs, 0.95)
+
+function printWeight(name: string, weight: FirstScreenWeight, limits: { js: number; css: number }): void {
+  const ok = weight.js.gzip <= limits.js && weight.css.gzip <= limits.css
+  console.log(`first screen of the ${name}: JS ${kb(weight.js.raw)} (${kb(weight.js.gzip)} gzip), CSS ${kb(weight.css.raw)} (${kb(weight.css.gzip)} gzip); limits ${kb(limits.js)} and ${kb(limits.css)} gzip: ${verdict(ok)}`)
+}
+
 async function main(): Promise<void> {
-  const dirs = await step('build the app and the bare page', buildBoth)
-  const weight = await firstScreenWeight(dirs.app)
-  console.log(`first screen: JS ${kb(weight.js.raw)} (${kb(weight.js.gzip)} gzip), CSS ${kb(weight.css.raw)} (${kb(weight.css.gzip)} gzip); limits ${kb(LIMITS.initialJsGzip)} and ${kb(LIMITS.initialCssGzip)} gzip`)
-  console.log(`largest lazy chunks: ${weight.lazy.map((w) => `${w.file.replace('assets/', '')} ${kb(w.raw)} (${kb(w.gzip)} gzip)`).join(', ')}`)
+  const asked = process.argv.slice(2)
+  const unknown = asked.filter((a) => !(SECTIONS as readonly string[]).includes(a))
+  if (unknown.length) throw new Error(`no bench figure ${unknown.join(', ')}: choose among ${SECTIONS.join(', ')}`)
+  const wanted = (s: Section) => asked.length === 0 || asked.includes(s)
+
+  const dirs = await step('build the app (sandbox and production) and the bare page', buildAll)
+  if (wanted('weight')) {
+    const production = await firstScreenWeight(dirs.production)
+    const sandbox = await firstScreenWeight(dirs.app)
+    printWeight('production build', production, TARGETS.production)
+    printWeight('sandbox build (with the simulated devices)', sandbox, TARGETS.sandbox)
+    const large = production.lazy.filter((w) => w.gzip > LARGE_LAZY_GZIP)
+    console.log(`largest lazy chunks of the production build: ${production.lazy.slice(0, 5).map((w) => `${w.file.replace('assets/', '')} ${kb(w.raw)} (${kb(w.gzip)} gzip)`).join(', ')}; over ${kb(LARGE_LAZY_GZIP)} gzip: ${large.length}`)
+  }
 
   const appSandbox = await createSandbox({ port: 0, appDir: dirs.app })
   const bareSandbox = await createSandbox({ port: 0, appDir: dirs.bare })
   const browser = await launchBrowser()
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext(CONTEXT)
     await step('sign in', () => signIn(context, appSandbox))
-    const app: ColdStart[] = []
-    const bare: ColdStart[] = []
-    for (let i = 0; i < START_PAIRS; i++) {
-      app.push(await step(`cold start ${i + 1} of the app`, () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row')))
-      bare.push(await step(`cold start ${i + 1} of the bare page`, () => coldStart(context, bareSandbox.url, '.bare-row')))
-    }
-    await step('traced cold start', () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row', browser))
-    const firstScreen = await step('what the first screen loads', async () => firstScreenLoad((await slowPage(context)).page, `${appSandbox.url}?platform=android`))
-    const orders = await orderLatencies(context, appSandbox, browser)
-    const chat = await step('chat messages over 2,000 stored rows', async () => chatLatencies((await slowPage(context)).page, appSandbox))
-    const rows = orders.map((o) => o.row)
-    const sounds = orders.map((o) => o.sound)
-    const appMs = median(app.map((c) => c.ms))
-    const bareMs = median(bare.map((c) => c.ms))
-    const trips = median(app.map((c) => c.roundTrips))
-
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, loopback sandbox, ${VIEWPORT.width}x${VIEWPORT.height}`)
-    console.log(`cold start to the first order list painted: median ${ms(appMs)} over ${START_PAIRS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
-    console.log(`bare Vue + Vant page, same build and load: median ${ms(bareMs)} (${bare.map((c) => ms(c.ms)).join(', ')})`)
-    console.log(`start-up's own round trips (the shop list and the first list, overlaps counted once): median ${ms(trips)}`)
-    console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target 1.5)`)
-    const appIn = median(app.map((c) => c.insertedMs))
-    const bareIn = median(bare.map((c) => c.insertedMs))
-    console.log(`until the first row is in the document, before a frame draws it: app ${ms(appIn)}, bare page ${ms(bareIn)}, ratio ${(appIn / bareIn).toFixed(2)}`)
-    console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(percentile(rows, 0.95))}`)
-    console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(percentile(sounds, 0.95))}`)
-    const details = await detailsOpenTimes(context, appSandbox)
-    console.log(`row tap to loaded order details, ${DETAILS_TAPS} taps: median ${ms(median(details))}, 95th percentile ${ms(percentile(details, 0.95))} (target 400 ms)`)
-    console.log(`loaded before the first order list: script ${kb(firstScreen.scriptBytes)}, WebAssembly ${kb(firstScreen.wasmBytes)}; SQL engine or chat code among them: ${firstScreen.unwanted.join(', ') || 'none'}`)
-    console.log(`chat message to its bubble, ${chat.length} messages over 2,000 stored rows: median ${ms(median(chat))}, 95th percentile ${ms(percentile(chat, 0.95))} (targets 150 and 300 ms)`)
 
-    const data = await step('business data and poster', () => dataFigures(context, appSandbox, slowPage, COLD_RUNS))
-    console.log(`script loaded up to the first order list: ${kb(data.scriptBytes)} on the wire`)
-    console.log(`tap on 营收统计 to the chart drawn: median ${ms(median(data.chartMs))} over ${COLD_RUNS} runs (limit 1500 ms)`)
-    console.log(`生成海报 to the preview: median ${ms(median(data.posterMs))} over ${COLD_RUNS} runs (limit 1500 ms)`)
+    if (wanted('start')) {
+      const app: ColdStart[] = []
+      const bare: ColdStart[] = []
+      for (let i = 0; i < START_PAIRS; i++) {
+        app.push(await step(`cold start ${i + 1} of the app`, () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row')))
+        bare.push(await step(`cold start ${i + 1} of the bare page`, () => coldStart(context, bareSandbox.url, '.bare-row')))
+      }
+      await step('traced cold start', () => coldStart(context, `${appSandbox.url}?platform=android`, '.order-row', browser))
+      const firstScreen = await step('what the first screen loads', async () => firstScreenLoad((await slowPage(context)).page, `${appSandbox.url}?platform=android`))
+      const appMs = median(app.map((c) => c.ms))
+      const bareMs = median(bare.map((c) => c.ms))
+      const trips = median(app.map((c) => c.roundTrips))
+      console.log(`cold start to the first order list painted: median ${ms(appMs)} over ${START_PAIRS} runs (${app.map((c) => ms(c.ms)).join(', ')})`)
+      console.log(`bare Vue + Vant page, same build and load: median ${ms(bareMs)} (${bare.map((c) => ms(c.ms)).join(', ')})`)
+      console.log(`start-up's own round trips (the shop list and the first list, overlaps counted once): median ${ms(trips)}`)
+      console.log(`ratio to the bare page: ${(appMs / bareMs).toFixed(2)}; without the round trips ${((appMs - trips) / bareMs).toFixed(2)} (target ${TARGETS.startRatio}: ${verdict(appMs / bareMs <= TARGETS.startRatio)})`)
+      const appIn = median(app.map((c) => c.insertedMs))
+      const bareIn = median(bare.map((c) => c.insertedMs))
+      console.log(`until the first row is in the document, before a frame draws it: app ${ms(appIn)}, bare page ${ms(bareIn)}, ratio ${(appIn / bareIn).toFixed(2)}`)
+      console.log(`loaded before the first order list: script ${kb(firstScreen.scriptBytes)}, WebAssembly ${kb(firstScreen.wasmBytes)}; SQL engine or chat code among them: ${firstScreen.unwanted.join(', ') || 'none'}`)
+    }
 
-    const soaked = await soak(context, appSandbox)
-    const [at50, atEnd] = soaked.points
-    console.log(`soak, ${SOAK_ORDERS} orders and ${SOAK_LOSSES} socket losses (timers ${SOAK_TIMER_SPEEDUP}x): heap after GC ${at50!.heapMb.toFixed(2)} MB at order 50, ${atEnd!.heapMb.toFixed(2)} MB at order ${SOAK_ORDERS} (growth ${(atEnd!.heapMb - at50!.heapMb).toFixed(2)} MB); DOM nodes ${at50!.domNodes} and ${atEnd!.domNodes} (elements in the page ${at50!.liveElements} and ${atEnd!.liveElements}); badge counted ${soaked.counted} of ${SOAK_ORDERS}`)
+    if (wanted('orders')) {
+      const orders = await orderLatencies(context, appSandbox, browser)
+      const rows = orders.map((o) => o.row)
+      const sounds = orders.map((o) => o.sound)
+      console.log(`order_new to the row on screen, ${ORDERS} orders: median ${ms(median(rows))}, 95th percentile ${ms(p95(rows))} (target ${TARGETS.orderP95} ms: ${verdict(p95(rows) <= TARGETS.orderP95)})`)
+      console.log(`order_new to the alert sound asked to play: median ${ms(median(sounds))}, 95th percentile ${ms(p95(sounds))} (target ${TARGETS.orderP95} ms: ${verdict(p95(sounds) <= TARGETS.orderP95)})`)
+    }
+
+    if (wanted('details')) {
+      const details = await detailsOpenTimes(context, appSandbox)
+      console.log(`row tap to loaded order details, ${DETAILS_TAPS} taps: median ${ms(median(details))}, 95th percentile ${ms(p95(details))} (target ${TARGETS.detailsP95} ms: ${verdict(p95(details) <= TARGETS.detailsP95)})`)
+    }
+
+    if (wanted('chat')) {
+      const chat = await step('chat messages over 2,000 stored rows', async () => chatLatencies((await slowPage(context)).page, appSandbox))
+      console.log(`chat message to its bubble, ${chat.length} messages over 2,000 stored rows: median ${ms(median(chat))}, 95th percentile ${ms(p95(chat))} (target ${TARGETS.chatP95} ms: ${verdict(p95(chat) <= TARGETS.chatP95)})`)
+    }
+
+    if (wanted('data')) {
+      const data = await step('business data and poster', () => dataFigures(context, appSandbox, slowPage, COLD_RUNS))
+      console.log(`script loaded up to the first order list: ${kb(data.scriptBytes)} on the wire`)
+      console.log(`tap on 营收统计 to the chart drawn: median ${ms(median(data.chartMs))} over ${COLD_RUNS} runs (${data.chartMs.map(ms).join(', ')}) (target ${TARGETS.chartMs} ms: ${verdict(median(data.chartMs) <= TARGETS.chartMs)})`)
+      console.log(`生成海报 to the preview: median ${ms(median(data.posterMs))} over ${COLD_RUNS} runs (target ${TARGETS.posterMs} ms: ${verdict(median(data.posterMs) <= TARGETS.posterMs)})`)
+    }
+
+    if (wanted('goods')) {
+      const goods = await step('the goods tab over a large catalogue', () => goodsFigures(context, appSandbox, slowPage, COLD_RUNS))
+      const catalogue = `${CATEGORIES} categories, ${CATEGORIES * GOODS_PER_CATEGORY} goods`
+      console.log(`goods tab, ${catalogue}: tap to the first goods rows painted, median ${ms(median(goods.tabMs))} over ${COLD_RUNS} runs (${goods.tabMs.map(ms).join(', ')}) (target ${TARGETS.goodsTabMs} ms: ${verdict(median(goods.tabMs) <= TARGETS.goodsTabMs)})`)
+      console.log(`goods search, ${goods.keyMs.length} keystrokes to the filtered list painted: median ${ms(median(goods.keyMs))}, 95th percentile ${ms(p95(goods.keyMs))} (target ${TARGETS.goodsKeyP95} ms: ${verdict(p95(goods.keyMs) <= TARGETS.goodsKeyP95)})`)
+    }
+
+    if (wanted('print')) {
+      // A context of its own: Bluetooth printing stays on once switched on, and the other figures run without it.
+      const printing = await browser.newContext(CONTEXT)
+      await step('sign in for printing', () => signIn(printing, appSandbox))
+      const { page } = await step('the order centre for printing', () => orderCentre(printing, appSandbox))
+      const prints = await step('auto-print', () => printLatencies(page, appSandbox, ORDERS, PRINT_PAUSE_MS))
+      await printing.close()
+      console.log(`order_new with the server's print request to the receipt's bytes at the printer, ${ORDERS} orders: median ${ms(median(prints.newOrder))}, 95th percentile ${ms(p95(prints.newOrder))}, first ${ms(prints.newOrder[0]!)} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.newOrder) <= TARGETS.printP95)})`)
+      console.log(`order_print alone (claim, order, bytes), ${ORDERS} orders: median ${ms(median(prints.printRequest))}, 95th percentile ${ms(p95(prints.printRequest))} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.printRequest) <= TARGETS.printP95)})`)
+    }
+
+    if (wanted('soak')) {
+      const soaked = await soak(context, appSandbox)
+      const [at50, atEnd] = soaked.points
+      const growth = atEnd!.heapMb - at50!.heapMb
+      console.log(`soak, ${SOAK_ORDERS} orders and ${SOAK_LOSSES} socket losses (timers ${SOAK_TIMER_SPEEDUP}x): heap after GC ${at50!.heapMb.toFixed(2)} MB at order 50, ${atEnd!.heapMb.toFixed(2)} MB at order ${SOAK_ORDERS} (growth ${growth.toFixed(2)} MB, target ${TARGETS.soakGrowthMb} MB: ${verdict(growth <= TARGETS.soakGrowthMb)}); DOM nodes ${at50!.domNodes} and ${atEnd!.domNodes} (elements in the page ${at50!.liveElements} and ${atEnd!.liveElements}); badge counted ${soaked.counted} of ${SOAK_ORDERS}`)
+    }
   } finally {
     await browser.close().catch(() => {})
     await appSandbox.close()
     await bareSandbox.close()
-    await rm(dirs.bare, { recursive: true, force: true })
+    for (const dir of Object.values(dirs)) await rm(dir, { recursive: true, force: true })
   }
 }
 

@@ -2,6 +2,7 @@
 // first order list, the tap on 营收统计 to its chart drawn, and 生成海报 to the poster's preview.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/server'
+import { TRACE_CATEGORIES, printSpans } from './trace'
 
 type SlowPage = (context: BrowserContext) => Promise<{ page: Page; cdp: CDPSession }>
 
@@ -31,15 +32,21 @@ async function openOver(page: Page, url: string, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { __sim: { router: { open(u: string): Promise<void> } } }).__sim.router.open(r), route)
 }
 
-/** From the tap on the menu entry until the chart reports it has drawn. */
-async function chartOnce(page: Page, url: string): Promise<number> {
+/** From the tap on the menu entry until the chart reports it has drawn; `traced`: its spans printed. */
+async function chartOnce(page: Page, url: string, traced: boolean): Promise<number> {
   await openOver(page, url, '/pages/user/data/index')
   const entry = page.locator('.data-entry', { hasText: '营收统计' })
   await entry.waitFor({ timeout: WAIT_MS })
+  // The menu as a merchant sees it for a moment before the tap.
+  await page.waitForTimeout(1000)
+  const browser = page.context().browser()
+  if (traced && browser) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   const started = await page.evaluate(() => performance.now())
   await entry.click()
   await page.locator('.charts[data-drawn]').waitFor({ timeout: WAIT_MS })
-  return (await page.evaluate(() => performance.now())) - started
+  const took = (await page.evaluate(() => performance.now())) - started
+  if (traced && browser) printSpans('one tap on 营收统计', await browser.stopTracing())
+  return took
 }
 
 /** From the tap on 生成海报, once the code exists, until the finished poster shows. */
@@ -61,7 +68,7 @@ export async function dataFigures(context: BrowserContext, sandbox: Sandbox, slo
   const posterMs: number[] = []
   for (let i = 0; i < runs; i++) {
     const { page } = await slowPage(context)
-    chartMs.push(await chartOnce(page, url))
+    chartMs.push(await chartOnce(page, url, i === runs - 1))
     posterMs.push(await posterOnce(page, url))
     await page.close()
   }
