@@ -11,6 +11,7 @@ vi.mock('@/components/charts', async () => {
       props: ['kind', 'data', 'unit'],
       setup: (p) => () => render('div', { class: 'charts', 'data-labels': JSON.stringify(p.data.categories), 'data-values': JSON.stringify(p.data.series[0]?.data ?? []) }),
     }),
+    preloadChart: () => {},
   }
 })
 
