@@ -58,6 +58,11 @@ describe('withdrawal', () => {
   it.each([
     ['0.5', '20', ['请输入要提现的金额']],
     ['21', '20', ['余额不足']],
+    // A fraction of a fen is refused before asking; zeros past the fen are none.
+    ['1.005', '20', ['请输入正确的数值']],
+    ['12.345', '20', ['请输入正确的数值']],
+    ['1.000', '20', ['确定要提交吗？']],
+    ['1.5', '20', ['确定要提交吗？']],
   ])('amount %s of %s', async (amount, order, texts) => {
     await openCash(order)
     await stack().fill('money', amount)
