@@ -292,3 +292,86 @@ describe('secrets stay on the phone', () => {
     await backAfterSuccess()
   })
 })
+
+describe('each form goes once', () => {
+  interface Case {
+    name: string
+    url: string
+    path: string
+    fill(): Promise<void>
+  }
+  const codeFor = async (mobile: string, path: string) => {
+    page().sendCode()
+    page().sendCode()
+    await until(async () => (await h.control.codes(mobile)).length > 0)
+    await settle(30)
+    expect((await sent(path)).length).toBe(1)
+    return (await h.control.codes(mobile)).at(-1)!.code
+  }
+  const cases: Case[] = [
+    { name: 'profile', url: '/pages/user/userinfo', path: 'api/my/saveProfile', fill: () => pages.fill('realname', '王小二') },
+    {
+      name: 'password change',
+      url: '/pages/user/userinfo/forgetpwd',
+      path: 'api/my/change_password',
+      async fill() {
+        await pages.fill('pass', '123456')
+        await pages.fill('newpass', 'abcdef')
+        await pages.fill('newpass1', 'abcdef')
+      },
+    },
+    {
+      name: 'password reset',
+      url: '/pages/user/userinfo/forget',
+      path: 'api/common/getBackPassword',
+      async fill() {
+        await pages.fill('mobile', '13800138000')
+        await pages.fill('code', await codeFor('13800138000', 'api/common/passwordSendcode'))
+        await pages.fill('newpass', 'abcdef')
+        await pages.fill('newpass2', 'abcdef')
+      },
+    },
+    {
+      name: 'phone binding',
+      url: '/pages/user/userinfo/binding',
+      path: 'api/my/mobile_complete',
+      async fill() {
+        await as({ verify1: '0' })
+        await pages.router.navigateBack()
+        await open('/pages/user/userinfo/binding')
+        await pages.fill('phone', '13800138009')
+        await pages.fill('code', await codeFor('13800138009', 'api/my/mobile_sendcode'))
+      },
+    },
+  ]
+
+  it.each(cases.map((c) => [c.name, c] as const))('%s: a second tap inside the request or the return sends nothing', async (_name, c) => {
+    if (c.url === '/pages/user/userinfo/forget') await pages.router.navigateTo({ url: c.url })
+    else await open(c.url)
+    await c.fill()
+    await h.control.delay(c.path, 300)
+    page().formSubmit()
+    page().formSubmit()
+    await until(async () => (await sent(c.path)).length === 1)
+    await until(() => h.ui.toasts.length > 0 && !h.ui.isLoading())
+    page().formSubmit()
+    await backAfterSuccess()
+    expect((await sent(c.path)).length).toBe(1)
+    expect(messages().filter((m) => m.startsWith('(UID'))).toEqual([])
+  })
+
+  it('a refusal opens the form again', async () => {
+    await open('/pages/user/userinfo/forgetpwd')
+    await pages.fill('pass', 'wrong-old')
+    await pages.fill('newpass', 'abcdef')
+    await pages.fill('newpass1', 'abcdef')
+    page().formSubmit()
+    await until(() => h.ui.open().length)
+    h.ui.answerAll(true)
+    await pages.fill('pass', '123456')
+    page().formSubmit()
+    await until(() => h.ui.toasts.some((t) => t.title === '密码修改成功'))
+    expect((await sent('api/my/change_password')).length).toBe(2)
+    await backAfterSuccess()
+  })
+})
