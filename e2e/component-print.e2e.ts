@@ -12,6 +12,7 @@ import { browserTime, signInOnFreshPhone, toastShows } from './steps'
 const ORDERS = 'pages/orders/orders'
 const DEMO_PAGE = 'pages/user/ensure/demo'
 const ORDER = 1001
+const OTHER_ORDER = 1002
 const PRINTER = { android: 'E2:E2:00:00:01:01', ios: 'E2E-BLE-PRINTER-1' }
 
 let j: Journey
@@ -112,5 +113,25 @@ describe.each(['android', 'ios'] as const)('component print as %s', (kind) => {
     expect(received).toEqual(await expectedTicket(order, shops[0].name))
     const updates = await until(async () => (await j.requests('api/manage_order/update')).filter((r: any) => r.fields.order_id === String(ORDER)))
     expect(updates.map((r: any) => r.fields.print_number)).toEqual(['1'])
+  })
+
+  it('two prints the server asks for at once, both failing: each order is reported to the server', async () => {
+    if (kind === 'ios') await sim(`ble.failWrite(${JSON.stringify(PRINTER.ios)}, 10008)`)
+    else await sim(`classicBt.refuseConnect(${JSON.stringify(PRINTER.android)})`)
+    for (const order_id of [ORDER, OTHER_ORDER]) {
+      expect((await j.control('push', { frame: { kind: 'order_print', data: { order_id, shop_id: 101 } } })).sent).toBeGreaterThan(0)
+    }
+    await until(async () => (await j.requests('api/dump/grab')).length === 2)
+    const reports = await until(async () => {
+      const sent = await j.requests('api/dump/failure')
+      return sent.length >= 2 && sent
+    }, 30000)
+    await j.page.waitForTimeout(500)
+    expect((await j.requests('api/dump/failure')).map((r: any) => [r.fields.order_id, r.fields.shop_id])).toEqual([
+      [String(ORDER), '101'],
+      [String(OTHER_ORDER), '101'],
+    ])
+    expect(reports).toHaveLength(2)
+    expect(j.sandbox.state.printFailures.map((f) => f.order_id)).toEqual([ORDER, OTHER_ORDER])
   })
 })

@@ -24,20 +24,28 @@ const isEngine = (c: unknown): c is PrintingEngine => typeof (c as PrintingEngin
 const engineOf = (component: unknown): PrintingEngine => (isEngine(component) ? component : appEngine())
 const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
 
-export function printing(component: unknown, order: Order, ask = true): void {
-  if (!ask) return printing1(component, order)
+/** A print the server asked for and this phone claimed: its job reports a failure to the server. */
+export type PrintClaim = NonNullable<PrintJob['failure']>
+
+// Each queued order's claim stays with that order until its job takes it, so two claimed orders in
+// the queue each report their own failure.
+const claims = new WeakMap<Order, PrintClaim>()
+
+export function printing(component: unknown, order: Order, ask = true, claim?: PrintClaim): void {
+  if (!ask) return printing1(component, order, claim)
   const text = timesPrinted(order) > 0 ? '该订单已打印过小票了，是否再次打印？' : '确认打印该订单小票？'
   app.Modal(text, (r) => {
-    if (r.confirm) printing1(component, order)
+    if (r.confirm) printing1(component, order, claim)
   })
 }
 
-export function printing1(component: unknown, order: Order): void {
+export function printing1(component: unknown, order: Order, claim?: PrintClaim): void {
   // The GBK encoder comes with the first print; the order joins the queue once it is there.
   if (!platform.gbk.ready) {
-    platform.gbk.load().then(() => printing1(component, order), () => app.Toast('打印失败'))
+    platform.gbk.load().then(() => printing1(component, order, claim), () => app.Toast('打印失败'))
     return
   }
+  if (claim) claims.set(order, claim)
   app.printing_data.push(order)
   if (app.printing_intervalID) return
   // The tick keeps the engine of the call that started it.
@@ -54,10 +62,11 @@ export function printing1(component: unknown, order: Order): void {
   }, 1000)
 }
 
-/** The server's request to print this order, when there is one: only this order's job reports its failure. */
+/** The job of a queued order: it takes the order's claim, when the server asked for the print. */
 function jobOf(order: Order): PrintJob {
-  const f = app.failure as Rec
-  return f && f.order_id !== undefined && String(f.order_id) === String(order.id) ? { failure: f } : {}
+  const failure = claims.get(order)
+  claims.delete(order)
+  return failure ? { failure } : {}
 }
 
 export function printing_start(component: unknown, order: Order): boolean {

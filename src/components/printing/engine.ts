@@ -65,8 +65,7 @@ function reportFailure(job: PrintJob | undefined): void {
   app.post('api/dump/failure', { order_id: failure.order_id, shop_id: failure.shop_id }, undefined, true, false)
 }
 
-function endJob(job: PrintJob | undefined, original: unknown): void {
-  if (original && app.failure === original) app.failure = {}
+function endJob(job: PrintJob | undefined): void {
   if (job) job.failure = undefined
 }
 
@@ -119,14 +118,13 @@ export function createTicketEngine(state: PrintingState) {
 
   /** iOS: one write per piece, the next only after the previous one succeeded; the array is used up. */
   function printCode(arr: PrintArray, job?: PrintJob): void {
-    const original = job?.failure
     const next = () => {
       if (arr.length === 0) {
         setTimeout(() => {
           app.printing_status = false
           app.Toast('打印完成')
           platform.ui.hideLoading()
-          endJob(job, original)
+          endJob(job)
         }, IOS_END_MS)
         return
       }
@@ -141,7 +139,7 @@ export function createTicketEngine(state: PrintingState) {
           app.printing_status = false
           platform.ui.hideLoading()
           reportFailure(job)
-          endJob(job, original)
+          endJob(job)
         },
       )
     }
@@ -150,13 +148,12 @@ export function createTicketEngine(state: PrintingState) {
 
   /** Android: one RFCOMM socket per job; the connect is awaited, never blocking the page. */
   function android_printCode(arr: PrintArray, job?: PrintJob): void {
-    const original = job?.failure
     const failed = (message: string) => {
       app.printing_status = false
       app.alert(message)
       platform.ui.hideLoading()
       reportFailure(job)
-      endJob(job, original)
+      endJob(job)
     }
     let socket: ReturnType<typeof platform.classicBt.createSocket>
     try {
@@ -179,7 +176,7 @@ export function createTicketEngine(state: PrintingState) {
           app.printing_status = false
           platform.ui.hideLoading()
           app.Toast('打印完成')
-          endJob(job, original)
+          endJob(job)
         }, ANDROID_CLOSE_MS)
       },
       () => {

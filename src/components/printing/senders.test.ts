@@ -41,7 +41,7 @@ beforeEach(() => {
     done?.({ status: 1 })
     return Promise.resolve(true)
   })
-  Object.assign(app, { printing_status: false, printing_data: [], printing_intervalID: 0, failure: {}, global_printing: {}, sysinfo: { provider: 1 } })
+  Object.assign(app, { printing_status: false, printing_data: [], printing_intervalID: 0, global_printing: {}, sysinfo: { provider: 1 } })
 })
 afterEach(() => {
   clearInterval(app.printing_intervalID as number)
@@ -104,22 +104,28 @@ describe('senders', () => {
     bt.control.add({ address: ADDRESS, name: 'BT-58', bonded: true })
     breakIt(ADDRESS)
     app.global_printing = { deviceId: ADDRESS }
-    app.failure = { order_id: 7, shop_id: 101 }
-    printing_start(undefined, order(7))
-    await vi.advanceTimersByTimeAsync(10001)
+    printing(undefined, order(7), false, { order_id: 7, shop_id: 101 })
+    await vi.advanceTimersByTimeAsync(1000 + 10001)
     expect(alerts()).toEqual([message])
     expect(posts.filter(([p]) => p === 'api/dump/failure')).toEqual([['api/dump/failure', { order_id: 7, shop_id: 101 }]])
-    expect([app.failure, app.printing_status, ui.isLoading()]).toEqual([{}, false, false])
+    expect([app.printing_status, ui.isLoading()]).toEqual([false, false])
   })
 
-  it('Android: a failing job of another order reports nothing and leaves the request to its own job', async () => {
+  it('Android: two claimed orders queued together, both failing, report each its own order', async () => {
     bt.control.refuseSocket(ADDRESS)
     app.global_printing = { deviceId: ADDRESS }
-    app.failure = { order_id: 7, shop_id: 101 }
+    printing(undefined, order(7), false, { order_id: 7, shop_id: 101 })
+    printing(undefined, order(8), false, { order_id: 8, shop_id: 101 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(posts.filter(([p]) => p === 'api/dump/failure').map(([, f]) => f.order_id)).toEqual([7, 8])
+  })
+
+  it('Android: a failing print the server did not ask for reports nothing', async () => {
+    bt.control.refuseSocket(ADDRESS)
+    app.global_printing = { deviceId: ADDRESS }
     printing_start(undefined, order(8))
     await vi.advanceTimersByTimeAsync(10)
     expect(posts.map(([p]) => p)).toEqual(['api/manage_order/update'])
-    expect(app.failure).toEqual({ order_id: 7, shop_id: 101 })
   })
 })
 

@@ -76,12 +76,14 @@ async function outcome(): Promise<Outcome> {
     fetches: fetches.map((r: { fields: Record<string, unknown> }) => r.fields._id),
     ios: queued(ios),
     android: queued(android),
-    component: vi.mocked(app.printing!).mock.calls.map(([component, order, ask]) => [component, order.id, ask]),
+    // The fourth: the server's request, which the job reports when it fails.
+    component: vi.mocked(app.printing!).mock.calls.map(([component, order, ask, claim]) => [component, order.id, ask, claim]),
     alerts: h.ui.modals.map((m) => m.content),
   }
 }
 
 describe('print dispatch', () => {
+  const CLAIM = { order_id: ORDER, shop_id: 101 }
   const cases: { name: string; on: Switches; ask?: boolean; server?: boolean; expect: Partial<Outcome> }[] = [
     { name: 'no path on', on: {}, expect: { alerts: ['未开启打印功能'] } },
     { name: 'cloud, merchant asked', on: { cloud: 1 }, expect: { cloud: [[ORDER, true]] } },
@@ -91,13 +93,13 @@ describe('print dispatch', () => {
     { name: 'plugin on Android', on: { mode: 'bluetooth_android_plug', openBluetooth: true }, expect: { fetches: [String(ORDER)], android: [ORDER] } },
     { name: 'plugin mode without the switch', on: { mode: 'bluetooth_android_plug', openBluetooth: false }, expect: { alerts: ['未开启打印功能'] } },
     { name: 'the switch without a plugin mode', on: { openBluetooth: true }, expect: { alerts: ['未开启打印功能'] } },
-    { name: 'component path, switch true', on: { component: true, device: true }, expect: { fetches: [String(ORDER)], component: [[null, ORDER, true]] } },
-    { name: 'component path, switch 1, server-requested', on: { component: 1, device: true }, ask: false, server: true, expect: { fetches: [String(ORDER)], component: [[null, ORDER, false]] } },
+    { name: 'component path, switch true', on: { component: true, device: true }, expect: { fetches: [String(ORDER)], component: [[null, ORDER, true, undefined]] } },
+    { name: 'component path, switch 1, server-requested', on: { component: 1, device: true }, ask: false, server: true, expect: { fetches: [String(ORDER)], component: [[null, ORDER, false, CLAIM]] } },
     { name: 'component path without a connected printer', on: { component: 1 }, expect: { alerts: ['蓝牙打印机未连接！'] } },
     {
       name: 'plugin and component: fetched twice, printed on both',
       on: { mode: 'bluetooth_ios_plug', openBluetooth: true, component: 1, device: true },
-      expect: { fetches: [String(ORDER), String(ORDER)], ios: [ORDER], component: [[null, ORDER, true]] },
+      expect: { fetches: [String(ORDER), String(ORDER)], ios: [ORDER], component: [[null, ORDER, true, undefined]] },
     },
     {
       name: 'plugin and component without a printer: the plugin still prints',
@@ -109,7 +111,7 @@ describe('print dispatch', () => {
       on: { cloud: 1, mode: 'bluetooth_ios_plug', openBluetooth: true, component: 1, device: true },
       ask: false,
       server: true,
-      expect: { fetches: [String(ORDER), String(ORDER)], ios: [ORDER], component: [[null, ORDER, false]] },
+      expect: { fetches: [String(ORDER), String(ORDER)], ios: [ORDER], component: [[null, ORDER, false, CLAIM]] },
     },
   ]
   it.each(cases)('$name', async (c) => {

@@ -81,7 +81,9 @@ export function dispatchPrint({ orderId, ask, serverRequested, printMode, compon
       app.alert('蓝牙打印机未连接！')
       return
     }
-    withOrder((order) => app.printing?.(component, order, ask))
+    // A print the server asked for: its job tells the server when it fails.
+    const claim = serverRequested ? { order_id: orderId, shop_id: app.getData('shop_id') } : undefined
+    withOrder((order) => app.printing?.(component, order, ask, claim))
   }
   if (!anyOn) fun.alert('未开启打印功能')
 }

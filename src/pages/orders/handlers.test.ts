@@ -209,12 +209,10 @@ describe('print jobs (order_print)', () => {
       useStore().setOpenBluetooth(c.plugin)
       if (c.component !== null) app.saveData('101printing', 1)
       app.global_printing = c.component ? { deviceId: c.component } : {}
-      app.failure = {}
       emit('order_print', { order_id: 1001, shop_id: 101 })
       await settle(150)
       expect((await sent('api/dump/grab')).length).toBe(c.claimed ? 1 : 0)
       expect(called('printOrder')).toEqual(c.claimed ? [[1001, false, true]] : [])
-      expect(app.failure).toEqual(c.claimed ? { order_id: 1001, shop_id: 101 } : {})
     })
   }
 

@@ -192,7 +192,6 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
         const envelope = answer?.data
         // Status 0: another phone has the job. Anything else is this phone's to print.
         if (!isRecord(envelope) || envelope.status === 0) return
-        app.failure = { order_id: orderId, shop_id: shop }
         page.printOrder(orderId, false, true)
       })
     },
