@@ -1,4 +1,4 @@
-import { EXTRA_MERCHANTS } from './accounts'
+import { DEMO, EXTRA_MERCHANTS } from './accounts'
 import type { Shop, ShopInfo, ShopTag } from './types'
 
 /** The fields of a shop-list entry ("api/manage/getShops"); the full record has more. */
@@ -20,6 +20,7 @@ export function seedShopTags(): ShopTag[] {
 function shop(id: number, name: string, more: Partial<Shop> = {}): Shop {
   return {
     id,
+    uid: DEMO.uid,
     name,
     short: '',
     status: 0,
@@ -108,7 +109,7 @@ export function seedShops(): Shop[] {
     }),
     // 201 to 204 have a sub-merchant application in each provider state, 205 none and is suspended.
     ...EXTRA_MERCHANTS.map((m, i) =>
-      shop(m.shopId, `测试小店${i + 1}`, { agency_mark: 5, ...(m.shopId === 205 ? { status: 3, auto_switch: 1 } : {}) }),
+      shop(m.shopId, `测试小店${i + 1}`, { uid: m.uid, agency_mark: 5, ...(m.shopId === 205 ? { status: 3, auto_switch: 1 } : {}) }),
     ),
   ]
 }

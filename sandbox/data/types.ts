@@ -100,6 +100,8 @@ export interface Licence {
 
 /** The full shop record of "api/manage/getShop"; the shop list gives only its `ShopInfo` part. */
 export interface Shop extends ShopInfo {
+  /** The owning merchant's user id: the referrer of the shop's referral cards. */
+  uid: number
   notice: string
   start_price: string
   tags: ShopTag[]

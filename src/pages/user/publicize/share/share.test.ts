@@ -33,6 +33,16 @@ beforeEach(() => {
 })
 afterEach(() => pages.close())
 
+/** The full shop record, as the personal-centre tab stores it. */
+async function fullShop(): Promise<Record<string, unknown>> {
+  const res = await fetch(h.sandbox.url + 'api/manage/getShop', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': (app.userinfo as any).token, 'Z-SHOP-ID': '101' },
+    body: '_id=101',
+  })
+  return (await res.json()).data
+}
+
 const open = async (url: string) => {
   await pages.router.reLaunch({ url: '/pages/user/publicize/index' })
   await pages.router.navigateTo({ url })
@@ -41,6 +51,7 @@ const open = async (url: string) => {
 
 describe('referral QR page', () => {
   it('makes the code of the referral link 500 ms after the shop, then shares the card and the code picture', async () => {
+    app.saveData('shopinfo', await fullShop())
     await open('/pages/user/publicize/share/qr')
     await pages.tap('.qr-share-timeline')
     expect(share.sent).toEqual([])
@@ -49,10 +60,20 @@ describe('referral QR page', () => {
     expect(made[0]!.icon).toMatch(/static\/shop\/101\.png@!large$/)
     await pages.tap('.qr-share-wechat')
     await settle(20)
-    expect(share.sent[0]).toMatchObject({ scene: 'chat', type: 5, miniProgram: { path: expect.stringContaining('pages/index/index?type=shop&source=6&id=101&uid=') } })
+    expect(share.sent[0]).toMatchObject({ scene: 'chat', type: 5, miniProgram: { path: 'pages/index/index?type=shop&source=6&id=101&uid=10001&sid=101&client=2&zone_id=11' } })
     await pages.tap('.qr-share-timeline')
     await settle(20)
     expect(share.sent[1]).toMatchObject({ scene: 'timeline', type: 2, imageUrl: 'blob:qr-1' })
+  })
+
+  it('a stored shop without its owner makes no referral card', async () => {
+    const { uid: _uid, ...withoutOwner } = await fullShop()
+    app.saveData('shopinfo', withoutOwner)
+    await open('/pages/user/publicize/share/qr')
+    await pages.tap('.qr-share-wechat')
+    await settle(20)
+    expect(share.sent).toEqual([])
+    expect(h.ui.modals.map((m) => m.content)).toEqual(['分享失败！'])
   })
 
   it('without share services both icons say so', async () => {
