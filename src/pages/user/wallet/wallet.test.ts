@@ -80,6 +80,24 @@ describe('own-account withdrawal', () => {
     await until(() => text('.pay-available') === '可用余额1222.22元')
   })
 
+  it('a second tap inside the request sends nothing; once the new balance is in, the next withdrawal goes', async () => {
+    await open()
+    await until(() => texts('.pay-row').length === 7)
+    await pages.fill('amount', '12.34')
+    await h.control.delay('api/thaw/apply', 300)
+    page().formSubmit()
+    page().formSubmit()
+    await until(() => h.ui.open().length)
+    h.ui.answerAll(true)
+    page().formSubmit()
+    await until(() => text('.pay-available') === '可用余额1222.22元')
+    expect((await sent('api/thaw/apply')).length).toBe(1)
+    await settle(30)
+    await pages.fill('amount', '1')
+    page().formSubmit()
+    await until(async () => (await sent('api/thaw/apply')).length === 2)
+  })
+
   it('a refusal: "受理失败:" and the message; the input keeps its text', async () => {
     await open()
     await h.control.fault('api/thaw/apply', { status: 0, msg: '提现通道维护中' })
@@ -149,6 +167,28 @@ describe('platform-held withdrawal', () => {
     expect(text('.step-review')).toContain('提现方式：微信支付')
     expect(text('.step-start')).toContain('备注：周结')
     expect(pages.top().querySelector('.step-ok, .step-fail')).toBeNull()
+  })
+
+  it('a second tap while the question is open or the request is on its way sends nothing; "否" opens the control again', async () => {
+    await open()
+    await pages.fill('amount', '12.34')
+    page().formSubmit()
+    await until(() => h.ui.open().length)
+    page().formSubmit()
+    await settle(60)
+    expect((await sent('api/my/getProfile')).length).toBe(1)
+    h.ui.answerAll(false)
+    await settle(10)
+    page().formSubmit()
+    await until(() => h.ui.open().length)
+    await h.control.delay('api/finance/shopApply', 300)
+    h.ui.answerAll(true)
+    await until(async () => (await sent('api/finance/shopApply')).length === 1)
+    page().formSubmit()
+    await until(() => pages.routes().at(-1) === 'pages/money/apply')
+    // The progress page reads the withdrawal on the same path, without an amount.
+    const applies = (await sent('api/finance/shopApply')).filter((f) => 'amount' in f)
+    expect([(await sent('api/my/getProfile')).length, applies.length]).toEqual([2, 1])
   })
 
   it('Alipay without payee data: the bind offer opens the profile page and nothing is sent', async () => {
