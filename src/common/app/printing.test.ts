@@ -161,6 +161,32 @@ describe('Keruyun binding', () => {
     }
   })
 
+  it('a page opened over the print page meanwhile stays: the back closes the print page once it is on top again', async () => {
+    const stack = mountPageStack(['pages/user/ensure/printing', 'pages/user/ensure/printing/choice', 'pages/web/modal'])
+    try {
+      await stack.router.navigateTo({ url: '/pages/user/ensure/printing' })
+      await stack.router.navigateTo({ url: '/pages/user/ensure/printing/choice' })
+      Object.assign(app, { print_id: KERUYUN_MAKE, deviceid: '8800124', is_showModal: true })
+      app.bindKRY(KERUYUN_MAKE, '8800124')
+      await until(() => h.ui.open().length === 1)
+      h.ui.answerAll(true)
+      await settle()
+      await fetch(await platform.device.getClipboardData())
+      // The return to the foreground opens the received-address prompt before the binding's reply.
+      await stack.router.navigateTo({ url: '/pages/web/modal' })
+      await app.bindKRY(KERUYUN_MAKE, '8800124')
+      expect(toasts()).toContain('绑定成功')
+      await settle(1600)
+      expect(stack.routes().slice(-2)).toEqual(['pages/user/ensure/printing/choice', 'pages/web/modal'])
+      await stack.router.navigateBack()
+      await until(() => stack.routes().at(-1) === 'pages/user/ensure/printing', 3000)
+      await settle(1600)
+      expect(stack.routes().at(-1)).toBe('pages/user/ensure/printing')
+    } finally {
+      stack.close()
+    }
+  })
+
   it('alerts any other answer and waits for nothing', async () => {
     app.bindKRY(99, '8800123')
     await until(() => alerts().length > 0)

@@ -76,34 +76,55 @@ export function cloudPrinting1(order: Order): void {
   })
 }
 
-const topRoute = () => {
-  const pages = platform.router?.getCurrentPages() ?? []
-  return pages.length ? pages[pages.length - 1]!.route : ''
+/**
+ * Binds a Keruyun printer; while the merchant authorises in a browser, each return to the foreground
+ * asks again. Settles once the request is finished: true when the printer is bound.
+ */
+export function bindKRY(printId: unknown, deviceId: unknown): Promise<boolean> {
+  let bound = false
+  return app
+    .post('api/dump/bind', { shop_id: app.getData('shop_id'), print_id: printId, deviceid: deviceId }, (reply: Reply) => {
+      const status = Number(reply.status)
+      if (status === 2) {
+        bound = true
+        app.Toast('绑定成功')
+        app.CloudPrintingStatus = 1
+        app.print_id = 0
+        app.deviceid = 0
+        app.checkKRYBind = false
+        backFromPrintPage()
+        return
+      }
+      if (status === 1) {
+        app.alert('请开打浏览器复制粘贴的地址绑定相应的设备', () => {
+          app.checkKRYBind = true
+          void platform.device.setClipboardData(String(reply.data ?? ''))
+        })
+        return
+      }
+      app.alert(String(reply.msg ?? ''))
+    })
+    .then(() => bound)
 }
 
-/** Binds a Keruyun printer; while the merchant authorises in a browser, each return to the foreground asks again. */
-export function bindKRY(printId: unknown, deviceId: unknown): void {
-  app.post('api/dump/bind', { shop_id: app.getData('shop_id'), print_id: printId, deviceid: deviceId }, (reply: Reply) => {
-    platform.ui.hideLoading()
-    const status = Number(reply.status)
-    if (status === 2) {
-      app.Toast('绑定成功')
-      app.CloudPrintingStatus = 1
-      app.print_id = 0
-      app.deviceid = 0
-      app.checkKRYBind = false
-      if (topRoute().includes('ensure/printing')) app.delayback(1)
-      return
-    }
-    if (status === 1) {
-      app.alert('请开打浏览器复制粘贴的地址绑定相应的设备', () => {
-        app.checkKRYBind = true
-        void platform.device.setClipboardData(String(reply.data ?? ''))
-      })
-      return
-    }
-    app.alert(String(reply.msg ?? ''))
-  })
+const isPrintPage = (route: string) => route.includes('ensure/printing')
+
+/**
+ * After a binding, back from the print page. The binding may finish at a return to the foreground
+ * that also opened a page over it (the received-address prompt): the back then waits until the
+ * print page is on top again, so it closes that page and not the one above it.
+ */
+function backFromPrintPage(): void {
+  const pages = () => platform.router?.getCurrentPages() ?? []
+  const printPage = [...pages()].reverse().find((p) => isPrintPage(p.route))
+  if (!printPage) return
+  const whenOnTop = () => {
+    const open = pages()
+    if (!open.some((p) => p.id === printPage.id)) return
+    if (open.at(-1)?.id !== printPage.id) return void setTimeout(whenOnTop, 250)
+    app.delayback(1)
+  }
+  whenOnTop()
 }
 
 export const printingMembers = {

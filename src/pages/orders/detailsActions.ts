@@ -2,13 +2,15 @@ import { app } from '@/common/app'
 import { ShopStatus, type Num } from '@/common/order'
 import { dispatchPrint } from '@/components/tz-list-order'
 import { platform } from '@/platform'
+import { submitOnce } from '@/common/submitOnce'
 import type { PrintMode } from '@/store'
 import { isSelfDelivered } from './detailsButtons'
 import type { Cooldown } from './callCooldown'
 import type { DetailsState, Reply } from './detailsOrder'
 
 // What order details does to its order: accept, complete, ready, call the rider, the pickup scan
-// and printing. Every request carries the loading mask; a refusal alerts the server's message.
+// and printing. Every request carries the loading mask; a refusal alerts the server's message. Each
+// request goes out once at a time: a tap while it is on its way does nothing.
 
 const ok = (reply: Reply) => Number(reply.status) === 1
 const refused = (reply: Reply) => app.alert(String(reply.msg ?? ''))
@@ -17,34 +19,41 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function createDetailsActions(state: DetailsState, cooldown: Cooldown, printMode: () => PrintMode) {
   const shopId = () => app.getData('shop_id')
   let completeTimer: ReturnType<typeof setTimeout> | undefined
+  // An accepted or completed order stays so: those two never go out again from this page. Ready and
+  // the rider call open again once answered; the cooldown then says when the rider may be called.
+  const accepting = submitOnce()
+  const completing = submitOnce()
+  const readying = submitOnce()
 
   function receiveOrder(orderId: Num): void {
-    app.post('api/manage_order/receive', { shop_id: shopId(), _id: orderId }, (reply: Reply) => {
+    accepting.send(() => app.post('api/manage_order/receive', { shop_id: shopId(), _id: orderId }, (reply: Reply) => {
       if (!ok(reply)) return refused(reply)
+      accepting.succeeded()
       app.Toast('接单成功')
       cooldown.afterAccept()
       state.orderList.shop.status = ShopStatus.accepted
       app.markOrdersChanged()
       if (isSelfDelivered(state.orderList)) completeTimer = setTimeout(() => (state.complete = true), 1000)
-    })
+    }))
   }
 
   function completeOrder(orderId: Num): void {
-    app.post('api/manage_order/complete', { shop_id: shopId(), _id: orderId }, (reply: Reply) => {
+    completing.send(() => app.post('api/manage_order/complete', { shop_id: shopId(), _id: orderId }, (reply: Reply) => {
       if (!ok(reply)) return refused(reply)
+      completing.succeeded()
       app.Toast('订单完成')
       app.markOrdersChanged()
       state.complete = false
-    })
+    }))
   }
 
   function ready(orderId: Num, toast: string): void {
-    app.post('api/manage_order/ready', { shop_id: shopId(), order_id: orderId }, (reply: Reply) => {
+    readying.send(() => app.post('api/manage_order/ready', { shop_id: shopId(), order_id: orderId }, (reply: Reply) => {
       if (!ok(reply)) return refused(reply)
       state.orderList.shop.readied_at = 1
       app.Toast(toast)
       cooldown.afterCall()
-    })
+    }))
   }
 
   const fulfil = (orderId: Num) => ready(orderId, '已通知买家和骑手商品制作完成！')
