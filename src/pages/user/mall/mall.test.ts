@@ -10,7 +10,7 @@ const h = harnessForTests({ signedIn: true })
 const stack = stackOver('pages/tabBar/user', ['pages/goods/quota'])
 const top = () => stack().top()
 const tap = async (sel: string, label?: string) => (await stack().tap(sel, label), await settle(20), await quiet())
-const titles = () => [...top().querySelectorAll('.picker-title')].map((t) => t.textContent)
+const titles = () => [...top().querySelectorAll('.pick-title')].map((t) => t.textContent)
 const two = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 
@@ -18,12 +18,12 @@ describe('goods picker', () => {
   it('asks for every status on load; tags, tenths and limits; a market tap asks for the quota page', async () => {
     await open(stack(), '/pages/user/mall/index?type=market')
     expect((await sent(h, ['api/manage/getCateWithGoodsByShop']))[0]!.fields).toEqual({ shop_id: '101', _cate_order_by: 'sort', status: '-1' })
-    const row = [...top().querySelectorAll('.picker-good')].find((r) => r.textContent?.includes('招牌清汤面'))!
+    const row = [...top().querySelectorAll('.pick-row')].find((r) => r.textContent?.includes('招牌清汤面'))!
     expect(row.textContent).toContain('8.3折')
     expect(row.textContent).toContain('限购2份')
-    const same = [...top().querySelectorAll('.picker-good')].find((r) => r.textContent?.includes('清炖牛肉面'))!
+    const same = [...top().querySelectorAll('.pick-row')].find((r) => r.textContent?.includes('清炖牛肉面'))!
     expect(same.textContent).not.toContain('折')
-    expect((row.querySelector('.picker-thumb') as HTMLElement).style.backgroundImage).toMatch(/^url\(".*g4\.png@!mini"\)$/)
+    expect((row.querySelector('.pick-thumb') as HTMLElement).style.backgroundImage).toMatch(/^url\(".*g4\.png@!mini"\)$/)
     ;(row as HTMLElement).click()
     await settle(20)
     expect(stack().asked.at(-1)).toBe('navigateTo /pages/goods/quota?id=1004&price=18.00')
@@ -31,14 +31,14 @@ describe('goods picker', () => {
 
   it('searches the last list on the device, case-sensitive, keeping empty sections', async () => {
     await open(stack(), '/pages/user/mall/index')
-    const sections = top().querySelectorAll('.picker-section').length
+    const sections = top().querySelectorAll('.pick-group').length
     const before = h.sandbox.state.requests.length
     await stack().fill('keyword', '牛肉')
     // The server's hot group lists 红烧牛肉面 a second time.
     expect(titles()).toEqual(['热门红烧牛肉面', '热门红烧牛肉面', '清炖牛肉面'])
     await stack().fill('keyword', '可乐')
     expect(titles()).toEqual(['冰镇可乐'])
-    expect(top().querySelectorAll('.picker-section')).toHaveLength(sections)
+    expect(top().querySelectorAll('.pick-group')).toHaveLength(sections)
     await stack().fill('keyword', '没有的词')
     expect(titles()).toEqual([])
     expect(top().textContent).not.toContain('暂无商品')
@@ -84,7 +84,7 @@ describe('goods picker', () => {
     const listen = (e: unknown) => heard.push(e)
     platform.bus.on('addShopMsg', listen)
     await open(stack(), '/pages/user/mall/index?type=chat')
-    await tap('.picker-good')
+    await tap('.pick-row')
     platform.bus.off('addShopMsg', listen)
     expect(heard).toEqual([{ goodsId: 1007 }])
     await settle(50)
@@ -112,7 +112,7 @@ describe('points mall', () => {
     await tap('.mall-add')
     await settle(50)
     await quiet()
-    await tap('.picker-good', '酸辣汤面')
+    await tap('.pick-row', '酸辣汤面')
     await settle(50)
     await quiet()
     expect(stack().routes().at(-1)).toBe('pages/user/mall/form')

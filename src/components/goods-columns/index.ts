@@ -1,0 +1,3 @@
+export { default } from './goods-columns.vue'
+export { default as GoodsColumns } from './goods-columns.vue'
+export { columnCates, type ColumnCate, type ColumnGood, type GoodsColumnsApi } from './goods'
