@@ -104,6 +104,27 @@ describe('paying by pay type', () => {
     expect(run(9016)).toMatchObject({ status: 10, pay_status: 1 })
   })
 
+  it('taps while the question is open or the payment is on its way do nothing; a refusal opens "确认支付" again', async () => {
+    h.sandbox.state.errandBalances[101] = '1.00'
+    await openPay('?id=9014')
+    await shown()
+    await pages.tap('.payment-submit')
+    await pages.tap('.payment-submit')
+    await until(() => h.ui.open().length)
+    await settle(30)
+    expect(h.ui.open().length).toBe(1)
+    h.ui.answerAll(true)
+    await until(() => modalTexts().some((t) => t.includes('余额不足')))
+    h.ui.answerAll(true)
+    h.sandbox.state.errandBalances[101] = '100.00'
+    await h.control.delay('api/open_run/credit', 300)
+    await confirmPay()
+    await pages.tap('.payment-submit')
+    await until(() => routes().length === 1)
+    expect(modalTexts().filter((t) => t === '确定支付?').length).toBe(2)
+    expect((await h.control.requests('api/open_run/credit')).length).toBe(2)
+  })
+
   it('pay type 3 succeeds at once without a request', async () => {
     app.saveData('rider_orderInfo', { id: 77, pay_type: 3, actual: '0.00', fields: {} })
     const before = (await h.control.requests()).length
