@@ -168,8 +168,16 @@ function breaks(ctx: ShopContext): Envelope {
       if (!Number.isInteger(start) || !Number.isInteger(end) || start >= end) return refuse('活动时间有误')
       if (end - start > 30 * 86400) return refuse('活动时间跨度不能超过30天')
       if (end <= now) return refuse('结束日期不能小于或等于今日')
+      const fields = { rules: structuredClone(rules), start_at: start, ended_at: end, auto_renew: param(ctx, 'auto_renew') === '1' ? 1 : 0 }
+      // An edited activity is replaced: kept under its id while it has not ended, a new one in its place once it has.
+      const edited = param(ctx, '_id') ? ctx.state.breaks.findIndex((b) => b.shop_id === ctx.shop.id && sameId(b.id, param(ctx, '_id'))) : -1
+      if (edited >= 0 && breakStatus(now, ctx.state.breaks[edited]!) !== 2) {
+        Object.assign(ctx.state.breaks[edited]!, fields)
+        return ok(ctx.state.breaks[edited]!.id)
+      }
+      if (edited >= 0) ctx.state.breaks.splice(edited, 1)
       const id = Math.max(400, ...ctx.state.breaks.map((b) => b.id)) + 1
-      ctx.state.breaks.push({ id, shop_id: ctx.shop.id, rules: structuredClone(rules), start_at: start, ended_at: end, auto_renew: param(ctx, 'auto_renew') === '1' ? 1 : 0 })
+      ctx.state.breaks.push({ id, shop_id: ctx.shop.id, ...fields })
       return ok(id)
     }
     case 'remove': {

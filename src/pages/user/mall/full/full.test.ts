@@ -93,6 +93,38 @@ describe('activity form', () => {
     expect(top().querySelector('.activity-renew .van-switch--on')).not.toBeNull()
   })
 
+  it.each([
+    ['a running activity is changed in its place', 1, false, ['未开始', '进行中', '已结束'], 1, '满30减4,满60减8,'],
+    ['an ended activity, after 是, gives way to a new one', 2, true, ['未开始', '进行中', '未开始'], 2, '满100减4,'],
+  ])('editing: %s, and the list shows it once', async (_case, row, ended, tags, changedRow, tiers) => {
+    await open(stack(), '/pages/user/mall/full/index')
+    const id = [401, 402, 403][row]!
+    top().querySelectorAll<HTMLElement>('.break-row')[row]!.click()
+    await settle(50)
+    await quiet()
+    if (ended) {
+      await tap('.activity-start')
+      await answerPicker(h, inDays(1))
+      await tap('.activity-end')
+      await answerPicker(h, inDays(4))
+    }
+    await stack().fill('money0', '4')
+    await tap('.activity-submit')
+    if (ended) {
+      h.ui.answerAll(true)
+      await settle(20)
+      await quiet()
+    }
+    expect(shown(h).at(-1)).toBe('编辑成功')
+    const add = (await sent(h, ['api/manage/shopBreaks'])).find((r) => r.fields._ === 'add')!
+    expect(add.fields._id).toBe(String(id))
+    await wentBack(stack())
+    await quiet()
+    const rows = rowsText()
+    expect(rows.map((r) => r.match(/未开始|进行中|已结束/)?.[0])).toEqual(tags)
+    expect(rows[changedRow]).toContain(tiers)
+  })
+
   it('an ended activity asks first; 否 sends nothing; five tiers then 达到上限', async () => {
     await open(stack(), '/pages/user/mall/full/activity?id=403')
     await tap('.activity-submit')
