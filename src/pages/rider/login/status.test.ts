@@ -4,7 +4,7 @@ import { installPlatform, platform } from '@/platform'
 import { createSimPayment } from '@/platform/sim/payment'
 import { createSimShare } from '@/platform/sim/share'
 import { TOP_UP_MINI_PROGRAM } from '@/common/run/settings'
-import { harnessForTests, until } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 import { handOverText } from './handOver'
 
@@ -121,10 +121,25 @@ describe('the errand account', () => {
     expect(handOverText({ a: 'b c' })).toBe('%7B%22a%22%3A%22b%20c%22%7D')
   })
 
-  it('an invalid sign-in on this page signs out: it is no sign-in page of its own', async () => {
+  it('an invalid sign-in on this page leaves it in place, as the sign-in pages are left', async () => {
     await open()
     await h.control.fault('api/open/recharge', { status: -1, msg: '登录已失效' })
     await topUp('10')
-    await until(() => pages.asked.includes('reLaunch /pages/login/login_user'))
+    await until(async () => (await h.control.requests('api/open/recharge')).length === 1)
+    await settle(100)
+    expect(pages.asked.filter((a) => a.includes('/pages/login/'))).toEqual([])
+  })
+
+  it('one top-up order per confirmed amount; the dialog opened again takes the next', async () => {
+    await open()
+    await h.control.delay('api/open/recharge', 300)
+    await topUp('30')
+    platform.router.getCurrentPages().at(-1)!.exposed.savemodel('30')
+    await until(() => share.state.launched.length === 1)
+    platform.router.getCurrentPages().at(-1)!.exposed.savemodel('30')
+    await settle(50)
+    expect((await h.control.requests('api/open/recharge')).length).toBe(1)
+    await topUp('40')
+    await until(async () => (await h.control.requests('api/open/recharge')).length === 2)
   })
 })
