@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/router'
 import { app } from '@/common/app'
+import { submitOnce } from '@/common/submitOnce'
 import { storedPicture, type Envelope, type Num, type Shop } from '@/common/shop'
 
 export interface RecordKind {
@@ -82,19 +83,31 @@ export function useRecordEditor<R extends { image: string }>(
     })
   })
 
+  // One picture on its way at a time; the record's save and delete both close the page.
+  const upload = submitOnce()
+  const submission = submitOnce()
+
   function ChooseImage(): void {
+    if (upload.locked.value) return
     app.chooseImage((pick) => {
       const file = pick.tempFilePaths[0]
       if (!file) return
-      app.upload_to_oss(file, (up) => {
-        if (up.status !== 1) return app.Toast(up.msg)
-        app.post('api/upload/oss', { kind: 'image', files: up.data.dir }, (reply: Envelope<string[]>) => {
-          const stored = Array.isArray(reply.data) ? reply.data[0] : undefined
-          if (Number(reply.status) !== 1 || !stored) return app.alert(String(reply.msg ?? ''))
-          picture = stored
-          shown.value = up.data.host + stored + '@!large'
-        })
-      })
+      upload.send(
+        () =>
+          new Promise<unknown>((finished) =>
+            app.upload_to_oss(file, (up) => {
+              if (up.status !== 1) return finished(app.Toast(up.msg))
+              app
+                .post('api/upload/oss', { kind: 'image', files: up.data.dir }, (reply: Envelope<string[]>) => {
+                  const stored = Array.isArray(reply.data) ? reply.data[0] : undefined
+                  if (Number(reply.status) !== 1 || !stored) return app.alert(String(reply.msg ?? ''))
+                  picture = stored
+                  shown.value = up.data.host + stored + '@!large'
+                })
+                .then(finished)
+            }),
+          ),
+      )
     })
   }
 
@@ -108,31 +121,42 @@ export function useRecordEditor<R extends { image: string }>(
 
   /** Success tells the list before the editor closes, so it shows the change at once. */
   const done = (text: string) => {
+    submission.succeeded()
     app.Toast(text, 'success')
     app.delayback(1, () => platform.bus.emit(kind.event))
   }
 
   function formSubmit(): void {
+    if (submission.locked.value) return
     if (!loaded) return app.Toast(NOT_LOADED)
     if (!shown.value) return app.Toast(kind.noPicture)
     const refused = opts.check?.()
     if (refused) return app.Toast(refused)
     const path = storedPicture(picture)
     const fields = { ...opts.fields(), shop_id: shopId.value, _use_images: path, image: path, ...(id.value ? { _id: id.value } : {}), _: 'save' }
-    app.post(kind.path, fields, (reply: Envelope) => {
-      if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
-      done('编辑成功')
-    })
+    submission.send(() =>
+      app.post(kind.path, fields, (reply: Envelope) => {
+        if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
+        done('编辑成功')
+      }),
+    )
   }
 
   function del(): void {
-    app.Modal('确认删除？', (r) => {
-      if (!r.confirm) return
-      app.post(kind.path, { _id: id.value, _: 'remove' }, (reply: Envelope) => {
-        if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
-        done('删除成功')
-      })
-    })
+    submission.send(
+      () =>
+        new Promise<unknown>((finished) =>
+          app.Modal('确认删除？', (r) => {
+            if (!r.confirm) return finished(undefined)
+            app
+              .post(kind.path, { _id: id.value, _: 'remove' }, (reply: Envelope) => {
+                if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
+                done('删除成功')
+              })
+              .then(finished)
+          }),
+        ),
+    )
   }
 
   return { shopId, id, shown, hasRecord, ChooseImage, ViewImage, DelImg, formSubmit, del }
