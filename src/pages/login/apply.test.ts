@@ -64,12 +64,12 @@ async function open() {
 const fill = (fields: Record<string, string>) => Object.assign(st().form, fields)
 
 describe('sign-up: location and region', () => {
-  it('locates the phone, preselects its region and cascades to the first town of the district', async () => {
+  it('locates the phone, preselects its region and cascades to the first town of the district, which the form takes', async () => {
     await signInNewcomer()
     await open()
     expect(located).toBe(1)
-    expect([st().form.province, st().form.city, st().form.district, st().form.address]).toEqual(['广东省', '深圳市', '南山区', expect.stringMatching(/^广东省深圳市南山区/)])
-    expect([st().form.province_zone_id, st().form.city_zone_id, st().form.district_zone_id, st().form.town_zone_id]).toEqual([440000, 440300, 440305, 0])
+    expect([st().form.province, st().form.city, st().form.district, st().form.town, st().form.address]).toEqual(['广东省', '深圳市', '南山区', '粤海街道', expect.stringMatching(/^广东省深圳市南山区/)])
+    expect([st().form.province_zone_id, st().form.city_zone_id, st().form.district_zone_id, st().form.town_zone_id]).toEqual([440000, 440300, 440305, 440305007])
     // Fresh lists keep the server's order.
     expect(st().columns[3]).toEqual(['粤海街道', '南头街道', '沙河街道', '招商街道'])
     expect(page().regionText()).toBe('广东省，深圳市，南山区，粤海街道')
@@ -255,6 +255,31 @@ describe('sign-up: steps', () => {
     const [sent] = await h.control.requests('api/my/createEnter')
     expect([sent!.fields.zone_id, sent!.fields.kind, Object.keys(sent!.fields.card_images as object).length]).toEqual(['440305007', '0', 3])
     if (status === 1) expect(pages.top().querySelector('.en-done-time')?.textContent).toMatch(/^于\d{4}-\d{2}-\d{2} \d{2}:\d{2}提交成功，等待审核。$/)
+  })
+
+  it('a located sign-up never touching the picker sends the region its row shows, once per confirmed submission', async () => {
+    await signInNewcomer()
+    await open()
+    fill({ contact_name: '周九', shop_name: '周记', phone: '13700137001' })
+    page().formSubmit('快餐')
+    await uploadAll()
+    fill({ cardnum: '110101199003071233' })
+    page().checkAgreen(true)
+    await h.control.delay('api/my/createEnter', 300)
+    page().formSubmit1()
+    page().formSubmit1()
+    await until(() => h.ui.open().length)
+    h.ui.answerAll(true)
+    await until(async () => (await h.control.requests('api/my/createEnter')).length)
+    page().formSubmit1()
+    await until(() => st().step === 2)
+    page().formSubmit1()
+    await settle(60)
+    const sent = await h.control.requests('api/my/createEnter')
+    expect(sent.length).toBe(1)
+    expect(page().regionText()).toBe('广东省，深圳市，南山区，粤海街道')
+    expect([sent[0]!.fields.town, sent[0]!.fields.zone_id, sent[0]!.fields.town_zone_id]).toEqual(['粤海街道', '440305007', '440305007'])
+    expect(new Set((await h.control.requests('api/secret/upload')).map((r) => r.headers['ur-zone']))).toEqual(new Set(['440305007']))
   })
 
   it('the agreement link opens article 382', async () => {

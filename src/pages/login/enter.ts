@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
 import { date } from '@/filters'
+import { submitOnce } from '@/common/submitOnce'
 
 export const ENTER_KEY = 'enter_userinfo'
 export type Level = 1 | 2 | 3 | 4
@@ -135,6 +136,12 @@ export function createEnter() {
       }
     })
     s.cache[level] = new Map([...s.cache[level].entries()].sort((a, b) => a[0] - b[0]))
+    // A level nothing chose yet takes the entry the column shows, so what the row reads is what
+    // goes (a located phone gives no town, and the town column shows its first one).
+    if (Number(s.form[ID_OF[level]]) === 0 && !list.some((z) => z.name === wanted)) {
+      s.form[NAME_OF[level]] = String(list[0]!.name)
+      s.form[ID_OF[level]] = Number(list[0]!.id)
+    }
     s.columns[level - 1] = names
     s.columnZones[level - 1] = list.map((z) => ({ id: Number(z.id), name: String(z.name) }))
     s.columnParents[level - 1] = Number(pid)
@@ -262,6 +269,9 @@ export function createEnter() {
     s.agree = checked ? 1 : 0
   }
 
+  // "提交申请": one application per confirmed submission.
+  const submission = submitOnce()
+
   function formSubmit1(): void {
     const f = s.form
     if (empty(f.cardnum)) return app.Toast('请输入身份证号码')
@@ -269,18 +279,26 @@ export function createEnter() {
     if (f.images.length === 0) return app.Toast('请上传营业执照')
     if (f.card_images.length !== 3) return app.Toast('请上传规定的身份证照')
     if (s.agree !== 1) return app.Toast('请同意注册协议')
-    app.confirm('确认资料无误,提交申请?', (r) => {
-      if (!r.confirm) return
-      f.kind = 0
-      saveForm()
-      if (f.zone_id === undefined || f.zone_id === null) f.zone_id = f.town_zone_id
-      app.post('api/my/createEnter', JSON.parse(JSON.stringify(f)), (reply: Rec) => {
-        // Only an accepted application counts as received.
-        if (Number(reply.status) !== 1) return app.alert(reply.msg)
-        s.submitTime = String(date(Math.floor(Date.now() / 1000)))
-        s.step = 2
-      })
-    })
+    submission.send(
+      () =>
+        new Promise((finished) =>
+          app.confirm('确认资料无误,提交申请?', (r) => {
+            if (!r.confirm) return finished(undefined)
+            f.kind = 0
+            saveForm()
+            if (f.zone_id === undefined || f.zone_id === null) f.zone_id = f.town_zone_id
+            void app
+              .post('api/my/createEnter', JSON.parse(JSON.stringify(f)), (reply: Rec) => {
+                // Only an accepted application counts as received.
+                if (Number(reply.status) !== 1) return app.alert(reply.msg)
+                submission.succeeded()
+                s.submitTime = String(date(Math.floor(Date.now() / 1000)))
+                s.step = 2
+              })
+              .then(finished)
+          }),
+        ),
+    )
   }
 
   function gotoPage(): void {
