@@ -36,6 +36,20 @@ async function openDetails(id: number): Promise<void> {
 describe('order details', () => {
   beforeAll(() => signInOnFreshPhone(j))
 
+  it('layout B, an order the shop delivers itself: a tap in the middle of "TA的订单" opens the buyer\'s orders, not the map', async () => {
+    await openDetails(1002)
+    await details().locator('.header-b').waitFor()
+    await details().locator('.btn-map').waitFor()
+    const box = (await details().locator('.btn-user-orders').boundingBox())!
+    await j.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    const buyer = j.sandbox.state.orders.find((o) => o.id === 1002)!.user_id
+    await j.page.locator('.title-text', { hasText: `用户 ${buyer} 的订单` }).waitFor()
+    expect(await sim<string[]>('device.state.openedUrls')).toEqual([])
+    await back()
+    await back()
+    await details().waitFor({ state: 'detached' })
+  })
+
   it('an offline rider cannot be called', async () => {
     await openDetails(1004)
     await details().locator('.rider-offline').waitFor()

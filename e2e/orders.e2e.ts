@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { startJourney, until, type Journey } from './harness'
 import { signInOnFreshPhone } from './steps'
 
@@ -111,5 +112,34 @@ describe('the order centre', () => {
     expect(order.sent).toBeGreaterThan(0)
     await rowShows(order.id, order.at)
     await playedAfter(order.at, 'order_remind', 8000)
+  })
+})
+
+describe('the font size', () => {
+  const fontOf = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+
+  it('set to the largest on "设置字体大小", the order list and the order details both grow', async () => {
+    await j.open(ORDERS)
+    const listText = centre().locator('.order-row .amount').first()
+    await listText.waitFor()
+    expect(await fontOf(listText)).toBe(14)
+
+    await j.openOnTop('/pages/user/size')
+    await j.layer('pages/user/size').locator('input.size-slider').evaluate((el: HTMLInputElement) => {
+      el.value = '4'
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    // The size is kept when the page closes.
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    await until(async () => (await fontOf(listText)) === 18)
+
+    await centre().locator('.order-row').first().click()
+    const details = j.layer('pages/orders/details')
+    await details.locator('.order-card').waitFor()
+    for (const text of ['.order-head', '.goods-title', '.income-title', '.money-line']) {
+      expect([text, await fontOf(details.locator(text).first())]).toEqual([text, 18])
+    }
+    // The smaller captions grow in proportion.
+    expect(await fontOf(details.locator('.btn-print'))).toBeGreaterThan(14)
   })
 })

@@ -46,6 +46,12 @@ describe('order details', () => {
     expect([has('.order-card'), has('.btn-accept'), has('.goods-line')]).toEqual([false, false, false])
   })
 
+  it.each([['an empty id', 'id='], ['no id', '']])('opened with %s: asks the server nothing, now or later', async (_case, query) => {
+    await pages.router.navigateTo({ url: `/${DETAILS}?${query}` })
+    await settle(5300)
+    expect([await requests('api/manage_order/getWithShop'), await requests('api/evaluate/buyer')]).toEqual([[], []])
+  })
+
   it('accept: toast, the order centre flag, a first cooldown on the call button, and no ready button yet', async () => {
     await open('id=1001')
     expect(has('.btn-accept')).toBe(true)

@@ -76,7 +76,11 @@ export function createDetails(state: DetailsState, hooks: DetailsHooks) {
   // Only the app's own pickup scan hands an order over for completion; a link with `code` shows it.
   let pickup = state.code === 'true' && app.takePickupHandover(state.id)
 
+  // A page opened without an order (a link that lost its id) asks the server nothing.
+  const named = () => state.id !== undefined && state.id !== null && String(state.id) !== '' && String(state.id) !== '0'
+
   function getOrderWithShops(mask = true): void {
+    if (!named()) return
     app.post(
       'api/manage_order/getWithShop',
       { shop_id: app.getData('shop_id'), _id: state.id },
@@ -103,6 +107,7 @@ export function createDetails(state: DetailsState, hooks: DetailsHooks) {
   }
 
   function askEvaluated(): void {
+    if (!named()) return
     app.post(
       'api/evaluate/buyer',
       { _: 'get', _id: state.id, shop_id: app.getData('shop_id') },
@@ -134,7 +139,7 @@ export function createDetails(state: DetailsState, hooks: DetailsHooks) {
     load() {
       cooldown.resume()
       getOrderWithShops(true)
-      reloader = setInterval(() => getOrderWithShops(false), 5000)
+      if (named()) reloader = setInterval(() => getOrderWithShops(false), 5000)
       platform.bus.on('getstatus', getstatus)
     },
     show() {

@@ -29,6 +29,7 @@ beforeEach(async () => {
     isVisible: () => page.visible,
     tabSelect: note('tabSelect'),
     refund_created: note('refund_created'),
+    openRefunds: note('openRefunds'),
     add_delivery_tips: note('add_delivery_tips'),
     pressMusicButton: note('pressMusicButton'),
     showAnnouncement: note('showAnnouncement'),
@@ -154,12 +155,17 @@ describe('refund requests (refund_created)', () => {
     })
   }
 
-  it('"点击前往" opens the order details', async () => {
+  it.each([
+    ['its order', { id: 1007 }, ['/pages/orders/details?id=1007'], []],
+    ['no order', undefined, [], [[]]],
+    ['an order without an id', { id: '' }, [], [[]]],
+  ])('"点击前往" of a request with %s', async (_case, order, urls, refundTab) => {
     const opened = vi.spyOn(h.router, 'navigateTo')
-    emit('refund_created', { data: { shop_id: 101, indirect: 0, order: { id: 1007 } } })
+    emit('refund_created', { data: { shop_id: 101, indirect: 0, order } })
     h.ui.answerAll(true)
     await settle(10)
-    expect(opened).toHaveBeenCalledWith({ url: '/pages/orders/details?id=1007' })
+    expect(opened.mock.calls.map(([o]) => o.url)).toEqual(urls)
+    expect(called('openRefunds')).toEqual(refundTab)
   })
 })
 

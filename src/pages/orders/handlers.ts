@@ -36,6 +36,8 @@ export interface OrderCentrePage {
   isVisible(): boolean
   tabSelect(tab: number, mask?: boolean): void
   refund_created(): void
+  /** Shows the refunds tab ("退款管理") of the order centre. */
+  openRefunds?(): void
   add_delivery_tips(order: Order): void
   /** Presses the floating music button with the lifecycle record. */
   pressMusicButton(e: { msg?: string }): void
@@ -133,10 +135,14 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
       if (Number(data?.indirect) !== 2) {
         app.playSound?.(8849)
         platform.device.vibrate(true)
+        const orderId = data?.order?.id
         app.confirm(
           '有新的退款申请,可在【退款管理】查看',
           (r) => {
-            if (r.confirm) app.goto(DETAILS + (data?.order?.id ?? ''))
+            if (!r.confirm) return
+            // A frame without its order opens the refund list: an empty details page helps nobody.
+            if (positive(orderId)) app.goto(DETAILS + orderId)
+            else page.openRefunds?.()
           },
           { title: '订单退款处理', confirmText: '点击前往', cancelText: '知道了' },
         )
