@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
+import { askThenSend } from '@/common/askThenSend'
 import { submitOnce } from '@/common/submitOnce'
 import {
   FLAG_REFUSALS, GIFT_DELETE_REFUSAL, GIFT_STATUS_REFUSAL, clearPictures, emptyMedia, flagOn, hasDraft, mediaFields, mediaOf,
@@ -247,23 +248,17 @@ export function createEditor() {
   function remove(): void {
     if (removal.locked.value) return
     if (flagOn(state.shopinfo, 'delete_disabled')) return app.alert(FLAG_REFUSALS.delete_disabled)
-    removal.send(
-      () =>
-        new Promise<unknown>((finished) =>
-          app.Modal('确定要删除这个商品？', (r) => {
-            if (!r.confirm) return finished(undefined)
-            if (same(state.lists.is_gift, 1)) return finished(app.alert(GIFT_DELETE_REFUSAL))
-            app
-              .post('api/manage/removeGood', { _id: kept.id }, (reply: Reply) => {
-                if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
-                removal.succeeded()
-                app.Toast('删除成功')
-                app.saveData('Load_shop', 'Load')
-                app.delayback(1)
-              })
-              .then(finished)
-          }),
-        ),
+    removal.send(() =>
+      askThenSend('确定要删除这个商品？', () => {
+        if (same(state.lists.is_gift, 1)) return app.alert(GIFT_DELETE_REFUSAL)
+        return app.post('api/manage/removeGood', { _id: kept.id }, (reply: Reply) => {
+          if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
+          removal.succeeded()
+          app.Toast('删除成功')
+          app.saveData('Load_shop', 'Load')
+          app.delayback(1)
+        })
+      }),
     )
   }
 

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/router'
 import { app } from '@/common/app'
+import { askThenSend } from '@/common/askThenSend'
 import { submitOnce } from '@/common/submitOnce'
 import { storedPicture, type Envelope, type Num, type Shop } from '@/common/shop'
 
@@ -143,19 +144,13 @@ export function useRecordEditor<R extends { image: string }>(
   }
 
   function del(): void {
-    submission.send(
-      () =>
-        new Promise<unknown>((finished) =>
-          app.Modal('确认删除？', (r) => {
-            if (!r.confirm) return finished(undefined)
-            app
-              .post(kind.path, { _id: id.value, _: 'remove' }, (reply: Envelope) => {
-                if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
-                done('删除成功')
-              })
-              .then(finished)
-          }),
-        ),
+    submission.send(() =>
+      askThenSend('确认删除？', () =>
+        app.post(kind.path, { _id: id.value, _: 'remove' }, (reply: Envelope) => {
+          if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
+          done('删除成功')
+        }),
+      ),
     )
   }
 
