@@ -454,6 +454,21 @@ describe('personal-centre tab: sign-out and other controls', () => {
     await until(() => pages.routes().at(-1) === 'pages/login/applyments')
   })
 
+  it.each([
+    ['系统设置', '.drawer-item', 'pages/user/index'],
+    ['修改营业时间', '.drawer-doors', 'pages/goods/doors'],
+  ])('the drawer\'s "%s" opens its page and the drawer is closed on the way back', async (caption, sel, route) => {
+    await openTab()
+    tab().state.visible = true
+    await nextTick()
+    const entry = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.textContent?.includes(caption))!
+    entry.click()
+    await until(() => pages.routes().at(-1) === route)
+    await pages.router.navigateBack()
+    await until(() => pages.routes().at(-1) === TAB)
+    expect(tab().state.visible).toBe(false)
+  })
+
   it('the referral hub is refused to a shop that is no promoter shop', async () => {
     await openTab()
     app.saveData('shopinfo', { ...app.getData('shopinfo'), is_promoter: 0 })
