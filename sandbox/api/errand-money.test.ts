@@ -52,6 +52,20 @@ describe('the errand account', () => {
     expect(sb.state.errandChanges.filter((c) => c.kind === 0 && c.amount === '50.00' && c.amount_after === '170.50')).toHaveLength(1)
   })
 
+  it.each([
+    ['10.5', 1, '10.50'],
+    ['0.01', 1, '0.01'],
+    ['10.005', 0, '充值金额有误'],
+    ['1e2', 0, '充值金额有误'],
+    ['-5', 0, '充值金额有误'],
+    ['abc', 0, '充值金额有误'],
+  ])('a top-up of %j: status %s, %s', async (money, status, text) => {
+    const made = await api('api/open/recharge', { money })
+    expect(made.status).toBe(status)
+    if (status === 1) expect(made.data.money).toBe(text)
+    else expect(made.msg).toBe(text)
+  })
+
   it('lists the flow by period and kind, 10 a page, with totals over the whole period', async () => {
     const now = new Date()
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
@@ -71,6 +85,7 @@ describe('the errand account', () => {
 describe('platform payment, cancellation and refunds', () => {
   it('gives payment parameters only for the order\'s own amount, and the notice pays it', async () => {
     expect((await api('api/wxpay/create', { kind: 'run', run_id: 9016, total: '9.00' })).msg).toBe('支付金额有误')
+    expect((await api('api/wxpay/create', { kind: 'run', run_id: 9016, total: '9.500' })).msg).toBe('支付金额有误')
     expect((await api('api/wxpay/create', { kind: 'run', run_id: 9015, total: '7.00' })).status).toBe(0)
     const made = await api('api/wxpay/create', { kind: 'run', run_id: 9016, total: '9.50' })
     expect(made.data).toMatchObject({ package: expect.any(String), prepay_id: expect.any(String), app_id: expect.any(String) })

@@ -2,11 +2,10 @@
 import type { ErrandChange, SandboxRun } from '../data'
 import { NEW_USER_GIFT } from '../data/errand-money'
 import { nowSeconds, sameId, type SandboxState } from '../state'
+import { fen, sentFen, yuan } from './money'
 import { inShop, ok, param, refuse } from './reply'
 import type { Envelope, Routes, ShopContext } from './types'
 
-const fen = (v: unknown) => Math.round(Number(v ?? 0) * 100) || 0
-const yuan = (f: number) => (f / 100).toFixed(2)
 const PAGE = 10
 /** The provider's sign-in kind for app payments. */
 const SANDBOX_APP_ID = 'wx-sandbox-app'
@@ -59,7 +58,7 @@ export const errandMoneyRoutes: Routes = {
     if (!run) return refuse('订单不存在')
     if (run.status !== 0) return refuse('订单状态已变更，无法支付')
     if ([3, 6, 8].includes(run.pay_type)) return refuse('该订单不需要在线支付')
-    if (param(ctx, 'total') === '' || fen(param(ctx, 'total')) !== fen(run.actual)) return refuse('支付金额有误')
+    if (sentFen(param(ctx, 'total')) !== fen(run.actual)) return refuse('支付金额有误')
     const prepay_id = nextNo('wx')
     ctx.state.prepays.push({ prepay_id, run_id: run.id, shop_id: ctx.shop.id, total: yuan(fen(run.actual)) })
     const timestamp = nowSeconds(ctx.state)
@@ -102,7 +101,8 @@ export const errandMoneyRoutes: Routes = {
   }),
 
   'api/open/recharge': inShop((ctx) => {
-    const money = fen(param(ctx, 'money'))
+    const money = sentFen(param(ctx, 'money'))
+    if (money === null) return refuse('充值金额有误')
     if (!(money > 0)) return refuse('充值金额必须大于0')
     const out_trade_no = nextNo('RC')
     ctx.state.recharges.push({ out_trade_no, shop_id: ctx.shop.id, money: yuan(money), paid: false })

@@ -2,22 +2,16 @@ import { shopAnalysis } from './business'
 import type { FundChange, ShopMoney } from '../data'
 import { nowSeconds, sameId } from '../state'
 import { asset, inShop, ok, param, refuse, signed } from './reply'
+import { fen, sentFen, yuan } from './money'
 import type { Routes, ShopContext } from './types'
 
 // The shop's money: payment-account status, the own account (fen), the platform-held balance with
 // its ledger, bill and withdrawal applications, and the personal centre's figures.
 
 const PAGE_SIZE = 10
-const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/
 /** Ledger kinds whose amounts are income. */
 const LEDGER_INS = [0, 5, 6]
 
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-const fenOf = (text: string): number => {
-  if (text.startsWith('-')) return -fenOf(text.slice(1))
-  const [whole, part = ''] = text.split('.')
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
-}
 
 function moneyOf(ctx: ShopContext): ShopMoney {
   ctx.state.money[ctx.shop.id] ??= { available_amount: 0, pending_amount: 0, amount: 0, reward: 0, out_amounts: 0, today: 0, income: '0.00', new_buyers: 0 }
@@ -52,7 +46,7 @@ function pageOf(ctx: ShopContext, rows: FundChange[], ins: (row: FundChange) => 
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   let inFen = 0
   let outFen = 0
-  for (const r of all) (ins(r) ? (inFen += fenOf(r.amount)) : (outFen += Math.abs(fenOf(r.amount))))
+  for (const r of all) (ins(r) ? (inFen += fen(r.amount)) : (outFen += Math.abs(fen(r.amount))))
   const page = Math.max(1, Number(param(ctx, 'page')) || 1)
   const list = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
   return ok({ list, summary: { ins: yuan(inFen), outs: yuan(outFen) } })
@@ -142,21 +136,21 @@ export const financeRoutes: Routes = {
     const kind = Number(param(ctx, 'kind'))
     const type = Number(param(ctx, 'type'))
     if (kind !== 0 && kind !== 1) return refuse('请选择提现方式')
-    if (!TWO_DECIMALS.test(text)) return refuse('提现金额有误')
-    const fen = fenOf(text)
-    const min = fenOf(String(ctx.state.settings.apply_minlimit ?? '0'))
+    const amount = sentFen(text)
+    if (amount === null) return refuse('提现金额有误')
+    const min = fen(String(ctx.state.settings.apply_minlimit ?? '0'))
     // The referral reward has its own minimums (checked against the balance by the app).
-    if (fen < Math.max(1, type === 1 ? 0 : min)) return refuse(`最低提现${ctx.state.settings.apply_minlimit}元起`)
+    if (amount < Math.max(1, type === 1 ? 0 : min)) return refuse(`最低提现${ctx.state.settings.apply_minlimit}元起`)
     const available = type === 1 ? m.reward : m.amount - m.reward
-    if (fen > available) return refuse('余额不足')
+    if (amount > available) return refuse('余额不足')
     const profile = ctx.state.profiles[ctx.account.uid]
     if (kind === 0 && (!profile?.realname || !profile.alipay)) return refuse('请先绑定支付宝账号', -10)
     const now = nowSeconds(ctx.state)
     const id = Math.max(800, ...ctx.state.shopApplies.map((a) => a.id)) + 1
-    ctx.state.shopApplies.push({ id, shop_id: ctx.shop.id, kind, amount: yuan(fen), remarks: param(ctx, 'remarks'), status: 0, message: '', type, created_at: now, updated_at: now })
-    m.amount -= fen
-    if (type === 1) m.reward -= fen
-    m.out_amounts += fen
+    ctx.state.shopApplies.push({ id, shop_id: ctx.shop.id, kind, amount: yuan(amount), remarks: param(ctx, 'remarks'), status: 0, message: '', type, created_at: now, updated_at: now })
+    m.amount -= amount
+    if (type === 1) m.reward -= amount
+    m.out_amounts += amount
     ctx.state.fundChanges.push({
       id: Math.max(0, ...ctx.state.fundChanges.map((r) => r.id)) + 1,
       shop_id: ctx.shop.id,
@@ -166,7 +160,7 @@ export const financeRoutes: Routes = {
       describe: type === 1 ? '推广奖励提现' : '订单收入提现',
       apply: { kind, realname: kind === 0 ? (profile?.realname ?? '') : '', status: 0 },
       remarks: param(ctx, 'remarks'),
-      amount: type === 1 ? `-${yuan(fen)}` : yuan(fen),
+      amount: type === 1 ? `-${yuan(amount)}` : yuan(amount),
       amount_after: yuan(m.amount),
       created_at: now,
     })

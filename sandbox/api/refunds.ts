@@ -1,12 +1,10 @@
 import type { SandboxOrder, SandboxRefund } from '../data'
 import { nowSeconds, sameId } from '../state'
 import { namedOrder } from './manage-order'
+import { fen as toFen, yuan } from './money'
 import { inShop, ok, param, refuse } from './reply'
 import type { Routes, ShopContext } from './types'
 
-// The server keeps money as yuan text; sums are done in fen.
-const toFen = (v: unknown) => Math.round(Number(v || 0) * 100)
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const addMoney = (...v: unknown[]) => yuan(v.reduce<number>((s, x) => s + toFen(x), 0))
 const subtractMoney = (from: unknown, ...less: unknown[]) => yuan(less.reduce<number>((s, x) => s - toFen(x), toFen(from)))
 

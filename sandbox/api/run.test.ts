@@ -33,14 +33,18 @@ const order = (ride_position = NEAR, more: Record<string, string> = {}) => ({
   'fields[ride_name]': '李先生',
   ...more,
 })
-// Daytime on a fixed day, so no night surcharge.
-const NOON = String(Math.floor(new Date(2027, 2, 7, 12, 0).getTime() / 1000))
-const NIGHT = String(Math.floor(new Date(2027, 2, 7, 23, 0).getTime() / 1000))
+// Times on the platform's clock (China, UTC+8), whatever zone this process runs in: noon has no
+// night surcharge; 23:00 and 05:30 have it.
+const shanghai = (h: number, m = 0) => String(Date.UTC(2027, 2, 7, h - 8, m) / 1000)
+const NOON = shanghai(12)
+const NIGHT = shanghai(23)
 
 describe('errand quotes', () => {
   it.each([
     ['near, at noon', NEAR, NOON, '', { actual: '8.00', amount: '8.00', coupon_discount: '0.00', literal: [{ p: '8.00', n: '起步价(3公里内)' }] }],
     ['near, at night', NEAR, NIGHT, '', { actual: '11.00', amount: '11.00', literal: [{ p: '8.00', n: '起步价(3公里内)' }, { p: '3.00', n: '夜间服务费' }] }],
+    ['near, before six in the morning', NEAR, shanghai(5, 30), '', { actual: '11.00', literal: [{ p: '8.00', n: '起步价(3公里内)' }, { p: '3.00', n: '夜间服务费' }] }],
+    ['near, at six in the morning', NEAR, shanghai(6), '', { actual: '8.00', literal: [{ p: '8.00', n: '起步价(3公里内)' }] }],
     ['6 km away by road', '113.9869,22.5406', NOON, '', { amount: '14.00', literal: [{ p: '8.00', n: '起步价(3公里内)' }, { p: '6.00', n: '超出距离费(3公里)' }] }],
     ['with the 3 yuan coupon', NEAR, NOON, '701', { actual: '5.00', amount: '8.00', coupon_discount: '3.00' }],
   ])('%s', async (_n, to, time, coupon, expected) => {

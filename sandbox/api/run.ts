@@ -3,11 +3,10 @@ import type { SandboxRun, SandboxRunCoupon } from '../data'
 import { FIRST_DISCOUNT, RUN_COSTS, RUN_MAX_METRES } from '../data/errands'
 import { nowSeconds, sameId, type SandboxState } from '../state'
 import { ridingDistance } from '../vendor'
+import { fen, yuan } from './money'
 import { inShop, ok, param, refuse, signed } from './reply'
 import type { Envelope, Routes, ShopContext } from './types'
 
-const fen = (v: unknown) => Math.round(Number(v ?? 0) * 100) || 0
-const yuan = (f: number) => (f / 100).toFixed(2)
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
@@ -27,7 +26,12 @@ export function runWire(state: SandboxState, run: SandboxRun): Record<string, un
   }
 }
 
-const night = (at: Date) => at.getHours() >= 22 || at.getHours() < 6
+/** The platform's clock is China's (UTC+8 all year), whatever zone the server process runs in. */
+const PLATFORM_OFFSET_H = 8
+const night = (seconds: number) => {
+  const hour = (Math.floor(seconds / 3600) + PLATFORM_OFFSET_H) % 24
+  return hour >= 22 || hour < 6
+}
 
 export interface Quote {
   actual: string
@@ -55,7 +59,7 @@ export function priceRun(ctx: ShopContext): Quote | string {
   if (beyond > 0) literal.push({ p: yuan(beyond * fen(perKm.p)), n: `超出距离费(${beyond}公里)` })
   const when = Number(param(ctx, 'delivery_time'))
   const [nightFee] = RUN_COSTS.service_bases_1
-  if (night(when > 0 ? new Date(when * 1000) : new Date(nowSeconds(ctx.state) * 1000))) literal.push({ p: nightFee.p, n: nightFee.n })
+  if (night(when > 0 ? when : nowSeconds(ctx.state))) literal.push({ p: nightFee.p, n: nightFee.n })
   const amount = literal.reduce((sum, l) => sum + fen(l.p), 0)
 
   const paidBefore = ctx.state.runs.some((r) => r.shop_id === ctx.shop.id && r.pay_status === 1)

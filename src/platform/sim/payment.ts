@@ -18,7 +18,7 @@ export interface PaymentSimState {
 type Paid = { prepay_id: string } | { out_trade_no: string }
 
 export interface SimPaymentOptions {
-  /** The provider's notice to the server once the payer paid. */
+  /** The provider's notice to the server once the payer paid; it rejects when the server refused it. */
   notify(paid: Paid): Promise<void>
   /** The payer's choice when nothing is scripted. */
   ask(what: { title: string; amount: string }): Promise<PaymentOutcome>
@@ -35,7 +35,12 @@ export function createSimPayment(opts: SimPaymentOptions) {
     if (outcome === 'cancel') throw cancelled
     if (outcome === 'fail') throw { errMsg: 'requestPayment:fail 支付失败' }
     if (typeof outcome === 'object') throw { errMsg: 'requestPayment:fail ' + outcome.fail }
-    await opts.notify(paid)
+    // A payment the server never heard of is no payment: the payer is told it failed.
+    try {
+      await opts.notify(paid)
+    } catch (e) {
+      throw { errMsg: 'requestPayment:fail ' + String((e as Error | null)?.message ?? '支付失败') }
+    }
     return { errMsg: 'requestPayment:ok' }
   }
 

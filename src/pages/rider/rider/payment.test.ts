@@ -32,6 +32,11 @@ function device(...outcomes: PaymentOutcome[]) {
   installPlatform({ payment: sim.facility })
   return sim
 }
+/** A device whose notice of the payment the server refuses. */
+function refusedNotice() {
+  const sim = createSimPayment({ notify: () => Promise.reject(new Error('sandbox control paid: unknown prepay_id')), ask: async () => 'paid' })
+  installPlatform({ payment: sim.facility })
+}
 /** A device that rejects with exactly that errMsg. */
 function failingDevice(errMsg: string) {
   const facility: PaymentFacility = { getProviders: async () => ['wxpay'], requestPayment: () => Promise.reject({ errMsg }) }
@@ -72,6 +77,7 @@ describe('paying by pay type', () => {
     { name: '0 "User canceled"', id: 9016, setup: () => failingDevice('User canceled'), alert: '支付被取消！', sent: ['api/wxpay/create'], back: 2 },
     { name: '0 failed on the device', id: 9016, setup: () => void device({ fail: '余额不足' }), alert: '支付失败 ', sent: ['api/wxpay/create'], back: 2 },
     { name: '0 failed without a message', id: 9016, setup: () => failingDevice(''), alert: '支付失败 ', sent: ['api/wxpay/create'], back: 2 },
+    { name: '0 paid on the device, its notice refused by the server', id: 9016, setup: () => void refusedNotice(), alert: '支付失败 ', sent: ['api/wxpay/create'], back: 2 },
   ]
   it.each(cases)('$name', async ({ id, setup, toast, alert, sent, back }) => {
     await setup?.()
@@ -114,7 +120,7 @@ describe('paying by pay type', () => {
     await settle(30)
     expect(h.ui.open().length).toBe(1)
     h.ui.answerAll(true)
-    await until(() => modalTexts().some((t) => t.includes('余额不足')))
+    await until(() => modalTexts().some((t) => t?.includes('余额不足')))
     h.ui.answerAll(true)
     h.sandbox.state.errandBalances[101] = '100.00'
     await h.control.delay('api/open_run/credit', 300)
