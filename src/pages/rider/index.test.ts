@@ -108,6 +108,31 @@ describe('the errand orders tab', () => {
     }
   })
 
+  it('a show after the list was paged to its end asks page 1 again: a paid order reads paid, a new one heads the list', async () => {
+    await openTab()
+    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    // To the end: a page after the last sends nothing more.
+    for (let i = 0; i < 6; i++) {
+      const before = (await sent()).length
+      exposed.nextPage()
+      await settle(150)
+      if ((await sent()).length === before) break
+    }
+    expect((await sent()).at(-1)?.page).not.toBe('1')
+    const paid = h.sandbox.state.runs.find((r) => r.id === 9016)!
+    paid.status = 10
+    paid.pay_status = 1
+    h.sandbox.state.runs.push({ ...paid, id: 9999, long_id: 'R202600009999', status: 0, pay_status: 0 })
+    await pages.router.navigateTo({ url: '/pages/rider/view?id=9016' })
+    await pages.router.navigateBack()
+    await until(async () => (await sent()).at(-1)?.page === '1')
+    const ids = () => [...page('all').querySelectorAll('.rider-card')].map((c) => c.getAttribute('data-id'))
+    await until(() => ids()[0] === '9999')
+    const card9016 = page('all').querySelector('.rider-card[data-id="9016"]')!
+    expect(card9016.querySelector('.rider-pay')).toBeNull()
+    expect(card9016.querySelector('.rider-card-status')?.textContent).not.toBe('待支付')
+  })
+
   it('moves an order the refund page announces: out of 进行中, into 已取消', async () => {
     await openTab()
     await pages.tap('.rider-tab-title', '进行中')

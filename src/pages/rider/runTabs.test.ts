@@ -13,8 +13,8 @@ describe('errand tabs', () => {
     expect([0, 10, 25, 30, 40, 99, 101, 102, 104, -1, 999].map((s) => tabOfStatus(tabs, s))).toEqual([-1, 1, 1, 2, 2, 3, 3, -1, -1, -1, -1])
   })
 
-  it('appends a later page without repeating listed orders', () => {
-    expect(appendRows([o(5, 10), o(4, 10)], [o(4, 20), o(3, 30)]).map((r) => r.id)).toEqual([5, 4, 3])
+  it('appends a later page; an order it repeats is replaced where it is listed', () => {
+    expect(appendRows([o(5, 10), o(4, 0)], [o(4, 10), o(3, 30)]).map((r) => `${r.id}:${r.status}`)).toEqual(['5:10', '4:10', '3:30'])
   })
 
   type Case = { name: string; lists: [number, number][][]; order: [number, number]; old: number; lists_after: string[][]; reload: number[] }

@@ -40,9 +40,10 @@ export function asRow(order: RunOrder): RunOrder {
   return { ...order, created_at: fun.formatTimestamp(order.created_at, 'Y-M-D h:m') }
 }
 
-/** Rows of a later page go below the list, without those already listed. */
+/** Rows of a later page go below the list; a row already listed is replaced where it is, by the newer reading. */
 export function appendRows(list: RunOrder[], rows: RunOrder[]): RunOrder[] {
-  return [...list, ...rows.filter((r) => !list.some((l) => sameId(l.id, r.id)))]
+  const listed = (r: RunOrder) => list.some((l) => sameId(l.id, r.id))
+  return [...list.map((l) => rows.find((r) => sameId(r.id, l.id)) ?? l), ...rows.filter((r) => !listed(r))]
 }
 
 /**
