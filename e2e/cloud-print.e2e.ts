@@ -85,4 +85,38 @@ describe('cloud printers', () => {
     const current = await j.page.evaluate(() => JSON.parse(localStorage.getItem('globalCloudPrinting') ?? '{}'))
     expect(Object.values(current)[0]).toMatchObject({ yun: { key: 'yun', printing: true, receive: false } })
   })
+
+  // The return to the foreground also offers the unread received addresses on the modal page: the
+  // binding's back must close the choice page, whichever of the two replies comes first.
+  it.each([
+    ['the binding answers first', 'api/open_run/location'],
+    ['the address prompt opens first', 'api/dump/bind'],
+  ])('binds a Keruyun printer through the copied address; %s: the prompt stays, then the choice page closes', async (_case, later) => {
+    await signInOnFreshPhone(j)
+    await j.openOnTop('/' + SETTINGS)
+    await j.layer(SETTINGS).getByText('选择打印机').click()
+    await j.layer(CHOICE).locator('.cloud-make[data-key="keruyun"]').click()
+    await j.page.locator('.tz-modal-input-field input').fill('8800123')
+    await j.page.locator('.tz-modal-input-confirm').click()
+    await j.page.locator('.platform-modal', { hasText: '请开打浏览器复制粘贴的地址绑定相应的设备' }).locator('.van-dialog__confirm').click()
+    const link = await until(() => j.page.evaluate(() => (window as any).__sim.device.state.clipboard as string))
+    expect(link).toContain('api/dump/kry_auth')
+    // The merchant authorises in the browser and comes back to the app.
+    await sim('device.moveToBack()')
+    await fetch(link)
+    await j.control('fault', { path: later, delay: 400, times: 1 })
+    await sim('device.bringToFront()')
+    await toastShows(j, '绑定成功')
+    const prompt = j.page.locator('.app-modal')
+    await prompt.waitFor()
+    // Long past the back's 1000 ms: the prompt is still there, and so is the choice page under it.
+    await j.page.waitForTimeout(1800)
+    expect(await prompt.isVisible()).toBe(true)
+    expect(await sim<string[]>('router.pages()')).toEqual(['pages/orders/orders', SETTINGS, CHOICE, 'pages/web/modal'])
+    await prompt.getByRole('button', { name: 'X' }).click()
+    await j.layer(CHOICE).waitFor({ state: 'detached' })
+    await j.layer(SETTINGS).getByText('(已绑定：客如云)').waitFor()
+    expect(await sim<string[]>('router.pages()')).toEqual(['pages/orders/orders', SETTINGS])
+  })
 })
+
