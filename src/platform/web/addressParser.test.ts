@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { parseAddress } from './addressParser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { parseAddress, prepareDivisions } from './addressParser'
+
+beforeAll(() => prepareDivisions())
 
 const parsed = (name: string, phone: string, province: string, city: string, area: string, detail: string) => ({ name, phone, province, city, area, detail })
 
@@ -25,6 +27,18 @@ describe('address parser', () => {
     ['no address', '杨九 13912345678', parsed('杨九', '13912345678', '', '', '', '')],
     ['no region, only a street', '朱十 13912345678 科技路18号3栋', parsed('朱十', '13912345678', '', '', '', '科技路18号3栋')],
     ['a country code', '秦一 +86 13912345678 广东省深圳市南山区科技路18号', parsed('秦一', '13912345678', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a name with 栋', '吴国栋 13800138000 广东省深圳市南山区科技路18号', parsed('吴国栋', '13800138000', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a name with 道', '李道明，广东省深圳市南山区科技路18号，13800138000', parsed('李道明', '13800138000', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a name with 镇', '王镇 13800138000 广东省深圳市南山区科技路18号', parsed('王镇', '13800138000', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['the surname 路', '路遥，广东省深圳市南山区科技路18号，13800138000', parsed('路遥', '13800138000', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a place name before the contact', '广东省深圳市南山区 海岸城 王女士 13800138000', parsed('王女士', '13800138000', '广东省', '深圳市', '南山区', '海岸城')],
+    ['a town of a city without districts', '张三 13800138000 广东省东莞市虎门镇富民市场3楼', parsed('张三', '13800138000', '广东省', '东莞市', '虎门镇', '富民市场3楼')],
+    ['a city named like its province', '李四 13800138000 吉林市船营区北京路1号', parsed('李四', '13800138000', '吉林省', '吉林市', '船营区', '北京路1号')],
+    ['a landline before the mobile', '张三 0755-86001234 13800138000 广东省深圳市南山区科技路18号', parsed('张三', '13800138000', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a landline alone', '张三 0755-86001234 广东省深圳市南山区科技路18号', parsed('张三', '075586001234', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a county of a province-administered group', '赵五 13800138000 湖北省仙桃市沔阳大道1号', parsed('赵五', '13800138000', '湖北省', '', '仙桃市', '沔阳大道1号')],
+    ['a district without its city', '孙六 13800138000 广东省南山区科技路18号', parsed('孙六', '13800138000', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a street suffix that is no region', '周七 13800138000 广东省深圳市南山区市场路3号', parsed('周七', '13800138000', '广东省', '深圳市', '南山区', '市场路3号')],
   ])('%s', (_name, text, expected) => {
     expect(parseAddress(text)).toEqual(expected)
   })

@@ -10,9 +10,18 @@ let places: PlaceService | null = null
 const placeService = () => (places ??= createPlaceService({ key: mapSettings.placeKey }))
 
 /** Parses `tevalue` into the dialog's record and looks its address up; a late reply writes only into its own record. */
-export function distinguish(f: FormState): void {
+export function distinguish(f: FormState): Promise<void> | void {
   if (!f.tevalue) return fun.tips('内容不能为空')
-  const p = platform.addressParser.parse(f.tevalue, 0)
+  const text = f.tevalue
+  // The region names load with the form; a paste before they are in waits for them.
+  return platform.addressParser.prepare().then(
+    () => locate(f, text),
+    () => fun.tips('获取失败，请稍后重试'),
+  )
+}
+
+function locate(f: FormState, text: string): void {
+  const p = platform.addressParser.parse(text, 0)
   f.addressInfo = { name: p.name, phone: p.phone, province: p.province, city: p.city, area: p.area, detail: p.detail }
   const target = toRaw(f.addressInfo)
   const current = () => toRaw(f.addressInfo) === target
