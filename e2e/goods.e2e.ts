@@ -36,7 +36,9 @@ async function reloadOnTab(): Promise<void> {
   await openGoodsTab()
 }
 
-async function openItem(id: string | number): Promise<void> {
+/** As a merchant finds an item: its category tapped on the left, then its row. */
+async function openItem(id: string | number, category: string): Promise<void> {
+  await tab().locator('.goods-tab-nav-item', { hasText: new RegExp(`^${category}$`) }).click()
   await tab().locator(`.goods-row[data-id="${id}"] .goods-row-title`).first().click()
   await editor().waitFor()
 }
@@ -85,7 +87,7 @@ describe('the goods tab', () => {
     expect(order).toEqual(['api/manage/addGood', 'api/manage/goodSpecs', 'api/manage/goodTastes'])
 
     await reloadOnTab()
-    await openItem(newId)
+    await openItem(newId, '汤面')
     await until(async () => (await editor().locator('input[name="price"]').inputValue()) === '12.50')
     const src = await editor().locator('.good-picture img').first().getAttribute('src')
     expect(src).toMatch(/\/oss\/res\/up\/\d{8}\/.+@!mini$/)
@@ -178,8 +180,9 @@ describe('the goods tab', () => {
     const offset = () =>
       tab().evaluate((root) => {
         const pane = root.querySelector('.goods-tab-main')!
-        const head = [...root.querySelectorAll('.goods-block')].find((b) => b.querySelector('.goods-block-name')?.textContent?.startsWith('饮品 ('))!
-        return head.getBoundingClientRect().top - pane.getBoundingClientRect().top
+        // The block is drawn once the pane has scrolled to it.
+        const head = [...root.querySelectorAll('.goods-block')].find((b) => b.querySelector('.goods-block-name')?.textContent?.startsWith('饮品 ('))
+        return head ? head.getBoundingClientRect().top - pane.getBoundingClientRect().top : NaN
       })
     await until(async () => Math.abs(await offset()) < 1)
     // Later frames draw the blocks around it: the highlight and the place hold.
@@ -230,7 +233,7 @@ describe('the goods tab', () => {
 
   it('imports two gallery pictures found by the title and saves them', async () => {
     await reloadOnTab()
-    await openItem(1015)
+    await openItem(1015, '凉菜')
     await editor().locator('.good-picture:not(.good-picture-add)').first().waitFor()
     const before = await editor().locator('.good-picture:not(.good-picture-add)').count()
     await editor().getByText('从图库选择').click()
@@ -248,5 +251,50 @@ describe('the goods tab', () => {
     const [edit] = await j.requests('api/manage/editGood')
     expect(edit.fields.sec_images).toHaveLength(2)
     expect(edit.fields.sec_images.every((p: string) => /^\/res\/up\//.test(p))).toBe(true)
+  })
+
+  it('a refused specification keeps its rows: the added item stays open and its next save sends them', async () => {
+    await reloadOnTab()
+    await tab().getByRole('button', { name: '添加商品' }).click()
+    await editor().waitFor()
+    await editor().locator('.good-editor-cate').click()
+    await j.page.locator('.tz-menu-item', { hasText: /^汤面$/ }).click()
+    await editor().locator('input[name="title"]').fill('雪菜肉丝面')
+    await editor().locator('input[name="price"]').fill('15')
+    await editor().locator('input[name="unit"]').fill('碗')
+    await editor().getByRole('button', { name: '规格' }).click()
+    const specs = j.layer('pages/goods/specs')
+    await specs.locator('.variants-name input').first().fill('加面')
+    await specs.locator('.variants-price input').first().fill('3')
+    await specs.getByRole('button', { name: '保存' }).click()
+    const chooser = j.page.waitForEvent('filechooser')
+    await editor().locator('.good-picture-add').click()
+    await (await chooser).setFiles(PICTURE)
+    await editor().locator('.good-picture:not(.good-picture-add)').first().waitFor()
+    await j.control('fault', { path: 'api/manage/goodSpecs', reply: { status: 0, msg: '规格保存失败' } })
+    await editor().getByRole('button', { name: '保存', exact: true }).click()
+    const alert = j.page.locator('.platform-modal', { hasText: '规格保存失败' })
+    await alert.locator('.van-dialog__confirm').click()
+    // Still on the editor, now of the item that was added, with the typed rows behind "规格".
+    await editor().getByRole('button', { name: '删除' }).waitFor()
+    const [added] = (await j.requests('api/manage/addGood')).filter((r: any) => r.fields.title === '雪菜肉丝面')
+    expect(added).toBeDefined()
+    await editor().getByRole('button', { name: '规格' }).click()
+    await until(async () => (await j.layer('pages/goods/specs').locator('.variants-name input').first().inputValue()) === '加面')
+    await j.layer('pages/goods/specs').getByRole('button', { name: '保存' }).click()
+    await editor().getByRole('button', { name: '保存', exact: true }).click()
+    await toastShows(j, '编辑商品成功')
+    await tab().waitFor()
+    const specsSent = (await j.requests('api/manage/goodSpecs')).filter((r: any) => r.fields._ === 'save')
+    const goodId = specsSent.at(-1).fields.good_id
+    expect(specsSent.slice(-2).map((r: any) => [r.fields.good_id, r.fields.specs])).toEqual([
+      [goodId, [{ name: '加面', price: '3', status: '1' }]],
+      [goodId, [{ name: '加面', price: '3', status: '1' }]],
+    ])
+    expect((await j.requests('api/manage/editGood')).at(-1).fields._id).toBe(goodId)
+    expect((await j.requests('api/manage/addGood')).filter((r: any) => r.fields.title === '雪菜肉丝面')).toHaveLength(1)
+    await openItem(goodId, '汤面')
+    await editor().getByRole('button', { name: '规格' }).click()
+    await until(async () => (await j.layer('pages/goods/specs').locator('.variants-name input').first().inputValue()) === '加面')
   })
 })

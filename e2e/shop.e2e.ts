@@ -204,6 +204,21 @@ describe('shop record', () => {
     expect(rows).toEqual(['红烧牛肉面:1.00', '冰镇可乐:0.50', '酸梅汤:0.50'])
   })
 
+  it('packaging fees after a refused load: the refusal shows, and "保存" sends nothing over the fee', async () => {
+    const before = { packfee: shop().packfee, packfee_type: shop().packfee_type, packfee_scenes: shop().packfee_scenes }
+    await j.open(ORDERS)
+    await j.layer(ORDERS).locator('.order-row').first().waitFor()
+    await j.control('fault', { path: 'api/manage/getShop', reply: { status: 0, msg: '店铺维护中' } })
+    const count = await requestCount()
+    await j.openOnTop('/' + PACK)
+    const refusal = j.page.locator('.platform-modal', { hasText: '店铺维护中' })
+    await refusal.locator('.van-dialog__confirm').click()
+    await layer(PACK).locator('.pack-save').click()
+    await toastShows(j, '店铺信息未加载成功，请返回重试')
+    expect(await sentSince(count, ['api/manage/shopPacks'])).toEqual([])
+    expect({ packfee: shop().packfee, packfee_type: shop().packfee_type, packfee_scenes: shop().packfee_scenes }).toEqual(before)
+  })
+
   it('purchase limits: price, limit and an end time next week are saved and shown again', async () => {
     const end = new Date(Date.now() + 7 * 86400 * 1000)
     const two = (n: number) => String(n).padStart(2, '0')
