@@ -27,7 +27,11 @@ describe('leaflet map view', () => {
     })
     await nextTick()
     const callouts = [...document.querySelectorAll('.map-callout')]
-    expect(callouts.map((c) => c.textContent)).toEqual(['我所在位置', '<b>x</b>\n2'])
+    // One line of the callout for each line of its text, each kept whole.
+    expect(callouts.map((c) => [...c.querySelectorAll<HTMLElement>('.map-callout-line')].map((l) => [l.textContent, l.style.whiteSpace]))).toEqual([
+      [['我所在位置', 'nowrap']],
+      [['<b>x</b>', 'nowrap'], ['2', 'nowrap']],
+    ])
     expect(document.querySelector('.map-callout b')).toBeNull()
     expect(document.querySelectorAll('.map-route-dotted').length).toBe(1)
     expect(document.querySelectorAll('.map-route-border').length).toBe(1)
