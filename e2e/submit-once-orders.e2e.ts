@@ -64,6 +64,12 @@ const cases: DoubleTapCase[] = [
     open: () => details(1004, '.btn-ready'),
   },
   {
+    name: 'order details "呼叫骑手"',
+    path: 'api/manage_order/ready',
+    backs: 0,
+    open: () => details(1006, '.btn-call'),
+  },
+  {
     name: 'order details "完成订单"',
     path: 'api/manage_order/complete',
     backs: 0,
