@@ -122,6 +122,31 @@ describe('business data', () => {
   })
 })
 
+describe('date-range picker', () => {
+  it('after a confirmed range, a tap outside closes the next opening and the chart shows again', async () => {
+    await j.openOnTop('/pages/user/data/source')
+    await top().locator('.charts canvas').first().waitFor()
+    const calendar = j.page.locator('.van-calendar:visible')
+    await tap('.src-range', '自定义')
+    await calendar.waitFor()
+    const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
+    await until(async () => (await days.count()) > 3)
+    const n = await days.count()
+    await days.nth(n - 3).click()
+    await days.nth(n - 1).click()
+    const asked = await sent('api/manage/multiVisitAnalysis')
+    await calendar.locator('.van-calendar__confirm').click()
+    await calendar.waitFor({ state: 'hidden' })
+    await until(async () => (await sent('api/manage/multiVisitAnalysis')) > asked)
+    await tap('.src-range', '自定义')
+    await calendar.waitFor()
+    // Above the sheet: the overlay.
+    await j.page.mouse.click(187, 40)
+    await calendar.waitFor({ state: 'hidden', timeout: 3000 })
+    await top().locator('.src-chart').waitFor({ state: 'visible' })
+  })
+})
+
 describe('shop QR code and poster', () => {
   it('the code carries the agency shop link, saves as PNG and shares as card and link', async () => {
     // The app started afresh, as a phone starts it, signed in still.

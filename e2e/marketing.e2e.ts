@@ -43,6 +43,14 @@ async function reopen(route: string): Promise<void> {
   await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
   await j.openOnTop('/' + route)
 }
+/** As `reopen`, through the personal-centre tab, which stores the full shop record (its owner's uid with it). */
+async function reopenViaCentre(route: string): Promise<void> {
+  await j.open('pages/orders/orders')
+  await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
+  await j.page.locator('.tab-bar .tab-item', { hasText: '个人中心' }).click()
+  await until(() => j.page.evaluate(() => JSON.parse(localStorage.getItem('shopinfo') ?? '{}')?.uid !== undefined).catch(() => false))
+  await j.openOnTop('/' + route)
+}
 async function openHub(): Promise<void> {
   await reopen(HUB)
   await layer(HUB).locator('.market-coupons', { hasText: '(共' }).waitFor()
@@ -214,6 +222,35 @@ describe('marketing', () => {
     expect(await j.page.locator(`.page-layer[data-route="${PICKER}"]`).count()).toBe(0)
   })
 
+  it('goods picker: the category column scrolls 50 px a name to follow a tap, and the highlight follows the goods', async () => {
+    // Enough categories that their column scrolls on a phone.
+    const extra = Array.from({ length: 14 }, (_, i) => ({ id: 900 + i, shop_id: 101, name: `分类${i + 1}`, parent_id: 0, sort: 10 + i }))
+    j.sandbox.state.catalogue.cates.push(...extra)
+    try {
+      await reopen(PICKER)
+      const nav = layer(PICKER).locator('.pick-nav')
+      await until(async () => (await nav.locator('.pick-nav-item').count()) > 14)
+      const names = await nav.locator('.pick-nav-item').allTextContents()
+      const at = names.indexOf('饮品')
+      await nav.locator('.pick-nav-item', { hasText: /^饮品$/ }).click()
+      await until(async () => (await nav.evaluate((el) => el.scrollTop)) === 50 * (at - 1))
+      expect(await nav.locator('.pick-nav-item.active').textContent()).toBe('饮品')
+      await layer(PICKER).locator('.pick-main').evaluate((el) => el.scrollTo(0, 0))
+      await until(async () => (await nav.locator('.pick-nav-item.active').textContent()) === names[0])
+      expect(await nav.evaluate((el) => el.scrollTop)).toBe(0)
+    } finally {
+      j.sandbox.state.catalogue.cates.splice(-extra.length)
+    }
+  })
+
+  it('referral: the amount takes four characters as typed', async () => {
+    await reopen(`${CASH}?order=20.00`)
+    const amount = layer(CASH).locator('[name="money"]')
+    await amount.click()
+    await j.page.keyboard.type('123456')
+    expect(await amount.inputValue()).toBe('1234')
+  })
+
   it('referral: a withdrawal lowers the reward and shows as a kind-7 row without "+"', async () => {
     await reopen(PROMOTE)
     await until(async () => (await layer(PROMOTE).locator('.promote-reward').textContent()) === '20.00元')
@@ -233,7 +270,7 @@ describe('marketing', () => {
 
   it('referral sharing: the QR page shares the referral card and the code picture; a goods card and its poster', async () => {
     const sent = () => j.page.evaluate(() => (window as any).__sim.share.sent as any[])
-    await reopen(PROMOTE)
+    await reopenViaCentre(PROMOTE)
     await layer(PROMOTE).locator('.promote-invite').click()
     await layer(PROMOTE).locator('.promote-share-qr').click()
     const QR = 'pages/user/publicize/share/qr'
@@ -244,19 +281,19 @@ describe('marketing', () => {
     await until(async () => (await sent()).length === 2)
     const [card, picture] = await sent()
     expect(card).toMatchObject({ scene: 'chat', type: 5 })
-    expect(card.miniProgram.path).toMatch(/^pages\/index\/index\?type=shop&source=6&id=101&uid=/)
+    expect(card.miniProgram.path).toMatch(/^pages\/index\/index\?type=shop&source=6&id=101&uid=10001&sid=101/)
     expect(picture).toMatchObject({ scene: 'timeline', type: 2 })
     expect(picture.imageUrl).not.toBe('')
 
     await reopen('pages/user/publicize/share/index?goods=true')
     const GOODS = 'pages/user/publicize/share/index'
-    await layer(GOODS).locator('.ref-row').first().click()
+    await layer(GOODS).locator('.pick-row').first().click()
     await j.page.locator('.tz-share-item', { hasText: '微信好友' }).click()
     // A fresh load: the simulated services start empty.
     await until(async () => (await sent()).length === 1)
     expect((await sent())[0].miniProgram.path).toContain('type=good&source=6')
     await modal('你将获得赏金').locator('.van-dialog__confirm').click()
-    await layer(GOODS).locator('.ref-row').first().click()
+    await layer(GOODS).locator('.pick-row').first().click()
     await j.page.locator('.tz-share-item', { hasText: '商品海报' }).click()
     await layer(GOODS).locator('.ref-save').click()
     await until(() => j.page.evaluate(() => (window as any).__sim.album.saved.length === 1))
