@@ -10,7 +10,7 @@ export interface DoubleTapCase {
   /** The request the control sends. */
   path: string
   /** Picks the control's own requests among those of the path (a field `_`, say). */
-  match?: (request: { path: string; body: Record<string, any> }) => boolean
+  match?: (request: { path: string; fields: Record<string, any> }) => boolean
   /** Opens the page and makes it ready; gives the control to tap. */
   open(j: Journey): Promise<Locator>
   /**
