@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
+import { submitOnce } from '@/common/submitOnce'
 
 export const SUBJECT_LABELS = ['小微商户', '个体工商户']
 export const SUBJECT_CODES = [2401, 4]
@@ -277,6 +278,10 @@ export function createApplyment() {
     s.step = 3
   }
 
+  // The submission for review and the revoke each go once; both end the visit on success.
+  const submission = submitOnce()
+  const revoking = submitOnce()
+
   function formSubmit3(): void {
     if (anyEmpty(s.sales_scene_info, ['store_name'])) return app.alert('请完善店铺信息')
     Object.assign(s.formData, {
@@ -285,20 +290,25 @@ export function createApplyment() {
       business_addition_pics: JSON.stringify(s.business_addition_pics),
       type: 'submit',
     })
-    platform.ui.showLoading({ title: '提审中...', mask: true })
-    app.post(
-      'api/my/save_business',
-      { ...s.formData },
-      (r: Rec) => {
-        platform.ui.hideLoading()
-        if (Number(r.status) !== 1) return app.alert(r.msg)
-        app.alert('提交成功，等待审核！')
-        setTimeout(() => app.rgoto('/pages/orders/orders'), 1000)
-      },
-      true,
-      false,
-      () => platform.ui.hideLoading(),
-    )
+    submission.send(() => {
+      platform.ui.showLoading({ title: '提审中...', mask: true })
+      // The page's own mask comes down however the request ends, before any alert of its reply shows.
+      return app
+        .post(
+          'api/my/save_business',
+          { ...s.formData },
+          (r: Rec) => {
+            platform.ui.hideLoading()
+            if (Number(r.status) !== 1) return app.alert(r.msg)
+            submission.succeeded()
+            app.alert('提交成功，等待审核！')
+            setTimeout(() => app.rgoto('/pages/orders/orders'), 1000)
+          },
+          true,
+          false,
+        )
+        .then(() => platform.ui.hideLoading())
+    })
   }
 
   function shang(): void {
@@ -370,14 +380,22 @@ export function createApplyment() {
   }
 
   function revokeInfo(): void {
-    app.Modal('待签约中,是否要撤销提交信息,重复撤销可能会无法再次提交,请慎重!', (r) => {
-      if (!r.confirm) return
-      app.post('api/my/cancel_business', { shop_id: s.shop_id }, (reply: Rec) => {
-        if (Number(reply.status) !== 1) return app.alert(reply.msg)
-        app.Toast('撤销成功')
-        setTimeout(() => app.rgoto('/pages/orders/orders'), 1000)
-      })
-    })
+    revoking.send(
+      () =>
+        new Promise((finished) =>
+          app.Modal('待签约中,是否要撤销提交信息,重复撤销可能会无法再次提交,请慎重!', (r) => {
+            if (!r.confirm) return finished(undefined)
+            void app
+              .post('api/my/cancel_business', { shop_id: s.shop_id }, (reply: Rec) => {
+                if (Number(reply.status) !== 1) return app.alert(reply.msg)
+                revoking.succeeded()
+                app.Toast('撤销成功')
+                setTimeout(() => app.rgoto('/pages/orders/orders'), 1000)
+              })
+              .then(finished)
+          }),
+        ),
+    )
   }
 
   function unload(): void {

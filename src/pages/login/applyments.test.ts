@@ -380,6 +380,32 @@ describe('applyment: the saved application', () => {
     expect(st().business_addition_pics).toEqual(['media-202-more1', 'media-202-lost'])
   })
 
+  it('the submission for review goes once; one answered by a proxy page takes the page\'s mask down and can go again', async () => {
+    await open(undefined, 102)
+    await passStep1()
+    await upload('bank')
+    page().provinceChange(st().provinceNames.indexOf('广东省'))
+    await until(() => st().cityNames.length > 1)
+    page().cityChange(st().cityNames.indexOf('深圳市'))
+    page().formSubmit1()
+    Object.assign(st().contact_info, { mobile_phone: '13800138009', contact_email: 'a@b.cn' })
+    page().formSubmit2()
+    const submits = async () => (await saves()).filter((f) => f.type === 'submit').length
+    await h.control.fault('api/my/save_business', '<html>502 Bad Gateway</html>', 1, 502)
+    page().formSubmit3()
+    await until(async () => (await submits()) === 1)
+    await until(() => !h.ui.isLoading() && h.ui.open().length > 0)
+    h.ui.answerAll(true)
+    await settle(20)
+    await h.control.delay('api/my/save_business', 300)
+    page().formSubmit3()
+    page().formSubmit3()
+    await until(() => alerts().includes('提交成功，等待审核！'))
+    page().formSubmit3()
+    await until(() => pages.asked.includes('reLaunch /pages/orders/orders'))
+    expect(await submits()).toBe(2)
+  })
+
   it('revoke at "NEED_SIGN": "否" does nothing; "是" toasts "撤销成功" and re-launches 1000 ms later; the record is gone', async () => {
     await open('13800138002')
     await until(() => alerts().length)
