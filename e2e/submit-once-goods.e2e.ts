@@ -53,6 +53,24 @@ async function stored(key: string, rows: unknown[]): Promise<void> {
 }
 
 // The sandbox records a request's form fields.
+/** An order page: its rows from storage, two taps swap the first two, then "保存". */
+function twoTapOrder(name: string, path: string, key: string, route: string, rows: unknown[]): DoubleTapCase {
+  return {
+    name,
+    path,
+    backs: 1,
+    async open() {
+      await onTop()
+      await stored(key, rows)
+      await j.openOnTop('/' + route)
+      const page = j.layer(route.split('?')[0]!)
+      await page.locator('.two-tap-row').nth(1).click()
+      await page.locator('.two-tap-row').nth(0).click()
+      return page.locator('.two-tap-save')
+    },
+  }
+}
+
 const sub = (value: string) => (r: object) => (r as { fields?: Record<string, unknown> }).fields?._ === value
 
 const cases: DoubleTapCase[] = [
@@ -98,34 +116,8 @@ const cases: DoubleTapCase[] = [
       return page.locator('.cate-editor-submit')
     },
   },
-  {
-    name: 'goods order "保存"',
-    path: 'api/manage/updateGoods',
-    backs: 1,
-    async open() {
-      await onTop()
-      await stored('temp111', [{ id: 1001, title: '老北京炸酱面' }, { id: 1003, title: '油泼面' }])
-      await j.openOnTop('/pages/goods/upper?name=面食')
-      const page = j.layer('pages/goods/upper')
-      await page.locator('.two-tap-row').nth(1).click()
-      await page.locator('.two-tap-row').nth(0).click()
-      return page.locator('.two-tap-save')
-    },
-  },
-  {
-    name: 'category order "保存"',
-    path: 'api/manage/updateCates',
-    backs: 1,
-    async open() {
-      await onTop()
-      await stored('temp2222', [{ id: 4, name: '饮品' }, { id: 5, name: '小吃' }])
-      await j.openOnTop('/pages/goods/typeupper')
-      const page = j.layer('pages/goods/typeupper')
-      await page.locator('.two-tap-row').nth(1).click()
-      await page.locator('.two-tap-row').nth(0).click()
-      return page.locator('.two-tap-save')
-    },
-  },
+  twoTapOrder('goods order "保存"', 'api/manage/updateGoods', 'temp111', 'pages/goods/upper?name=面食', [{ id: 1001, title: '老北京炸酱面' }, { id: 1003, title: '油泼面' }]),
+  twoTapOrder('category order "保存"', 'api/manage/updateCates', 'temp2222', 'pages/goods/typeupper', [{ id: 4, name: '饮品' }, { id: 5, name: '小吃' }]),
   {
     name: 'promotion "保存"',
     path: 'api/manage/dumpGood',
