@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
 import { submitOnce } from '@/common/submitOnce'
+import { confirmed } from '@/common/confirmed'
 
 export const SUBJECT_LABELS = ['小微商户', '个体工商户']
 export const SUBJECT_CODES = [2401, 4]
@@ -380,21 +381,17 @@ export function createApplyment() {
   }
 
   function revokeInfo(): void {
-    revoking.send(
-      () =>
-        new Promise((finished) =>
-          app.Modal('待签约中,是否要撤销提交信息,重复撤销可能会无法再次提交,请慎重!', (r) => {
-            if (!r.confirm) return finished(undefined)
-            void app
-              .post('api/my/cancel_business', { shop_id: s.shop_id }, (reply: Rec) => {
-                if (Number(reply.status) !== 1) return app.alert(reply.msg)
-                revoking.succeeded()
-                app.Toast('撤销成功')
-                setTimeout(() => app.rgoto('/pages/orders/orders'), 1000)
-              })
-              .then(finished)
+    revoking.send(() =>
+      confirmed(
+        (answer) => app.Modal('待签约中,是否要撤销提交信息,重复撤销可能会无法再次提交,请慎重!', (r) => answer(r.confirm)),
+        () =>
+          app.post('api/my/cancel_business', { shop_id: s.shop_id }, (reply: Rec) => {
+            if (Number(reply.status) !== 1) return app.alert(reply.msg)
+            revoking.succeeded()
+            app.Toast('撤销成功')
+            setTimeout(() => app.rgoto('/pages/orders/orders'), 1000)
           }),
-        ),
+      ),
     )
   }
 

@@ -8,6 +8,7 @@ import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
 import { date } from '@/filters'
 import { submitOnce } from '@/common/submitOnce'
+import { confirmed } from '@/common/confirmed'
 
 export const ENTER_KEY = 'enter_userinfo'
 export type Level = 1 | 2 | 3 | 4
@@ -279,25 +280,22 @@ export function createEnter() {
     if (f.images.length === 0) return app.Toast('请上传营业执照')
     if (f.card_images.length !== 3) return app.Toast('请上传规定的身份证照')
     if (s.agree !== 1) return app.Toast('请同意注册协议')
-    submission.send(
-      () =>
-        new Promise((finished) =>
-          app.confirm('确认资料无误,提交申请?', (r) => {
-            if (!r.confirm) return finished(undefined)
-            f.kind = 0
-            saveForm()
-            if (f.zone_id === undefined || f.zone_id === null) f.zone_id = f.town_zone_id
-            void app
-              .post('api/my/createEnter', JSON.parse(JSON.stringify(f)), (reply: Rec) => {
-                // Only an accepted application counts as received.
-                if (Number(reply.status) !== 1) return app.alert(reply.msg)
-                submission.succeeded()
-                s.submitTime = String(date(Math.floor(Date.now() / 1000)))
-                s.step = 2
-              })
-              .then(finished)
-          }),
-        ),
+    submission.send(() =>
+      confirmed(
+        (answer) => app.confirm('确认资料无误,提交申请?', (r) => answer(r.confirm)),
+        () => {
+          f.kind = 0
+          saveForm()
+          if (f.zone_id === undefined || f.zone_id === null) f.zone_id = f.town_zone_id
+          return app.post('api/my/createEnter', JSON.parse(JSON.stringify(f)), (reply: Rec) => {
+            // Only an accepted application counts as received.
+            if (Number(reply.status) !== 1) return app.alert(reply.msg)
+            submission.succeeded()
+            s.submitTime = String(date(Math.floor(Date.now() / 1000)))
+            s.step = 2
+          })
+        },
+      ),
     )
   }
 
