@@ -357,7 +357,7 @@ describe('each form goes once', () => {
     page().formSubmit()
     await backAfterSuccess()
     expect((await sent(c.path)).length).toBe(1)
-    expect(messages().filter((m) => m.startsWith('(UID'))).toEqual([])
+    expect(messages().filter((m) => m?.startsWith('(UID'))).toEqual([])
   })
 
   it('a refusal opens the form again', async () => {
