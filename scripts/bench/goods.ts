@@ -83,6 +83,25 @@ const KEY_TIMING = `(() => {
   requestAnimationFrame(frame)
 })()`
 
+/** The text of every block header of the goods pane, in order, as page script. */
+const COLLECT_HEADS = `(async () => {
+  const pane = [...document.querySelectorAll('.page-layer[data-route="${TAB}"] .goods-tab-main')].at(-1)
+  const seen = new Map()
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  for (let top = 0; ; top += pane.clientHeight) {
+    pane.scrollTop = top
+    await frame()
+    for (const block of pane.querySelectorAll('.goods-block')) {
+      const name = block.querySelector('.goods-block-name')
+      if (name) seen.set(block.id || name.textContent, name.textContent)
+    }
+    if (top + pane.clientHeight >= pane.scrollHeight) break
+  }
+  pane.scrollTop = 0
+  await frame()
+  return [...seen.values()]
+})()`
+
 async function toOrderCentre(page: Page, url: string): Promise<void> {
   await page.goto(url)
   await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
@@ -111,8 +130,10 @@ async function keystrokes(page: Page): Promise<number[]> {
   await search.focus({ timeout: WAIT_MS })
   await page.waitForTimeout(QUIET_MS)
   await page.evaluate(KEY_TIMING)
+  // Every block's header, the pane scrolled through from top to bottom (a pane may draw only the
+  // blocks near its offset), then back to the top.
   const counted = async () => {
-    const heads = await page.locator(`.page-layer[data-route="${TAB}"] .goods-block-name`).allTextContents()
+    const heads = (await page.evaluate(COLLECT_HEADS)) as string[]
     // The server's groups (新品, 热门, 推荐) show some goods a second time: the categories alone.
     const own = heads.filter((h) => h.startsWith('分类'))
     if (own.length !== CATEGORIES) throw new Error(`${own.length} category blocks on the goods tab, not ${CATEGORIES}`)
@@ -138,6 +159,7 @@ async function keystrokes(page: Page): Promise<number[]> {
     // What the blocks count is what the search leaves: every block, its goods matching the text.
     const shown = await counted()
     if (shown !== expectedRows(text)) throw new Error(`after "${text}" the blocks count ${shown} goods, not ${expectedRows(text)}`)
+    await page.waitForTimeout(QUIET_MS)
     times.push(took)
   }
   return times

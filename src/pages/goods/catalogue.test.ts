@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { catalogueRequest, canOrder, isFiltered, prepareCatalogue, searchCatalogue } from './catalogue'
-import { searchRule } from './SearchStyle'
 
 const good = (id: number, title: string, more: Record<string, unknown> = {}) => ({ id, title, price: '10.00', image: '', is_dump: 0, dump_money: '0.00', ...more }) as any
 
@@ -43,13 +42,4 @@ describe('prepared list', () => {
     expect(canOrder(list[1]!, isFiltered(-1, { jobType: [''] }, ''))).toBe(true)
     expect([isFiltered('0', {}, ''), isFiltered(-1, { jobType: ['video'] }, ''), isFiltered(-1, {}, 'x')]).toEqual([true, true, true])
   })
-})
-
-describe('search rule', () => {
-  it.each([
-    ['', ''],
-    ['牛肉', '.p .goods-row:not([data-title*="牛肉"]) { display: none !important; }'],
-    ['a"] , body{x', '.p .goods-row:not([data-title*="a\\22 ] , body{x"]) { display: none !important; }'],
-    ['a\\b\n', '.p .goods-row:not([data-title*="a\\5c b\\a "]) { display: none !important; }'],
-  ])('for %j keeps the text inside its string', (text, rule) => expect(searchRule('p', text)).toBe(rule))
 })

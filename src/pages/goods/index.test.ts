@@ -8,10 +8,23 @@ const LOAD = 'api/manage/getCateWithGoodsByShop'
 const h = harnessForTests({ signedIn: true })
 let pages: PageStack
 
+/** This DOM lays nothing out: the pane reports a height, by default one that shows the whole seeded catalogue. */
+let paneHeight = 3000
+const layout = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!
 beforeEach(async () => {
+  paneHeight = 3000
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('goods-tab-main') ? paneHeight : layout.get!.call(this)
+    },
+  })
   pages = mountPageStack(['pages/goods/goods', 'pages/goods/type', 'pages/goods/upper'])
 })
-afterEach(() => pages.close())
+afterEach(() => {
+  pages.close()
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', layout)
+})
 
 async function openTab(): Promise<void> {
   await pages.router.reLaunch({ url: '/' + TAB })
@@ -92,6 +105,54 @@ describe('goods tab', () => {
     expect(h.ui.modals.at(-1)?.content).toBe('店铺已禁止添加商品 如有需要，请联系站长')
     await pages.tap('.goods-row[data-id="1001"]')
     expect(pages.asked.at(-1)).toBe('navigateTo /pages/goods/goods?shop_id=101&id=1001')
+  })
+})
+
+describe('the pane draws the rows near its scroll offset', () => {
+  const pane = () => pages.top().querySelector<HTMLElement>('.goods-tab-main')!
+  const drawnIds = () => [...pages.top().querySelectorAll<HTMLElement>('.goods-row')].map((r) => Number(r.dataset.id))
+  const scrollTo = async (top: number) => {
+    pane().scrollTop = top
+    pane().dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+
+  it('a short pane draws the first rows; a scroll to the end draws the last ones, with their headers', async () => {
+    // Until measured: the search 54 px, a header 40 px, a row 112 px; the 7 blocks and 23 rows make
+    // 2910 px. A 100 px pane draws what lies from a pane's height above it to one below it.
+    paneHeight = 100
+    await openTab()
+    // [0, 200): the search and 热门's header, then its first row (94 to 206).
+    expect(drawnIds()).toEqual([1007])
+    expect(heads()).toEqual(['热门 (3件商品)'])
+    // At the end, [2710, 3010): 凉菜's rows start at 2238, so its 5th and 6th rows.
+    await scrollTo(2810)
+    expect(drawnIds()).toEqual([1019, 1020])
+    // The first block stays, for the search field in its head.
+    expect(heads()).toEqual(['热门 (3件商品)', '凉菜 (6件商品)'])
+    expect(pages.top().querySelector('.goods-tab-search input')).not.toBeNull()
+    expect(pages.top().querySelector('.goods-tab-nav-item.active')?.textContent).toBe('凉菜')
+  })
+
+  it('a tap on a category scrolls to its block and highlights it', async () => {
+    paneHeight = 300
+    await openTab()
+    await pages.tap('.goods-tab-nav-item', '饮品')
+    pane().dispatchEvent(new Event('scroll'))
+    await settle()
+    const block = pages.top().querySelector<HTMLElement>('#main-4')!
+    expect(pane().scrollTop).toBe(Number.parseFloat(block.style.top))
+    expect(block.querySelector('.goods-block-name')?.textContent).toBe('饮品 (5件商品)')
+    expect(pages.top().querySelector('.goods-tab-nav-item.active')?.textContent).toBe('饮品')
+  })
+
+  it('a status change shows on every row of the item: in its category and in a server group', async () => {
+    await openTab()
+    // 酸梅汤 is in 热门 and in 饮品.
+    await pages.tap('#main-4 .goods-row[data-id="1011"] .goods-row-choice[data-value="2"]')
+    await until(() => h.ui.toasts.some((t) => t.title === '商品已售空'))
+    const rows = [...pages.top().querySelectorAll('.goods-row[data-id="1011"]')]
+    expect(rows.map((r) => r.querySelector('.goods-row-choice.checked')?.textContent)).toEqual(['售完', '售完'])
   })
 })
 
