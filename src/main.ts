@@ -85,6 +85,14 @@ export async function start(): Promise<void> {
   armFirstDraw()
   await router.start().catch((e) => console.error("[router] the first page could not open:", e?.errMsg ?? e))
   disarmFirstDraw()
+  platform.lifecycle.whenIdle(warmTabPages, WARM_TABS_AT_MOST_MS)
+}
+
+/** The tab bar is always in reach: its pages' chunks load once the first page is up, not at the tap. */
+const WARM_TABS_AT_MOST_MS = 3000
+
+function warmTabPages(): void {
+  for (const { pagePath } of appConfig.tabBar.list) void pageLoaders[pagePath.replace(/^\//, '')]?.().catch(() => {})
 }
 
 // From a microtask, once this module has run, not from its own evaluation: a request made with the
