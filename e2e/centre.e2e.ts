@@ -89,11 +89,40 @@ describe('the personal centre', () => {
     await j.page.evaluate(() => (window as any).__sim.device.pressBack())
     await j.layer('pages/user/index').waitFor()
     await j.page.evaluate(() => (window as any).__sim.device.pressBack())
-    // The drawer stays open behind the pages it led to: a tap beside it closes it.
-    await centre().locator('.van-overlay').click({ position: { x: 360, y: 300 } })
+    // The drawer closed when its entry opened a page: the tab bar is free again.
+    await centre().locator('.centre-name').waitFor()
+    await until(async () => !(await j.page.locator('.centre-drawer').isVisible()))
     await tabBar('订单中心').click()
     await until(async () => (await j.layer(ORDERS).locator('.list-order').getAttribute('class'))?.includes('global_size_xl'))
     expect(await j.page.evaluate(() => JSON.parse(localStorage.getItem('global_size') ?? '""'))).toBe('global_size_xl')
+  })
+
+  it.each([
+    ['打印设置', 'pages/user/ensure/printing'],
+    ['接单保障', 'pages/user/ensure/ensure'],
+    ['切换店铺', 'pages/user/shops'],
+  ])('the drawer\'s "%s" opens its page; back on the tab the drawer is closed and the tab bar answers', async (entry, route) => {
+    await showCentre()
+    await centre().locator('.centre-tile', { hasText: '设置' }).click()
+    await j.page.locator('.drawer-item:visible', { hasText: entry }).click()
+    await j.layer(route).waitFor()
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    await centre().locator('.centre-name').waitFor()
+    await until(async () => !(await j.page.locator('.centre-drawer').isVisible()))
+    await tabBar('订单中心').click()
+    await j.layer(ORDERS).locator('.order-row').first().waitFor()
+  })
+
+  it('the order mode page shows a preview picture for each mode', async () => {
+    await showCentre()
+    await j.openOnTop('/pages/user/pattern/pattern')
+    const page = j.layer('pages/user/pattern/pattern')
+    const drawn = () => page.locator('.pattern-preview').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    await until(drawn)
+    await page.locator('.pattern-mode').nth(1).click()
+    await until(async () => (await page.locator('.pattern-preview').getAttribute('src'))?.endsWith('images/1.png'))
+    await until(drawn)
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
   })
 
   it('signs out: sign-in shows, the user is gone and no socket hears the account any more', async () => {
