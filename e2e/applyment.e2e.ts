@@ -141,13 +141,16 @@ describe('merchant sign-up', () => {
     await layer(ORDERS).waitFor()
     await until(async () => (await j.requests('api/manage/getShops')).some((r: any) => r.headers['ov-token']))
     const uid = NEWCOMER.uid
-    // The order centre below finds no shop zone for an account without a shop and says so.
-    await j.page.addLocatorHandler(modal('区域不存在'), (m) => m.locator('.van-dialog__confirm').click())
     // Opened as a page link names it: the app starts with the launch query of that page.
     await j.open(`${ORDERS}?path=${ENTER}`)
     await layer(ENTER).waitFor()
     await until(async () => (await input(ENTER, 'address').inputValue()) !== '')
     await until(async () => /^广东省，深圳市，南山区，/.test((await layer(ENTER).locator('.en-region .en-value').textContent()) ?? ''))
+    // Without a shop there is no zone to check, and no offer of the platform's phone (the start-up
+    // looks for the number once its settings are in: give it that time).
+    await j.page.waitForTimeout(1500)
+    expect(await j.requests('api/common/zoneCheck')).toEqual([])
+    expect(await j.page.locator('.platform-modal:visible').count()).toBe(0)
 
     await input(ENTER, 'contact_name').fill('周九')
     await input(ENTER, 'shop_name').fill('周记小馆')
@@ -168,6 +171,10 @@ describe('merchant sign-up', () => {
     }
     await choosePicture(ENTER, '.en-add-licence')
     await layer(ENTER).locator('.en-licence').waitFor()
+    // The three ID-card samples beside the photos are drawn.
+    const samples = layer(ENTER).locator('.en-example')
+    expect(await samples.count()).toBe(3)
+    for (let i = 0; i < 3; i++) await until(() => samples.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     await layer(ENTER).locator('input[name="agree"]').check()
     await layer(ENTER).locator('.en-link').click()
     await j.layer('pages/user/help/view').waitFor()
@@ -186,5 +193,37 @@ describe('merchant sign-up', () => {
     const own = j.sandbox.state.accounts.find((a) => a.uid === uid)!.profile.town_zone_id
     expect(sent.headers['ur-zone']).toBe(String(own))
     expect(await j.page.evaluate(() => localStorage.getItem('enter_userinfo'))).toBeNull()
+  })
+  it('a sign-up whose located region is never touched sends the town its row shows', async () => {
+    await j.control('reset', {})
+    await j.open(LOGIN)
+    await j.page.evaluate(() => localStorage.clear())
+    await j.open(LOGIN)
+    await layer(LOGIN).waitFor()
+    await submitSignIn(j, NEWCOMER.username, NEWCOMER.password)
+    await layer(ORDERS).waitFor()
+    await j.open(`${ORDERS}?path=${ENTER}`)
+    await layer(ENTER).waitFor()
+    const row = layer(ENTER).locator('.en-region .en-value')
+    await until(async () => (await row.textContent()) === '广东省，深圳市，南山区，粤海街道')
+    await input(ENTER, 'contact_name').fill('周九')
+    await input(ENTER, 'shop_name').fill('周记小馆')
+    await input(ENTER, 'phone').fill('13700137001')
+    await input(ENTER, 'tags').fill('快餐')
+    await layer(ENTER).locator('.en-next').click()
+    await input(ENTER, 'cardnum').fill('110101199003071233')
+    for (let i = 1; i <= 3; i++) {
+      await choosePicture(ENTER, '.en-add-card')
+      await until(async () => (await layer(ENTER).locator('.en-card').count()) === i)
+    }
+    await choosePicture(ENTER, '.en-add-licence')
+    await layer(ENTER).locator('.en-licence').waitFor()
+    await layer(ENTER).locator('input[name="agree"]').check()
+    await layer(ENTER).locator('.en-next').click()
+    await answer('确认资料无误,提交申请?')
+    await layer(ENTER).locator('.en-done-title', { hasText: '提交成功' }).waitFor()
+    const [sent] = await j.requests('api/my/createEnter')
+    expect([sent.fields.town, sent.fields.town_zone_id, sent.fields.zone_id]).toEqual(['粤海街道', '440305007', '440305007'])
+    expect(new Set((await j.requests('api/secret/upload')).map((r: any) => r.headers['ur-zone']))).toEqual(new Set(['440305007']))
   })
 })
