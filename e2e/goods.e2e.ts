@@ -21,7 +21,17 @@ afterAll(() => j?.close())
 const tab = () => j.layer(TAB)
 const editor = () => j.layer(EDITOR)
 const block = (name: string) => tab().locator('.goods-block', { has: j.page.locator('.goods-block-name', { hasText: new RegExp(`^${name} \\(`) }) })
-const titlesIn = (name: string) => block(name).locator('.goods-row-title').allTextContents()
+/** As a merchant reads a category: its name tapped on the left (the pane draws the rows near view), then its rows. */
+async function titlesIn(name: string): Promise<string[]> {
+  await tab().locator('.goods-tab-nav-item', { hasText: new RegExp(`^${name}$`) }).click()
+  // Drawn once the pane has scrolled there: as many rows as the header counts.
+  await until(async () => {
+    const head = (await block(name).locator('.goods-block-name').textContent({ timeout: 1000 }).catch(() => null)) ?? ''
+    const count = Number(/\((\d+)件商品\)/.exec(head)?.[1] ?? -1)
+    return count >= 0 && (await block(name).locator('.goods-row').count()) === count
+  })
+  return block(name).locator('.goods-row-title').allTextContents()
+}
 const title = () => j.page.locator('.page-layer').last().locator('.title-text').textContent()
 
 async function openGoodsTab(): Promise<void> {
