@@ -116,6 +116,23 @@ describe('rider tracking', () => {
     await until(async () => (await callouts.count()) === 2 && (await callouts.nth(1).textContent())?.includes('距我'))
     expect(await callouts.nth(0).textContent()).toBe('我所在位置')
     expect(await callouts.nth(1).textContent()).toMatch(/^骑手位置\n?距我\d+(\.\d+)?(m|km),需[\d.]+(秒|分)$/)
+    // Each callout is laid out on its text's lines (each line's text on one line box, however the
+    // fonts measure), and the fitted view keeps both inside the map.
+    const lineBoxes = (callout: number) =>
+      callouts.nth(callout).locator('.map-callout-line').evaluateAll((lines) =>
+        lines.map((l) => {
+          const r = document.createRange()
+          r.selectNodeContents(l)
+          return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size
+        }),
+      )
+    expect(await lineBoxes(0)).toEqual([1])
+    expect(await lineBoxes(1)).toEqual([1, 1])
+    const mapBox = (await view.locator('.map-view').boundingBox())!
+    for (const c of [0, 1]) {
+      const b = (await callouts.nth(c).boundingBox())!
+      expect([b.x >= mapBox.x, b.y >= mapBox.y, b.x + b.width <= mapBox.x + mapBox.width, b.y + b.height <= mapBox.y + mapBox.height]).toEqual([true, true, true, true])
+    }
     await view.locator('path.map-route-dotted').first().waitFor()
     const tiles = (await j.requests()).filter((r: { path: string }) => r.path.startsWith('tiles/'))
     expect(tiles.length).toBeGreaterThan(0)
@@ -139,6 +156,90 @@ describe('rider tracking', () => {
     await j.page.clock.runFor(24000)
     await j.page.waitForTimeout(300)
     expect((await j.requests('api/run/get')).length).toBe(loads)
+  })
+})
+
+describe('pages that keep their own "in flight" state', () => {
+  const PROXY_PAGE = { reply: '<html>502 Bad Gateway</html>', code: 502, times: 1 }
+  const closeAlert = () => j.page.locator('.platform-modal .van-dialog__confirm:visible').first().click()
+
+  it('a quote answered by a proxy page leaves "下单" working', async () => {
+    await signInOnFreshPhone(j)
+    await j.openOnTop('/' + FORM + '?id=501')
+    await form().waitFor()
+    await j.control('fault', { path: 'api/open_run/calculate_price', ...PROXY_PAGE })
+    await j.page.locator('.receiver-dialog .receiver-confirm').click()
+    await until(async () => (await j.requests('api/open_run/calculate_price')).length === 1)
+    await closeAlert().catch(() => {})
+    // The next try: the receiver saved again is quoted, and "下单" places the order at that price.
+    await form().locator('.rider-receiver').click()
+    await j.page.locator('.receiver-dialog .receiver-confirm').click()
+    await until(async () => (await j.requests('api/open_run/calculate_price')).length === 2)
+    await form().locator('.rider-price', { hasText: /[1-9]/ }).waitFor()
+    await form().locator('.rider-submit').click()
+    await until(async () => (await j.requests('api/open_run/create')).length === 1)
+    await j.layer('pages/rider/rider/payment').waitFor()
+  })
+
+  it('a poll answered by a proxy page: the next poll goes out and shows the order delivered', async () => {
+    await signInOnFreshPhone(j)
+    await j.page.clock.install()
+    await j.openOnTop(`/${VIEW}?id=9010`)
+    const view = j.layer(VIEW)
+    await view.locator('.view-status-name').waitFor()
+    await j.control('fault', { path: 'api/run/get', ...PROXY_PAGE })
+    const polls = (await j.requests('api/run/get')).length
+    await j.page.clock.runFor(8000)
+    await closeAlert()
+    await j.control('errand', { run_id: 9010, status: 40 })
+    await j.page.clock.runFor(8000)
+    await until(async () => (await j.requests('api/run/get')).length >= polls + 2)
+    await until(async () => (await view.locator('.view-status-name').textContent()) !== '骑手已接单')
+  })
+
+  it('a guarantee list load answered by a proxy page: the next load fills the list', async () => {
+    await signInOnFreshPhone(j)
+    await j.control('fault', { path: 'api/run/all', ...PROXY_PAGE })
+    await j.openOnTop('/pages/timeout/list?type=ensure')
+    const list = j.layer('pages/timeout/list')
+    await closeAlert()
+    await list.locator('.tlist-tab', { hasText: '理赔服务' }).click()
+    await list.locator('.tlist-panel--success .tlist-card').first().waitFor()
+    await list.locator('.tlist-tab').first().click()
+    await list.locator('.tlist-panel--ensure .tlist-card').first().waitFor()
+  })
+})
+
+describe('the errand orders tab', () => {
+  it('shows the new-user gift\'s picture; after paging to the end a show lists a paid order as paid and a new one on top', async () => {
+    await signInOnFreshPhone(j)
+    await j.page.locator('.tab-item', { hasText: '跑腿订单' }).click()
+    const tab = j.layer('pages/rider/index')
+    await until(() => tab.locator('.rider-gift-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    await tab.locator('.rider-gift-close').click()
+    const all = tab.locator('.rider-page--list_all')
+    await all.locator('.rider-card').first().waitFor()
+    // To the end of the list: a scroll to the bottom after the last page asks nothing more.
+    for (let i = 0; i < 6; i++) {
+      const asked = (await j.requests('api/run/all')).length
+      await all.locator('.rider-scroll').evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await j.page.waitForTimeout(400)
+      if ((await j.requests('api/run/all')).length === asked) break
+    }
+    const unpaid = all.locator('.rider-card[data-id="9016"]')
+    await unpaid.locator('.rider-pay').waitFor()
+    const paid = j.sandbox.state.runs.find((r) => r.id === 9016)!
+    Object.assign(paid, { status: 10, pay_status: 1 })
+    j.sandbox.state.runs.push({ ...paid, id: 9999, long_id: 'R202600009999', status: 0, pay_status: 0, pay_deadline: paid.pay_deadline + 600 })
+    await j.openOnTop('/pages/rider/rider/riderlist')
+    await j.layer('pages/rider/rider/riderlist').waitFor()
+    await sim('device.pressBack()')
+    await until(async () => (await all.locator('.rider-card').first().getAttribute('data-id')) === '9999')
+    await until(async () => (await unpaid.locator('.rider-pay').count()) === 0)
+    expect(await unpaid.locator('.rider-card-status').textContent()).not.toBe('待支付')
   })
 })
 
