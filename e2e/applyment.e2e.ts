@@ -131,14 +131,29 @@ describe('payment sub-merchant applyment', () => {
 })
 
 describe('merchant sign-up', () => {
-  it('a person without a shop applies: located region, two steps, "提交成功" with the time', async () => {
+  /** The person without a shop signs in on a fresh phone; the app starts on the order centre. */
+  async function signInNewcomer() {
     await j.open(LOGIN)
     await j.page.evaluate(() => localStorage.clear())
     await j.open(LOGIN)
     await layer(LOGIN).waitFor()
     await submitSignIn(j, NEWCOMER.username, NEWCOMER.password)
-    // Signed in, the app starts on the order centre, which has no shop to show.
     await layer(ORDERS).waitFor()
+  }
+
+  /** The three ID-card photos and the licence of step 2. */
+  async function uploadPictures() {
+    for (let i = 1; i <= 3; i++) {
+      await choosePicture(ENTER, '.en-add-card')
+      await until(async () => (await layer(ENTER).locator('.en-card').count()) === i)
+    }
+    await choosePicture(ENTER, '.en-add-licence')
+    await layer(ENTER).locator('.en-licence').waitFor()
+  }
+
+  it('a person without a shop applies: located region, two steps, "提交成功" with the time', async () => {
+    // Signed in, the app starts on the order centre, which has no shop to show.
+    await signInNewcomer()
     await until(async () => (await j.requests('api/manage/getShops')).some((r: any) => r.headers['ov-token']))
     const uid = NEWCOMER.uid
     // Opened as a page link names it: the app starts with the launch query of that page.
@@ -165,12 +180,7 @@ describe('merchant sign-up', () => {
     await layer(ENTER).locator('.en-next').click()
 
     await input(ENTER, 'cardnum').fill('110101199003071233')
-    for (let i = 1; i <= 3; i++) {
-      await choosePicture(ENTER, '.en-add-card')
-      await until(async () => (await layer(ENTER).locator('.en-card').count()) === i)
-    }
-    await choosePicture(ENTER, '.en-add-licence')
-    await layer(ENTER).locator('.en-licence').waitFor()
+    await uploadPictures()
     // The three ID-card samples beside the photos are drawn.
     const samples = layer(ENTER).locator('.en-example')
     expect(await samples.count()).toBe(3)
@@ -196,12 +206,7 @@ describe('merchant sign-up', () => {
   })
   it('a sign-up whose located region is never touched sends the town its row shows', async () => {
     await j.control('reset', {})
-    await j.open(LOGIN)
-    await j.page.evaluate(() => localStorage.clear())
-    await j.open(LOGIN)
-    await layer(LOGIN).waitFor()
-    await submitSignIn(j, NEWCOMER.username, NEWCOMER.password)
-    await layer(ORDERS).waitFor()
+    await signInNewcomer()
     await j.open(`${ORDERS}?path=${ENTER}`)
     await layer(ENTER).waitFor()
     const row = layer(ENTER).locator('.en-region .en-value')
@@ -212,12 +217,7 @@ describe('merchant sign-up', () => {
     await input(ENTER, 'tags').fill('快餐')
     await layer(ENTER).locator('.en-next').click()
     await input(ENTER, 'cardnum').fill('110101199003071233')
-    for (let i = 1; i <= 3; i++) {
-      await choosePicture(ENTER, '.en-add-card')
-      await until(async () => (await layer(ENTER).locator('.en-card').count()) === i)
-    }
-    await choosePicture(ENTER, '.en-add-licence')
-    await layer(ENTER).locator('.en-licence').waitFor()
+    await uploadPictures()
     await layer(ENTER).locator('input[name="agree"]').check()
     await layer(ENTER).locator('.en-next').click()
     await answer('确认资料无误,提交申请?')
