@@ -103,7 +103,7 @@ const cases: DoubleTapCase[] = [
   {
     name: 'platform-held withdrawal "申请提现"',
     path: 'api/finance/shopApply',
-    match: (r) => 'amount' in (r as unknown as { fields: object }).fields,
+    match: (r) => 'amount' in r.fields,
     // The progress page takes this page's place: nothing goes back.
     backs: 0,
     async open() {
