@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
-import { latestOnly } from '@/pages/user/data/dates'
+import { latestOnly } from '@/common/latestOnly'
 
 // The fund-change ledger and the bill: one picker bar (year, month, day, type), one period rule,
 // one paging, and a kind table and tap routing each.

@@ -82,7 +82,9 @@ export const classicBtSim = createSimClassicBt()
 /** No browser offers the app payment: the simulated provider reports each payment as the provider's notice would. */
 export const paymentSim = createSimPayment({
   async notify(paid) {
-    await fetch(hosts.api + '__sandbox/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(paid) })
+    const res = await fetch(hosts.api + '__sandbox/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(paid) })
+    // A notice the server refused is no payment: the provider reports it as failed.
+    if (!res.ok) throw new Error('支付通知被拒绝')
   },
   ask: (what) => paymentSheet(what),
 })

@@ -75,13 +75,5 @@ export function averageSpend(a: { total_orders?: unknown; total_buyers?: unknown
   return (Number(a.total_incomes) / buyers).toFixed(2)
 }
 
-/** Answers only the newest of a page's requests of one kind: a superseded reply changes nothing. */
-export function latestOnly() {
-  let ticket = 0
-  return {
-    next(): number {
-      return ++ticket
-    },
-    current: (t: number) => t === ticket,
-  }
-}
+// The data pages' requests answer only the newest (shared with the ledger).
+export { latestOnly } from '@/common/latestOnly'
