@@ -86,7 +86,8 @@ async function onScreen(page: Page | null): Promise<string> {
       return [
         `url ${location.href}`,
         `top page ${top?.dataset.route ?? '(none)'}`,
-        modal && modal.offsetParent !== null ? `dialog: ${modal.innerText}` : '',
+        // A dialog is fixed in place: it has no offset parent even while shown.
+        modal && getComputedStyle(modal).display !== 'none' ? `dialog: ${modal.innerText}` : '',
         `text: ${(top ?? document.body).innerText.replace(/\s+/g, ' ').slice(0, 400)}`,
       ].filter(Boolean).join('\n  ')
     })
@@ -128,6 +129,8 @@ async function buildAll(): Promise<Builds> {
 async function slowPage(context: BrowserContext, slowdown = CPU_SLOWDOWN): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  // The offer can come late, in any page of the context, until "否" has been stored once.
+  await declinePhoneOffer(page)
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -214,7 +217,7 @@ async function signIn(context: BrowserContext, sandbox: Sandbox): Promise<void> 
 }
 
 /** Signed in, the order centre on screen, the first tap given (playback unlock), its handlers in. */
-async function orderCentre(context: BrowserContext, sandbox: Sandbox, slowdown = CPU_SLOWDOWN, init?: string): Promise<{ page: Page; cdp: CDPSession }> {
+async function orderCentre(context: BrowserContext, sandbox: Sandbox, slowdown = CPU_SLOWDOWN, init?: string, platform: 'android' | 'ios' = 'android'): Promise<{ page: Page; cdp: CDPSession }> {
   const opened = await slowPage(context, slowdown)
   const { page } = opened
   await page.addInitScript(() => {
@@ -225,8 +228,7 @@ async function orderCentre(context: BrowserContext, sandbox: Sandbox, slowdown =
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-id'] })
   })
   if (init) await page.addInitScript(init)
-  await declinePhoneOffer(page)
-  await page.goto(`${sandbox.url}?platform=android`)
+  await page.goto(`${sandbox.url}?platform=${platform}`)
   await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
   await page.locator('.order-tab', { hasText: '待接单' }).click()
   await page.waitForTimeout(2000)
@@ -483,14 +485,18 @@ async function main(): Promise<void> {
     }
 
     if (wanted('print')) {
-      // A context of its own: Bluetooth printing stays on once switched on, and the other figures run without it.
-      const printing = await browser.newContext(CONTEXT)
-      await step('sign in for printing', () => signIn(printing, appSandbox))
-      const { page } = await step('the order centre for printing', () => orderCentre(printing, appSandbox))
-      const prints = await step('auto-print', () => printLatencies(page, appSandbox, ORDERS, PRINT_PAUSE_MS))
-      await printing.close()
-      console.log(`order_new with the server's print request to the receipt's bytes at the printer, ${ORDERS} orders: median ${ms(median(prints.newOrder))}, 95th percentile ${ms(p95(prints.newOrder))}, first ${ms(prints.newOrder[0]!)} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.newOrder) <= TARGETS.printP95)})`)
-      console.log(`order_print alone (claim, order, bytes), ${ORDERS} orders: median ${ms(median(prints.printRequest))}, 95th percentile ${ms(p95(prints.printRequest))} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.printRequest) <= TARGETS.printP95)})`)
+      // Android's print service starts its queue's jobs at a tick 1000 ms after they are queued; the
+      // iOS service sends each job at once: both kinds are measured.
+      for (const platform of ['android', 'ios'] as const) {
+        // A context of its own: Bluetooth printing stays on once switched on, and the other figures run without it.
+        const printing = await browser.newContext(CONTEXT)
+        await step(`sign in for printing (${platform})`, () => signIn(printing, appSandbox))
+        const { page } = await step(`the order centre for printing (${platform})`, () => orderCentre(printing, appSandbox, CPU_SLOWDOWN, undefined, platform))
+        const prints = await step(`auto-print (${platform})`, () => printLatencies(page, appSandbox, ORDERS, PRINT_PAUSE_MS))
+        await printing.close()
+        console.log(`${platform}: order_new with the server's print request to the receipt's bytes at the printer, ${ORDERS} orders: median ${ms(median(prints.newOrder))}, 95th percentile ${ms(p95(prints.newOrder))}, first ${ms(prints.newOrder[0]!)} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.newOrder) <= TARGETS.printP95)})`)
+        console.log(`${platform}: order_print alone (claim, order, bytes), ${ORDERS} orders: median ${ms(median(prints.printRequest))}, 95th percentile ${ms(p95(prints.printRequest))} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.printRequest) <= TARGETS.printP95)})`)
+      }
     }
 
     if (wanted('soak')) {
