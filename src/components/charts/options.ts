@@ -9,12 +9,19 @@ export interface ChartData {
 
 const DASHED = { show: true, lineStyle: { type: 'dashed' as const } }
 
+/**
+ * The grid at fixed margins wide enough for the axis labels: fitting it around estimated label
+ * boxes is the largest part of a first draw.
+ */
+const grid = (left: number, top: number, bottom: number) => ({ left, right: 16, top, bottom, outerBoundsMode: 'none' as const })
+
 /** Horizontal scrolling: `inView` labels from the left end, with a scroll bar. */
 function scrolling(labels: number, inView: number) {
   const endValue = Math.max(0, Math.min(labels, inView) - 1)
   return [
     { type: 'inside', xAxisIndex: 0, startValue: 0, endValue, zoomLock: true, moveOnMouseWheel: true },
-    { type: 'slider', xAxisIndex: 0, startValue: 0, endValue, height: 8, bottom: 4, showDetail: false, brushSelect: false, zoomLock: true },
+    // A plain bar: a copy of the series drawn inside it would double the first draw's work.
+    { type: 'slider', xAxisIndex: 0, startValue: 0, endValue, height: 8, bottom: 4, showDetail: false, showDataShadow: false, brushSelect: false, zoomLock: true },
   ]
 }
 
@@ -31,7 +38,7 @@ export function showLineA(data: ChartData, unit: '元' | '笔'): EChartsCoreOpti
     backgroundColor: '#ffffff',
     textStyle: { fontSize: 11 },
     legend: { show: true, top: 0 },
-    grid: { left: 48, right: 16, top: 32, bottom: 40 },
+    grid: grid(56, 32, 40),
     tooltip: { trigger: 'axis', formatter: tooltipText },
     xAxis: { type: 'category', data: data.categories, boundaryGap: false, splitLine: DASHED },
     yAxis: {
@@ -54,7 +61,7 @@ export function showMix(data: ChartData): EChartsCoreOption {
     backgroundColor: '#ffffff',
     textStyle: { fontSize: 11 },
     legend: { show: true, bottom: 16, left: 'center' },
-    grid: { left: 56, right: 16, top: 32, bottom: 64 },
+    grid: grid(64, 32, 64),
     tooltip: {
       trigger: 'axis',
       formatter: tooltipText,
