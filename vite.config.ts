@@ -29,6 +29,8 @@ export default defineConfig(async ({ mode }) => {
         { find: '@', replacement: here('./src') },
       ],
     },
+    // Every component is written with setup functions: the options API stays out of the entry.
+    define: { __VUE_OPTIONS_API__: 'false' },
     server: { host: '127.0.0.1' },
     build: {
       outDir: 'dist',

@@ -82,14 +82,24 @@ describe('launch and foreground', () => {
 
   it('compiles the scripts of the first screen eagerly, and only those', async () => {
     await signIn()
+    // The first screen's scripts are those asked for before its first row: the app goes on to fetch
+    // others (the tab pages) once that list is drawn.
+    await j.page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.order-row')) return
+        seen.disconnect()
+        ;(window as any).__firstRowAt = performance.now()
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    })
     await j.open('')
     await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
-    const firstLines = () =>
-      j.page.evaluate(async () => {
-        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('.js'))
+    const firstLines = (before = Number.MAX_VALUE) =>
+      j.page.evaluate(async (until) => {
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('.js') && e.startTime < until)
         return Promise.all(scripts.map(async (e) => [e.name.split('/').pop(), (await (await fetch(e.name)).text()).split('\n')[0]] as [string, string]))
-      })
-    const atStart = await firstLines()
+      }, before)
+    const atStart = await firstLines(await j.page.evaluate(() => (window as any).__firstRowAt as number))
     expect(atStart.some(([name]) => name!.startsWith('index-'))).toBe(true)
     expect(atStart.filter(([, line]) => line !== '//# allFunctionsCalledOnLoad')).toEqual([])
     // A page opened later is compiled as it runs (what it shares with the sign-in page excepted).

@@ -10,7 +10,7 @@ import { createRouter, type Router } from '@/platform/router'
 import { appConfig, pageLoaders } from '@/pages'
 import { app } from '@/common/app'
 import { globalErrorHook } from '@/common/app/errors'
-import { armFirstDraw, disarmFirstDraw } from '@/common/app/firstDraw'
+import { afterFirstDraw, armFirstDraw, disarmFirstDraw } from '@/common/app/firstDraw'
 import { installFilters } from '@/filters'
 import { installMixin, setMixinApp } from '@/mixin'
 import App, { appHooks } from './App.vue'
@@ -83,12 +83,12 @@ export async function start(): Promise<void> {
   platform.lifecycle.emit('launch')
   platform.lifecycle.emit('show')
   armFirstDraw()
+  afterFirstDraw(() => platform.lifecycle.whenIdle(warmTabPages, WARM_TABS_AT_MOST_MS))
   await router.start().catch((e) => console.error("[router] the first page could not open:", e?.errMsg ?? e))
   disarmFirstDraw()
-  platform.lifecycle.whenIdle(warmTabPages, WARM_TABS_AT_MOST_MS)
 }
 
-/** The tab bar is always in reach: its pages' chunks load once the first page is up, not at the tap. */
+/** The tab bar is always in reach: its pages' chunks load once the first list is drawn, not at the tap. */
 const WARM_TABS_AT_MOST_MS = 3000
 
 function warmTabPages(): void {

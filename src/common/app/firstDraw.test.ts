@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { armFirstDraw, disarmFirstDraw, holdFirstDraw } from './firstDraw'
+import { afterFirstDraw, armFirstDraw, disarmFirstDraw, holdFirstDraw } from './firstDraw'
 
 const held = () => document.documentElement.classList.contains('first-draw-held')
 
@@ -38,5 +38,33 @@ describe('the first draw', () => {
     disarmFirstDraw()
     holdFirstDraw(250)
     expect(held()).toBe(false)
+  })
+
+  it.each([
+    // what the opening does, and when the waiting work runs
+    ['a hold released', (release: () => void) => release(), 'at the release'],
+    ['a hold timed out', () => vi.advanceTimersByTime(250), 'at the time-out'],
+  ])('runs the work that waits for the first draw after %s, once', (_case, end) => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    armFirstDraw()
+    const release = holdFirstDraw(250)
+    afterFirstDraw(() => ran.push('first'))
+    disarmFirstDraw()
+    expect(ran).toEqual([])
+    end(release)
+    release()
+    expect(ran).toEqual(['first'])
+  })
+
+  it('runs it at the end of the opening when the first page asked for no hold, and at once afterwards', () => {
+    const ran: string[] = []
+    armFirstDraw()
+    afterFirstDraw(() => ran.push('opening'))
+    expect(ran).toEqual([])
+    disarmFirstDraw()
+    expect(ran).toEqual(['opening'])
+    afterFirstDraw(() => ran.push('later'))
+    expect(ran).toEqual(['opening', 'later'])
   })
 })

@@ -6,14 +6,35 @@
 const HELD_CLASS = 'first-draw-held'
 
 let armed = false
+/** A hold is on: the first draw has not happened yet. */
+let holding = false
+let waiting: (() => void)[] = []
+
+function drawn(): void {
+  holding = false
+  const run = waiting
+  waiting = []
+  for (const fn of run) fn()
+}
 
 /** The app is opening its first page: a hold may be asked for until `disarmFirstDraw`. */
 export function armFirstDraw(): void {
   armed = true
 }
 
+/** The first page has opened; when it asked for no hold, it is drawn as it is. */
 export function disarmFirstDraw(): void {
   armed = false
+  if (!holding) drawn()
+}
+
+/**
+ * Runs `fn` once the first page is drawn with the data it opens with (its hold released), so work
+ * that can wait never competes with that first list.
+ */
+export function afterFirstDraw(fn: () => void): void {
+  waiting.push(fn)
+  if (!armed && !holding) drawn()
 }
 
 /**
@@ -23,11 +44,13 @@ export function disarmFirstDraw(): void {
 export function holdFirstDraw(atMostMs: number): () => void {
   if (!armed || typeof document === 'undefined') return () => {}
   armed = false // one hold per start
+  holding = true
   const root = document.documentElement
   root.classList.add(HELD_CLASS)
   const release = () => {
     clearTimeout(timer)
     root.classList.remove(HELD_CLASS)
+    if (holding) drawn()
   }
   const timer = setTimeout(release, atMostMs)
   return release
