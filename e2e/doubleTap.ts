@@ -27,6 +27,18 @@ export interface DoubleTapOutcome {
   backs: number
 }
 
+/**
+ * An `answer`: taps "是" (or "确定") of the dialog holding one of the texts (any dialog without
+ * texts), once it shows within the time.
+ */
+export function answerDialog(...texts: string[]) {
+  return async (j: Journey, timeout: number) => {
+    const shown = j.page.locator('.platform-modal:visible', texts.length ? { hasText: new RegExp(texts.join('|')) } : {}).first()
+    await shown.waitFor({ timeout })
+    await shown.locator('.van-dialog__confirm').click({ timeout: 3000 })
+  }
+}
+
 const simBacks = (j: Journey) => j.page.evaluate(() => ((window as any).__sim.router.backs as number[]).reduce((a, b) => a + b, 0))
 
 /** The request is held this long by the sandbox, so the second tap lands inside it. */

@@ -80,10 +80,10 @@ export async function startSignedIn(): Promise<Journey> {
   return j
 }
 
-/** The app loaded afresh (the order centre first, as at every start), then the page on top; gives its layer. */
-export async function reopenOnTop(j: Journey, route: string): Promise<Locator> {
+/** The app loaded afresh (the order centre first, as at every start), then the pages on top; gives the last one's layer. */
+export async function reopenOnTop(j: Journey, ...routes: string[]): Promise<Locator> {
   await j.open(ORDERS)
   await j.layer(ORDERS).locator('.order-row').first().waitFor()
-  await j.openOnTop('/' + route.replace(/^\//, ''))
-  return j.layer(route.replace(/^\//, '').split('?')[0]!)
+  for (const route of routes) await j.openOnTop('/' + route.replace(/^\//, ''))
+  return j.layer((routes.at(-1) ?? ORDERS).replace(/^\//, '').split('?')[0]!)
 }

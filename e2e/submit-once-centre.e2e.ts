@@ -1,29 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
-import { declineAddressOffer, declinePhoneOffer, signInOnFreshPhone } from './steps'
-import { tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
+import { until, type Journey } from './harness'
+import { declineAddressOffer, reopenOnTop, startSignedIn } from './steps'
+import { answerDialog, tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
 
 // Controls of the merchant centre, the account pages, the withdrawals and the errand pages, each
 // tapped twice inside its request and twice inside the return after its success.
 
 let j: Journey
 beforeAll(async () => {
-  j = await startJourney()
-  await signInOnFreshPhone(j)
-  await declinePhoneOffer(j, { mayVanish: true })
+  j = await startSignedIn()
   await declineAddressOffer(j)
 })
 afterAll(() => j?.close())
 
-async function onTop(route: string) {
-  await j.open('pages/orders/orders')
-  await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
-  await j.openOnTop('/' + route)
-  return j.layer(route.split('?')[0]!)
-}
+const onTop = (route: string) => reopenOnTop(j, route)
 
 /** Answers the question (or, later, the success alert) the tap opened. */
-const confirmDialog = (j: Journey, timeout: number) => j.page.locator('.platform-modal .van-dialog__confirm:visible').first().click({ timeout })
+const confirmDialog = answerDialog()
 
 const profile = () => j.sandbox.state.profiles[10001]!
 

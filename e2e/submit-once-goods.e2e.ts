@@ -1,37 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
-import { declinePhoneOffer, signInOnFreshPhone } from './steps'
-import { tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
+import { until, type Journey } from './harness'
+import { reopenOnTop, startSignedIn } from './steps'
+import { answerDialog, tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
 
 // Controls of the goods, shop, marketing and referral pages, each tapped twice inside its request
 // and twice inside the return after its success.
 
 let j: Journey
 beforeAll(async () => {
-  j = await startJourney()
-  await signInOnFreshPhone(j)
-  await declinePhoneOffer(j, { mayVanish: true })
+  j = await startSignedIn()
 })
 afterAll(() => j?.close())
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** The app loaded afresh on the order centre, then the pages on top, the last one given back. */
-async function onTop(...routes: string[]) {
-  await j.open('pages/orders/orders')
-  await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
-  for (const route of routes) await j.openOnTop('/' + route)
-  return j.layer((routes.at(-1) ?? 'pages/orders/orders').split('?')[0]!)
-}
-
-/** Answers the dialog holding this text with "是" (or "确定"), if it shows in time. */
-function answering(...texts: string[]) {
-  return async (jj: Journey, timeout: number) => {
-    const dialog = jj.page.locator('.platform-modal:visible', { hasText: new RegExp(texts.join('|')) })
-    await dialog.waitFor({ timeout })
-    await dialog.locator('.van-dialog__confirm').click({ timeout: 3000 })
-  }
-}
+const onTop = (...routes: string[]) => reopenOnTop(j, ...routes)
 
 /** A date (days from today) and a time in the open date-and-time picker. */
 async function pickDateTime(days: number): Promise<void> {
@@ -71,7 +54,7 @@ function twoTapOrder(name: string, path: string, key: string, route: string, row
   }
 }
 
-const sub = (value: string) => (r: object) => (r as { fields?: Record<string, unknown> }).fields?._ === value
+const sub = (value: string) => (r: { fields: Record<string, unknown> }) => r.fields._ === value
 
 const cases: DoubleTapCase[] = [
   {
@@ -88,7 +71,7 @@ const cases: DoubleTapCase[] = [
     name: 'goods editor "删除"',
     path: 'api/manage/removeGood',
     backs: 1,
-    answer: answering('确定要删除这个商品？'),
+    answer: answerDialog('确定要删除这个商品？'),
     async open() {
       const page = await onTop('pages/goods/goods?shop_id=101&id=1002')
       await until(async () => (await page.locator('input[name="title"]').inputValue()) === '刀削面')
@@ -168,7 +151,7 @@ const cases: DoubleTapCase[] = [
     path: 'api/manage/shopLicences',
     match: sub('remove'),
     backs: 1,
-    answer: answering('确认删除？'),
+    answer: answerDialog('确认删除？'),
     async open() {
       const page = await onTop('pages/goods/permit?shop_id=101&id=1')
       await page.locator('.record-delete').waitFor()
@@ -251,7 +234,7 @@ const cases: DoubleTapCase[] = [
     path: 'api/finance/shopApply',
     backs: 1,
     // The question before the request, then the success alert whose closing goes back.
-    answer: answering('确定要提交吗？', '提交申请成功'),
+    answer: answerDialog('确定要提交吗？', '提交申请成功'),
     async open() {
       const page = await onTop('pages/user/publicize/cash?order=20.00')
       await page.locator('[name="money"]').fill('1')

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../sandbox/data'
-import { startJourney, type Journey } from './harness'
-import { declinePhoneOffer, signInOnFreshPhone } from './steps'
-import { tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
+import type { Journey } from './harness'
+import { reopenOnTop, startSignedIn } from './steps'
+import { answerDialog, tapTwiceInsideRequestAndReturn, type DoubleTapCase } from './doubleTap'
 
 // Controls of the order and printing pages, each tapped twice inside its request and twice inside
 // the return after its success.
@@ -14,18 +14,11 @@ const CONFIG = 'pages/user/ensure/printing/config'
 
 let j: Journey
 beforeAll(async () => {
-  j = await startJourney()
-  await signInOnFreshPhone(j)
-  await declinePhoneOffer(j, { mayVanish: true })
+  j = await startSignedIn()
 })
 afterAll(() => j?.close())
 
-async function onTop(route: string) {
-  await j.open('pages/orders/orders')
-  await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
-  await j.openOnTop('/' + route)
-  return j.layer(route.split('?')[0]!)
-}
+const onTop = (route: string) => reopenOnTop(j, route)
 
 async function details(id: number, control: string) {
   const page = await onTop(`${DETAILS}?id=${id}`)
@@ -33,13 +26,8 @@ async function details(id: number, control: string) {
   return page.locator(control)
 }
 
-/** Taps "是" (or "确定") of the two-button question with that text, when it shows in time. */
-const confirmOf = (text: string) => async (journey: Journey, timeout: number) => {
-  await journey.page.locator('.platform-modal', { hasText: text }).locator('.van-dialog__confirm').click({ timeout })
-}
-
-/** The `_` field of a recorded request (the sandbox records its form as `fields`). */
-const operation = (r: object) => (r as { fields?: Record<string, unknown> }).fields?._
+/** The `_` field of a recorded request. */
+const operation = (r: { fields: Record<string, unknown> }) => r.fields._
 
 async function bindCloudPrinter(deviceid: string) {
   const res = await fetch(j.sandbox.url + 'api/dump/bind', {
@@ -101,7 +89,7 @@ const cases: DoubleTapCase[] = [
     path: 'api/evaluate/buyer',
     match: (r) => operation(r) === 'reply',
     backs: 1,
-    answer: confirmOf('确定要发布评价吗？'),
+    answer: answerDialog('确定要发布评价吗？'),
     async open() {
       const page = await onTop('pages/orders/see?id=1021')
       await page.locator('textarea[name="reply"]').fill('谢谢您的好评，欢迎再来')
@@ -114,7 +102,7 @@ const cases: DoubleTapCase[] = [
     path: 'api/evaluate/buyer',
     match: (r) => operation(r) === 'create',
     backs: 0,
-    answer: confirmOf('确定要发布评价吗？'),
+    answer: answerDialog('确定要发布评价吗？'),
     async open() {
       const page = await onTop('pages/orders/evaluate?id=1025')
       await page.locator('textarea[name="comment"]').fill('按时取餐，很好的买家')
@@ -137,7 +125,7 @@ const cases: DoubleTapCase[] = [
     name: 'print settings "解绑"',
     path: 'api/dump/unbind',
     backs: 0,
-    answer: confirmOf('是否确定要解绑打印机？'),
+    answer: answerDialog('是否确定要解绑打印机？'),
     async open() {
       const page = await onTop(SETTINGS)
       return page.locator('.printing-unbind')
