@@ -32,17 +32,38 @@ async function openOver(page: Page, url: string, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { __sim: { router: { open(u: string): Promise<void> } } }).__sim.router.open(r), route)
 }
 
-/** From the tap on the menu entry until the chart reports it has drawn; `traced`: its spans printed. */
+/**
+ * A tap given inside the page, timed from just before it: a Playwright click first waits some
+ * frames for the element to hold still, which no merchant's tap waits for.
+ */
+async function tapAt(page: Page, selector: string, text: string): Promise<number> {
+  await page.locator(selector, { hasText: text }).first().waitFor({ timeout: WAIT_MS })
+  // No named functions inside evaluate: the script runner would name them with a helper the page lacks.
+  return page.evaluate(
+    ([sel, caption]) => {
+      const target = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.textContent?.includes(caption))!
+      const at = performance.now()
+      target.click()
+      return at
+    },
+    [selector, text] as const,
+  )
+}
+
+/**
+ * From the tap on 营收统计 until the chart reports it has drawn, the menu reached as a merchant
+ * reaches it (个人中心, then 门店数据) and seen for a moment; `traced`: its spans printed.
+ */
 async function chartOnce(page: Page, url: string, traced: boolean): Promise<number> {
-  await openOver(page, url, '/pages/user/data/index')
-  const entry = page.locator('.data-entry', { hasText: '营收统计' })
-  await entry.waitFor({ timeout: WAIT_MS })
-  // The menu as a merchant sees it for a moment before the tap.
+  await page.goto(url)
+  await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
+  await tapAt(page, '.tab-item', '个人中心')
+  await tapAt(page, '.centre-tile', '门店数据')
+  await page.locator('.data-entry', { hasText: '营收统计' }).waitFor({ timeout: WAIT_MS })
   await page.waitForTimeout(1000)
   const browser = page.context().browser()
   if (traced && browser) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
-  const started = await page.evaluate(() => performance.now())
-  await entry.click()
+  const started = await tapAt(page, '.data-entry', '营收统计')
   await page.locator('.charts[data-drawn]').waitFor({ timeout: WAIT_MS })
   const took = (await page.evaluate(() => performance.now())) - started
   if (traced && browser) printSpans('one tap on 营收统计', await browser.stopTracing())
@@ -53,8 +74,7 @@ async function chartOnce(page: Page, url: string, traced: boolean): Promise<numb
 async function posterOnce(page: Page, url: string): Promise<number> {
   await openOver(page, url, '/pages/user/share/share')
   await page.locator('.tz-qrcode-picture').waitFor({ timeout: WAIT_MS })
-  const started = await page.evaluate(() => performance.now())
-  await page.locator('.poster-make').click()
+  const started = await tapAt(page, '.poster-make', '')
   await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('.poster-final')?.complete ?? false), undefined, { timeout: WAIT_MS })
   return (await page.evaluate(() => performance.now())) - started
 }

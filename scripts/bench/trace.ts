@@ -18,15 +18,16 @@ const WRAPPERS = ['RunTask', 'ThreadControllerImpl::RunTask', 'RunMicrotasks', '
 /** The largest complete spans of the page's main thread, with what they were about. */
 export function printSpans(title: string, buffer: Buffer): void {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-  // Pages closed before may have left renderers of their own in the trace: the busiest one is the page's.
-  const mains = events.filter((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain')
-  const load = (m: TraceEvent) => events.reduce((n, e) => n + (e.ph === 'X' && e.pid === m.pid && e.tid === m.tid ? (e.dur ?? 0) : 0), 0)
-  const main = mains.map((m) => ({ m, busy: load(m) })).sort((a, b) => b.busy - a.busy)[0]?.m
+  // Pages closed before, or the document a navigation replaced, may have left renderers of their
+  // own in the trace: the renderer main thread that was busiest is the page's.
+  const isMain = new Set(events.filter((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const load = new Map<string, number>()
+  for (const e of events) if (e.ph === 'X' && isMain.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0))
+  const busiest = [...load].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const main = busiest ? { pid: Number(busiest.split(':')[0]), tid: Number(busiest.split(':')[1]) } : undefined
   const spans = events.filter((e) => e.ph === 'X' && e.dur && (main === undefined || (e.pid === main.pid && e.tid === main.tid)) && !WRAPPERS.includes(e.name))
   spans.sort((a, b) => b.dur! - a.dur!)
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main && e.pid === main.pid && e.tid === main.tid)
-  const busy = tasks.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000
-  console.log(`largest spans of ${title} (main thread, busy ${busy.toFixed(0)} ms in ${tasks.length} tasks):`)
+  console.log(`largest spans of ${title} (main thread):`)
   for (const s of spans.slice(0, 8)) {
     const data = s.args?.data as { url?: string; functionName?: string; type?: string; lineNumber?: number } | undefined
     const about = [data?.functionName, data?.type, data?.url ? `${data.url}${data.lineNumber ? ':' + data.lineNumber : ''}` : ''].filter(Boolean).join(' ')
