@@ -15,14 +15,17 @@ interface TraceEvent {
 /** Spans that only wrap others and name nothing of their own. */
 const WRAPPERS = ['RunTask', 'ThreadControllerImpl::RunTask', 'RunMicrotasks', 'v8.run', 'V8.RunMicrotasks', 'SequenceManager::DoWork']
 
+/** Work that only a page's main thread does. */
+const PAGE_WORK = ['Layout', 'Paint', 'UpdateLayoutTree', 'FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'ParseHTML']
+
 /** The largest complete spans of the page's main thread, with what they were about. */
 export function printSpans(title: string, buffer: Buffer): void {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
   // Pages closed before, or the document a navigation replaced, may have left renderers of their
-  // own in the trace: the renderer main thread that was busiest is the page's.
-  const isMain = new Set(events.filter((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  // own in the trace, and a renderer's name may be missing from it: the thread that did the most
+  // of a page's main-thread work is the page's.
   const load = new Map<string, number>()
-  for (const e of events) if (e.ph === 'X' && isMain.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0))
+  for (const e of events) if (e.ph === 'X' && PAGE_WORK.includes(e.name)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0))
   const busiest = [...load].sort((a, b) => b[1] - a[1])[0]?.[0]
   const main = busiest ? { pid: Number(busiest.split(':')[0]), tid: Number(busiest.split(':')[1]) } : undefined
   const spans = events.filter((e) => e.ph === 'X' && e.dur && (main === undefined || (e.pid === main.pid && e.tid === main.tid)) && !WRAPPERS.includes(e.name))
