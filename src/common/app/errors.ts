@@ -1,9 +1,16 @@
-import qs from 'qs'
 import { platform, type HttpAnswer } from '@/platform'
 import type { ComponentInternalInstance, ComponentPublicInstance } from 'vue'
 import { PAGE_ENTRY } from '@/platform/router/hooks'
 import { app } from './core'
 import { addMark, encodeFields, getHeader } from './http'
+
+// The decoder of request bodies loads with the first report that needs one: the start-up only encodes.
+let parseForm: ((text: string) => unknown) | null = null
+const loadParseForm = () =>
+  import('qs/lib/parse').then((m) => {
+    const parse = (m as { default?: unknown }).default ?? m
+    parseForm = parse as (text: string) => unknown
+  })
 
 /** Fields whose values never leave the phone in a report. */
 const SECRET_FIELDS = new Set([
@@ -74,7 +81,7 @@ export function reportText(error: unknown, instance?: Instance, place?: string, 
     return text
   }
   if (fields !== undefined) {
-    const record = typeof fields === 'string' ? qs.parse(fields) : fields
+    const record = typeof fields === 'string' ? (parseForm ? parseForm(fields) : Object.fromEntries(new URLSearchParams(fields))) : fields
     text += '\n请求的参数:' + JSON.stringify(redact(record, path))
   }
   // Response headers stay out of reports: they can carry cookies and session data.
@@ -109,6 +116,14 @@ export function resetErrorReportLimits(): void {
  */
 export function send_js_error(error: unknown, instance?: Instance, place?: string, path?: string, fields?: unknown, answer?: HttpAnswer): void {
   if (path && path.includes('log/errors')) return
+  if (typeof fields === 'string' && fields !== '' && !parseForm) {
+    // Without the decoder (its chunk did not load) the fields still go, as flat pairs.
+    void loadParseForm().then(
+      () => send_js_error(error, instance, place, path, fields, answer),
+      () => send_js_error(error, instance, place, path, Object.fromEntries(new URLSearchParams(fields)), answer),
+    )
+    return
+  }
   const text = reportText(error, instance, place, path, fields, answer)
   const key = String((error as { message?: string })?.message ?? error) + '|' + (path ?? '') + '|' + (place ?? '')
   if (!allowed(key)) return

@@ -1,4 +1,4 @@
-import qs from 'qs'
+import stringify from 'qs/lib/stringify'
 import { platform, type HttpAnswer } from '@/platform'
 import { app, currentUid, type Rec } from './core'
 import { hosts } from './hosts'
@@ -20,7 +20,7 @@ export function addMark(fields: Rec): Rec {
 
 /** Form body with nested records and lists in bracket notation with explicit indices. */
 export function encodeFields(fields: Rec): string {
-  return qs.stringify(fields, { arrayFormat: 'indices' })
+  return stringify(fields, { arrayFormat: 'indices' })
 }
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
