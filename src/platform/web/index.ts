@@ -23,9 +23,9 @@ import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
 import type { ScannerFacility } from './scanner'
 import { createWebMapView } from '../map'
-import { addressParser } from './addressParser'
+import type { AddressParserFacility } from './addressParser'
 import type { SqlFacility, SqlKeeper } from './sql'
-import { createRecorder, type RecorderState } from './recorder'
+import type { RecorderFacility, RecorderState } from './recorder'
 import { createKeyboard, type KeyboardState } from './keyboard'
 import { createSimPush, createSimUpdate } from '../sim/push'
 import { createSimClassicBt } from '../sim/classicBt'
@@ -118,6 +118,34 @@ function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
   }
 }
 
+/** Smart paste, for the errand form only: the form prepares it, and reads only once it is in. */
+function lazyAddressParser(): AddressParserFacility {
+  const parser = lazily(() => import('./addressParser').then((m) => m.addressParser))
+  return {
+    prepare: () => parser.get().then((f) => f.prepare()),
+    parse(text, mode) {
+      const f = parser.now()
+      if (!f) throw new Error('the address parser is not prepared')
+      return f.parse(text, mode)
+    },
+  }
+}
+
+/** The microphone, for the chat's voice messages; calls keep their order while its code loads. */
+function lazyRecorder(): RecorderFacility {
+  const recorder = lazily(() => import('./recorder').then((m) => m.createRecorder(recorderState)))
+  const later = <K extends 'start' | 'stop'>(name: K) =>
+    ((...args: unknown[]) => void recorder.get().then((f) => (f[name] as (...a: unknown[]) => void)(...args))) as RecorderFacility[K]
+  return {
+    start: later('start'),
+    stop: later('stop'),
+    onStart: recorder.listen('onStart'),
+    onStop: recorder.listen('onStop'),
+    onError: recorder.listen('onError'),
+    toMp3: recorder.call('toMp3'),
+  }
+}
+
 /** The print plugin (simulated: no browser offers one); its answers all come through callbacks. */
 function lazyPrintPlugin(): PrintPluginFacility {
   const plugin = lazily(() => import('../sim/printerDevice').then((m) => m.printerSim.plugin))
@@ -186,11 +214,11 @@ export function createWebPlatform(): Platform {
     payment: paymentSim.facility,
     scanner: typeof document !== 'undefined' ? lazyScanner() : (undefined as never),
     sql: lazySql(),
-    recorder: createRecorder(recorderState),
+    recorder: lazyRecorder(),
     keyboard: createKeyboard(keyboardState),
     printPlugin: lazyPrintPlugin(),
     mapView: createWebMapView(),
-    addressParser,
+    addressParser: lazyAddressParser(),
     notifications: createNotifications(notificationsState),
     wechatApp: createWechatApp(wechatState),
     push: pushSim.facility,
