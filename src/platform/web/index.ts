@@ -11,7 +11,7 @@ import { createStorage } from './storage'
 import { createUi } from './ui'
 import { createLocation } from './location'
 import { createAlbum } from './album'
-import { createMedia } from './media'
+import type { MediaFacility } from './media'
 import { createMaps } from './maps'
 import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
@@ -118,6 +118,18 @@ function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
   }
 }
 
+/** Pictures and videos from the camera or the album: no page of the first screen picks one. */
+function lazyMedia(): MediaFacility {
+  const media = lazily(() => import('./media').then((m) => m.createMedia()))
+  return {
+    chooseImage: media.call('chooseImage'),
+    chooseVideo: media.call('chooseVideo'),
+    getImageInfo: media.call('getImageInfo'),
+    // Nothing was picked before the code came, so there is nothing to let go of then.
+    releaseImage: (path) => media.now()?.releaseImage?.(path),
+  }
+}
+
 /** Smart paste, for the errand form only: the form prepares it, and reads only once it is in. */
 function lazyAddressParser(): AddressParserFacility {
   const parser = lazily(() => import('./addressParser').then((m) => m.addressParser))
@@ -204,7 +216,7 @@ export function createWebPlatform(): Platform {
     gbk: webGbk,
     location: createLocation(),
     album: typeof document !== 'undefined' ? createAlbum() : (undefined as never),
-    media: typeof document !== 'undefined' ? createMedia() : (undefined as never),
+    media: typeof document !== 'undefined' ? lazyMedia() : (undefined as never),
     files,
     audio: createAudio({ files, log: audioLog }),
     contacts: createContacts(contactsState),
