@@ -1,8 +1,9 @@
 import { installPlatform, platform } from '../index'
 import { createScanner } from '../web/scanner'
 import { createSimScanner } from './scanner'
-import { paymentSim, audioLog, contactsState, deviceState, notificationsState, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, classicBtSim } from '../web'
+import { simPayment, audioLog, contactsState, deviceState, notificationsState, pushSim, updateSim, wechatState, wechatAuthSim, keyboardState, recorderState, daemonSim, classicBtSim } from '../web'
 import { bleSim } from './bleDevice'
+import { createSimPayment } from './payment'
 import { printerSim } from './printerDevice'
 import type { NetworkType, RouterFacility, ScriptedChoice } from '../types'
 import { createSimSafeCode } from './safeCode'
@@ -72,6 +73,7 @@ export function installSimulatedDevices(): Record<string, unknown> {
   installPlatform({ location })
   // The simulated phone's share services record what they send; its top-up mini program pays on
   // the payment device. The photo album keeps what it is given.
+  const paymentSim = simPayment(createSimPayment)
   const share = createSimShare({ topUpId: TOP_UP_MINI_PROGRAM, readClipboard: () => platform.device.getClipboardData(), payTopUp: (o) => paymentSim.payTopUp(o) })
   const album = createSimAlbum()
   installPlatform({ share: share.facility, album: album.facility })

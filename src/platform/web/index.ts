@@ -1,4 +1,4 @@
-import type { BleFacility, Platform, PrintPluginFacility } from '../types'
+import type { BleFacility, PaymentFacility, Platform, PrintPluginFacility } from '../types'
 import { lazily } from './lazy'
 import { createBus } from './bus'
 import { createCredentials } from './credentials'
@@ -31,7 +31,7 @@ import { createSimPush, createSimUpdate } from '../sim/push'
 import { createSimClassicBt } from '../sim/classicBt'
 import { createSimWechatAuth } from '../sim/wechatAuth'
 import { createSimDaemon } from '../sim/daemon'
-import { createSimPayment, paymentSheet } from '../sim/payment'
+import type { SimPaymentOptions } from '../sim/payment'
 import { hosts } from '@/common/app/hosts'
 
 /** Storage keys that carry sign-in tokens or passwords: kept encrypted at rest. */
@@ -80,14 +80,27 @@ export const updateSim = createSimUpdate({ restart: () => location.reload() })
 export const classicBtSim = createSimClassicBt()
 
 /** No browser offers the app payment: the simulated provider reports each payment as the provider's notice would. */
-export const paymentSim = createSimPayment({
+const paymentOptions: SimPaymentOptions = {
   async notify(paid) {
     const res = await fetch(hosts.api + '__sandbox/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(paid) })
     // A notice the server refused is no payment: the provider reports it as failed.
     if (!res.ok) throw new Error('支付通知被拒绝')
   },
-  ask: (what) => paymentSheet(what),
-})
+  ask: (what) => import('../sim/payment').then((m) => m.paymentSheet(what)),
+}
+
+type SimPayment = ReturnType<typeof import('../sim/payment').createSimPayment>
+let paymentProvider: SimPayment | undefined
+/** The one simulated provider: made with the first payment, or at once by the sandbox's simulation. */
+export function simPayment(create: (opts: SimPaymentOptions) => SimPayment): SimPayment {
+  return (paymentProvider ??= create(paymentOptions))
+}
+// Few merchants pay in the app: the provider's code loads with the first payment.
+const loadPayment = () => import('../sim/payment').then((m) => simPayment(m.createSimPayment).facility)
+const payment: PaymentFacility = {
+  getProviders: () => loadPayment().then((f) => f.getProviders()),
+  requestPayment: (request) => loadPayment().then((f) => f.requestPayment(request)),
+}
 
 /** The microphone as `__sim.recorder` steers it. */
 export const recorderState: RecorderState = { denied: false, simulated: false, recordings: 0 }
@@ -223,7 +236,7 @@ export function createWebPlatform(): Platform {
     share: createShare(),
     qrcode,
     poster: typeof document !== 'undefined' ? createPoster(qrcode) : (undefined as never),
-    payment: paymentSim.facility,
+    payment,
     scanner: typeof document !== 'undefined' ? lazyScanner() : (undefined as never),
     sql: lazySql(),
     recorder: lazyRecorder(),
