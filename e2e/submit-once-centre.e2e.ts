@@ -101,6 +101,8 @@ const cases: DoubleTapCase[] = [
     backs: 0,
     async open() {
       const page = await onTop('pages/user/wallet/pay')
+      // The amount is checked against the balance: wait for it, or the tap only toasts.
+      await until(async () => !(await page.locator('.pay-available').textContent())?.includes(' 0.00元'))
       await page.locator('input[name="amount"]').fill('12.34')
       return page.locator('.pay-submit')
     },
