@@ -233,7 +233,17 @@ describe('marketing', () => {
       const names = await nav.locator('.pick-nav-item').allTextContents()
       const at = names.indexOf('饮品')
       await nav.locator('.pick-nav-item', { hasText: /^饮品$/ }).click()
-      await until(async () => (await nav.evaluate((el) => el.scrollTop)) === 50 * (at - 1))
+      // This picker scrolls its goods smoothly, and the highlight follows every step of that
+      // scroll: judge it once the goods have come to rest.
+      const main = layer(PICKER).locator('.pick-main')
+      let last = -1
+      await until(async () => {
+        const now = await main.evaluate((el) => el.scrollTop)
+        const settled = now > 0 && now === last
+        last = now
+        return settled
+      })
+      expect(await nav.evaluate((el) => el.scrollTop)).toBe(50 * (at - 1))
       expect(await nav.locator('.pick-nav-item.active').textContent()).toBe('饮品')
       await layer(PICKER).locator('.pick-main').evaluate((el) => el.scrollTo(0, 0))
       await until(async () => (await nav.locator('.pick-nav-item.active').textContent()) === names[0])
