@@ -159,6 +159,8 @@ describe('chat', () => {
   })
 
   it('sends a held voice message, and reaches an agent through customer service', async () => {
+    // The open conversation brings the MP3 encoder in before a recording ends.
+    await until(async () => (await j.requests()).some((r: { path: string }) => /^assets\/lamejs-[\w-]+\.js$/.test(r.path)))
     await conversation().locator('.input-mode').click()
     const hold = conversation().locator('.input-voice')
     await hold.waitFor()

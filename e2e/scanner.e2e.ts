@@ -57,6 +57,10 @@ describe('the camera scanner', () => {
     await j.page.evaluate(() => (window as any).__sim.scanner.useCamera())
     await j.openOnTop('/pages/orders/details?id=1005')
     const details = j.layer(DETAILS)
+    await details.locator('.pickup-scan').waitFor()
+    // The details page offering the scan brings the decoder in before the tap.
+    const wasmFetched = async () => (await j.requests()).some((r: { path: string }) => /zxing.*\.wasm$/.test(r.path))
+    await until(wasmFetched)
     await details.locator('.pickup-scan').click()
     await j.page.locator('.platform-scanner video').waitFor()
     await toastShows(j, '订单完成')

@@ -280,6 +280,7 @@ describe('personal-centre tab: counter codes', () => {
     // A camera that reads the texts fed to it, one per scan; nothing fed is a cancelled scan.
     const queue: string[] = []
     platform.scanner = {
+      prepare: async () => {},
       scanCode: async () => {
         const next = queue.shift()
         if (next === undefined || next === '\u0000cancel') throw { errMsg: 'scanCode:fail cancel' }

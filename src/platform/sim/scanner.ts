@@ -38,6 +38,8 @@ export function createSimScanner(real: () => ScannerFacility): { facility: Scann
   }
 
   const facility: ScannerFacility = {
+    // Fed answers need no decoder; the real view does.
+    prepare: () => (camera ? real().prepare() : Promise.resolve()),
     scanCode(opts = {}) {
       asks.push({ ...opts })
       if (camera) return real().scanCode(opts)

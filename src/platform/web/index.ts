@@ -112,7 +112,7 @@ export const keyboardState: KeyboardState = { simulated: null }
 
 function lazyScanner(): ScannerFacility {
   const scanner = lazily(() => import('./scanner').then((m) => m.createScanner()))
-  return { scanCode: scanner.call('scanCode') }
+  return { scanCode: scanner.call('scanCode'), prepare: scanner.call('prepare') }
 }
 
 /** The local databases; nothing is open before the first `open`, which brings the code. */
@@ -168,6 +168,7 @@ function lazyRecorder(): RecorderFacility {
     onStop: recorder.listen('onStop'),
     onError: recorder.listen('onError'),
     toMp3: recorder.call('toMp3'),
+    prepare: recorder.call('prepare'),
   }
 }
 

@@ -1,7 +1,7 @@
 // The audio recorder: MediaRecorder over the microphone where the browser has it, else a simulated
 // recorder that gives a short real audio file (a tone as long as the recording). MP3 encoding
 // (lamejs) loads only when a recording is turned into MP3.
-import { MP3_RATES, pcmToMp3 } from './mp3'
+import { MP3_RATES, loadMp3Encoder, pcmToMp3 } from './mp3'
 
 export interface RecordResult {
   /** A local file path (object URL on the web). */
@@ -19,6 +19,8 @@ export interface RecorderFacility {
   onError(cb: (e: { errMsg: string }) => void): () => void
   /** The recording as an MP3 file, encoded here when it is not one already. */
   toMp3(path: string): Promise<Blob>
+  /** Brings the MP3 encoder in ahead of a recording's end, while the chat is idle. */
+  prepare(): Promise<void>
 }
 
 /** What `window.__sim.recorder` steers: a denied microphone, whether the simulation is forced. */
@@ -142,5 +144,6 @@ export function createRecorder(
       const blob = await (await fetch(path)).blob()
       return encodeMp3(blob)
     },
+    prepare: () => loadMp3Encoder().then(() => {}),
   }
 }

@@ -121,6 +121,15 @@ describe('the camera view', () => {
     await expect(again).rejects.toEqual(SCAN_CANCELLED)
   })
 
+  it('prepare loads the decoder for every kind of code and opens neither the camera nor the view', async () => {
+    const cam = fakeCamera()
+    const asked: string[][] = []
+    await createScanner({ camera: cam.camera, loadDecoder: async (formats) => (asked.push(formats), decoderReading([])) }).prepare()
+    expect(asked).toEqual([formatsFor()])
+    expect(cam.asked).toEqual([])
+    expect(document.querySelector('.platform-scanner')).toBeNull()
+  })
+
   it('a camera that starts after the cancel is stopped at once', async () => {
     const cam = fakeCamera('late')
     const scan = createScanner({ camera: cam.camera, loadDecoder: async () => decoderReading([]) }).scanCode()
@@ -150,10 +159,15 @@ describe('the simulated camera', () => {
     expect(control.asks).toEqual([{ onlyFromCamera: true, scanType: ['qrCode'] }, {}, {}, {}])
   })
 
-  it('useCamera hands every later scan to the real camera view', async () => {
-    const real = { scanCode: vi.fn(async () => ({ result: 'from camera', scanType: 'QR_CODE' })) }
+  it('useCamera hands every later scan, and the decoder warm-up, to the real camera view', async () => {
+    const real = { scanCode: vi.fn(async () => ({ result: 'from camera', scanType: 'QR_CODE' })), prepare: vi.fn(async () => {}) }
     const { facility, control } = createSimScanner(() => real)
+    // Fed answers need no decoder.
+    await facility.prepare()
+    expect(real.prepare).not.toHaveBeenCalled()
     control.useCamera()
+    await facility.prepare()
+    expect(real.prepare).toHaveBeenCalledTimes(1)
     expect(await facility.scanCode({ scanType: ['qrCode'] })).toEqual({ result: 'from camera', scanType: 'QR_CODE' })
     expect(real.scanCode).toHaveBeenCalledWith({ scanType: ['qrCode'] })
   })

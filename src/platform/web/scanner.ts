@@ -22,6 +22,8 @@ export interface ScanError {
 export interface ScannerFacility {
   /** Resolves with the first code read; rejects with a ScanError. */
   scanCode(opts?: ScanOptions): Promise<ScanResult>
+  /** Brings the decoder in ahead of a scan, while a screen that offers one is idle. */
+  prepare(): Promise<void>
 }
 
 export const SCAN_CANCELLED: ScanError = Object.freeze({ errMsg: 'scanCode:fail cancel' })
@@ -102,6 +104,7 @@ export function createScanner(deps: ScannerDeps = {}): ScannerFacility {
   let busy = false
 
   return {
+    prepare: () => decoderFor(formatsFor()).then(() => {}),
     scanCode(opts = {}) {
       if (!doc?.body) return Promise.reject({ errMsg: 'scanCode:fail no camera view' })
       if (busy) return Promise.reject({ errMsg: 'scanCode:fail a scan is already open' })
