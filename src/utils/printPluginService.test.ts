@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { app } from '@/common/app'
+import { armFirstDraw, holdFirstDraw } from '@/common/app/firstDraw'
+import { createGbk } from '@/platform/web/gbk'
 import { getDafaultOrder, LABEL_FORMAT, pluginByteString, printFormat, TICKET_FORMAT, type LayoutOrder } from '@/components/tz-printing'
 import { bytesText, memoryKeeper, printerBed, type PrinterBed } from '@/testing/printerBed'
 import type { AndroidPrintService } from './printAndroidService'
@@ -240,5 +242,28 @@ describe.each(kinds)('printer-disconnect alarm on %s', (kind) => {
     b.store.setOpenBluetooth(false)
     await b.run(ALARM_MS)
     expect(played).not.toHaveBeenCalled()
+  })
+})
+
+describe('the GBK encoder with Bluetooth printing on', () => {
+  const shipped = platform.gbk
+  afterEach(() => installPlatform({ gbk: shipped }))
+
+  it('loads while the app is idle after the first list, never before it, so the first receipt goes out at once', async () => {
+    bed = printerBed('ios', { nearby: [A] })
+    // A run whose encoder has not loaded yet; its load is the shipped encoder's.
+    const load = vi.fn(async () => (text: string) => shipped.encode(text))
+    installPlatform({ gbk: createGbk(load) })
+    armFirstDraw()
+    const drawn = holdFirstDraw(60000)
+    await bed.open()
+    await bed.bind(A.id, 'ticket')
+    expect(load).not.toHaveBeenCalled()
+
+    drawn()
+    await bed.run(3000)
+    expect(platform.gbk.ready).toBe(true)
+    bed.service.printing_queue({ ...getDafaultOrder(), id: 7 })
+    expect(bed.printCalls()).toEqual([A.id])
   })
 })

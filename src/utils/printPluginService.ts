@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { platform, type PrintPluginFacility, type PrintPluginReply } from '@/platform'
 import { app } from '@/common/app/core'
+import { afterFirstDraw } from '@/common/app/firstDraw'
 import { confirm, getData, saveData1, tips } from '@/common/fun'
 import type { Order } from '@/common/order'
 import { LABEL_FORMAT, TICKET_FORMAT, printFormat, pluginByteString, type LayoutOrder, type PrintArray } from '@/components/tz-printing'
@@ -58,6 +59,24 @@ const PRINT_FAILED = '打印失败'
 export const ALARM_MS = 300000
 export const PRINTER_ALARM_SOUND = 2007
 const FORGET_ALL_QUESTION = '是否删除缓存,删除后将不再自动重新连接!'
+
+/** How long the encoder's warm-up waits at most for an idle moment after the first list. */
+const WARM_GBK_AT_MOST_MS = 3000
+/** A text with characters of both byte widths: encoding it once builds the encoder's tables. */
+const WARM_GBK_TEXT = '小票 x1'
+
+/**
+ * The GBK encoder loads with the first print, and its first text builds its tables: with printing
+ * on, both happen while the app is idle after the first list, so the first receipt waits for
+ * neither. A failure is left to the first print, which loads it again.
+ */
+function warmGbk(): void {
+  afterFirstDraw(() =>
+    platform.lifecycle.whenIdle(() => {
+      platform.gbk.load().then(() => void platform.gbk.encode(WARM_GBK_TEXT), () => {})
+    }, WARM_GBK_AT_MOST_MS),
+  )
+}
 
 const isZero = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0
 
@@ -140,6 +159,7 @@ export abstract class PluginPrintService {
       this.print_has_init = true
       this.onEvent(reply)
     })
+    warmGbk()
   }
 
   refresh(): void {
