@@ -34,7 +34,7 @@ import { createSandbox, type Sandbox } from '../sandbox/server'
 import { chatLatencies, firstScreenLoad } from './bench/chat'
 import { dataFigures } from './bench/data'
 import { CATEGORIES, GOODS_PER_CATEGORY, goodsFigures } from './bench/goods'
-import { printLatencies } from './bench/print'
+import { PRINT_FIGURES_BOUND, printLatencies } from './bench/print'
 import { TRACE_CATEGORIES, printSpans } from './bench/trace'
 import { LARGE_LAZY_GZIP, MANIFEST, firstScreenWeight, type FirstScreenWeight } from './bench/weight'
 
@@ -494,8 +494,8 @@ async function main(): Promise<void> {
         const { page } = await step(`the order centre for printing (${platform})`, () => orderCentre(printing, appSandbox, CPU_SLOWDOWN, undefined, platform))
         const prints = await step(`auto-print (${platform})`, () => printLatencies(page, appSandbox, ORDERS, PRINT_PAUSE_MS))
         await printing.close()
-        console.log(`${platform}: order_new with the server's print request to the receipt's bytes at the printer, ${ORDERS} orders: median ${ms(median(prints.newOrder))}, 95th percentile ${ms(p95(prints.newOrder))}, first ${ms(prints.newOrder[0]!)} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.newOrder) <= TARGETS.printP95)})`)
-        console.log(`${platform}: order_print alone (claim, order, bytes), ${ORDERS} orders: median ${ms(median(prints.printRequest))}, 95th percentile ${ms(p95(prints.printRequest))} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.printRequest) <= TARGETS.printP95)})`)
+        console.log(`${platform}${PRINT_FIGURES_BOUND[platform]}: order_new with the server's print request to the receipt's bytes at the printer, ${ORDERS} orders: median ${ms(median(prints.newOrder))}, 95th percentile ${ms(p95(prints.newOrder))}, first ${ms(prints.newOrder[0]!)} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.newOrder) <= TARGETS.printP95)})`)
+        console.log(`${platform}${PRINT_FIGURES_BOUND[platform]}: order_print alone (claim, order, bytes), ${ORDERS} orders: median ${ms(median(prints.printRequest))}, 95th percentile ${ms(p95(prints.printRequest))} (target ${TARGETS.printP95} ms: ${verdict(p95(prints.printRequest) <= TARGETS.printP95)})`)
       }
     }
 

@@ -11,6 +11,15 @@ const PLUGIN_PAGE = 'pages/printing/bluetooth'
 /** One of the printers the demo has within reach. */
 const PRINTER = { id: 'DC:0D:30:A1:00:01', name: '58mm 小票机' }
 
+/**
+ * What bounds a client kind's figures beside the app's own work: Android's print queue starts a
+ * queued job only at its 1000 ms tick, so its figures sit just above that tick whatever the app does.
+ */
+export const PRINT_FIGURES_BOUND: Record<'android' | 'ios', string> = {
+  android: ' (bounded by the Android print queue, which starts each job only at its 1000 ms tick)',
+  ios: '',
+}
+
 export interface PrintFigures {
   /** `order_new`, then the server's print request: until the receipt is received. */
   newOrder: number[]
