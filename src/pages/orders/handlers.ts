@@ -105,7 +105,8 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
             app.playSound?.(0)
           }
         }
-        app.post('api/log/orderReceives', receipt)
+        // In a task of its own: the pending list's reply, in by now too, draws the new row first.
+        setTimeout(() => app.post('api/log/orderReceives', receipt), 0)
       })
       // The pending list reloads even when the fetch above is refused.
       emit('order_new', { data: frame })
