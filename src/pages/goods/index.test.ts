@@ -119,13 +119,13 @@ describe('the pane draws the rows near its scroll offset', () => {
 
   it('a short pane draws the first rows; a scroll to the end draws the last ones, with their headers', async () => {
     // Until measured: the search 54 px, a header 40 px, a row 112 px; the 7 blocks and 23 rows make
-    // 2910 px. A 100 px pane draws what lies from a pane's height above it to one below it.
+    // 2910 px. A 100 px pane draws what lies within a quarter of its height above and below it.
     paneHeight = 100
     await openTab()
-    // [0, 200): the search and 热门's header, then its first row (94 to 206).
+    // [-25, 125): the search and 热门's header, then its first row (94 to 206).
     expect(drawnIds()).toEqual([1007])
     expect(heads()).toEqual(['热门 (3件商品)'])
-    // At the end, [2710, 3010): 凉菜's rows start at 2238, so its 5th and 6th rows.
+    // At the end, [2785, 2935): 凉菜's rows start at 2238, so its 5th and 6th rows.
     await scrollTo(2810)
     expect(drawnIds()).toEqual([1019, 1020])
     // The first block stays, for the search field in its head.
@@ -153,6 +153,56 @@ describe('the pane draws the rows near its scroll offset', () => {
     await until(() => h.ui.toasts.some((t) => t.title === '商品已售空'))
     const rows = [...pages.top().querySelectorAll('.goods-row[data-id="1011"]')]
     expect(rows.map((r) => r.querySelector('.goods-row-choice.checked')?.textContent)).toEqual(['售完', '售完'])
+  })
+})
+
+describe('rows through a run of searches', () => {
+  const search = (text: string) => {
+    const input = pages.top().querySelector<HTMLInputElement>('.goods-tab-search input')!
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    return settle()
+  }
+  /** What a row shows of its item: title with tag, price line, checked choice, picture. */
+  const shows = (row: HTMLElement) => [
+    row.querySelector('.goods-row-title')?.textContent,
+    row.querySelector('.goods-row-price')?.textContent?.replace(/\s+/g, ' ').trim(),
+    row.querySelector('.goods-row-choice.checked')?.textContent,
+    row.querySelector('.goods-row-choice.disabled') !== null,
+    row.querySelector('img')?.getAttribute('src'),
+  ]
+  const drawn = () => [...pages.top().querySelectorAll<HTMLElement>('.goods-row')]
+
+  it('each row shows its own item after every keystroke, however the rows were drawn before', async () => {
+    await openTab()
+    const own = new Map(drawn().map((r) => [r.dataset.id, shows(r)]))
+    expect(own.size).toBe(20)
+    // Each text moves other items into the places of the rows on screen.
+    for (const [text, titles] of [
+      ['面', ['老北京炸酱面', '刀削面', '油泼面', '招牌清汤面', '番茄鸡蛋面', '酸辣汤面', '红烧牛肉面', '清炖牛肉面']],
+      ['汤', ['酸辣汤面', '招牌清汤面', '酸辣汤面', '免费加汤', '酸梅汤']],
+      ['豆', ['现磨豆浆', '皮蛋豆腐']],
+      ['', null],
+      ['鸡', ['番茄鸡蛋面', '口水鸡']],
+    ] as const) {
+      await search(text)
+      const rows = drawn()
+      if (titles) expect(new Set(rows.map((r) => r.querySelector('.goods-row-title')?.textContent?.replace(/^(新品|热门|推荐)/, '')))).toEqual(new Set(titles))
+      else expect(rows.length).toBe(23)
+      for (const row of rows) expect([text, row.dataset.id, ...shows(row)]).toEqual([text, row.dataset.id, ...own.get(row.dataset.id)!])
+    }
+  })
+
+  it('a status chosen while searching shows on every row of the item once the search is cleared', async () => {
+    await openTab()
+    await search('酸梅')
+    await pages.tap('.goods-row[data-id="1011"] .goods-row-choice[data-value="2"]')
+    await until(() => h.ui.toasts.some((t) => t.title === '商品已售空'))
+    await search('')
+    const rows = [...pages.top().querySelectorAll('.goods-row[data-id="1011"]')]
+    expect(rows.map((r) => r.querySelector('.goods-row-choice.checked')?.textContent)).toEqual(['售完', '售完'])
+    await pages.tap('#main-4 .goods-row[data-id="1011"]')
+    expect(pages.asked.at(-1)).toBe('navigateTo /pages/goods/goods?shop_id=101&id=1011')
   })
 })
 

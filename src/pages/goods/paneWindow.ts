@@ -13,6 +13,8 @@ export interface ShownBlock {
   index: number
   entry: TabEntry
   top: number
+  /** Place in the block of the first drawn row. */
+  first: number
   /** Height of the rows above the drawn ones. */
   skipped: number
   rows: Good[]
@@ -27,13 +29,15 @@ export function usePaneWindow(pane: Ref<HTMLElement | null>, list: Ref<TabEntry[
   const total = computed(() => places.value.at(-1)?.bottom ?? 0)
 
   const shown = computed<ShownBlock[]>(() => {
-    // Half a screen drawn above and below the pane, so a scroll finds its rows already there.
-    const from = scrollTop.value - height.value / 2
-    const to = scrollTop.value + 1.5 * height.value
+    // A quarter screen drawn above and below the pane, so a scroll finds its rows already there;
+    // each row more is drawn again by every keystroke in the search.
+    const from = scrollTop.value - height.value / 4
+    const to = scrollTop.value + 1.25 * height.value
     return blocksInView(places.value, counts.value, sizes.row, from, to).map(({ index, first, end }) => ({
       index,
       entry: list.value[index]!,
       top: places.value[index]!.top,
+      first,
       skipped: first * sizes.row,
       rows: list.value[index]!.goods.slice(first, end),
     }))

@@ -1,6 +1,6 @@
 // The goods tab's work: the shop, the catalogue load, the filter, the search, sale status changes
 // and the pages it opens. The page holds the state; this module changes it.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import { FLAG_REFUSALS, GIFT_STATUS_REFUSAL, STATUS_CHOICES, flagOn, same, type CatalogueFlags, type Good } from '@/common/catalogue'
@@ -91,7 +91,9 @@ export function createGoodsTab() {
 
   function onSearch(text: string): void {
     state.search = text
-    state.list = searchCatalogue(state.backups, text)
+    // Read past the proxies: the 800 titles of a keystroke need no tracking. The rows shown are
+    // the same records, so a status change still reaches them.
+    state.list = searchCatalogue(toRaw(state.backups), text)
   }
 
   function setStatus(id: unknown, status: number | string): void {
