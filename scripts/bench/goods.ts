@@ -140,6 +140,7 @@ async function keystrokes(page: Page): Promise<number[]> {
     return own.reduce((n, h) => n + Number(/\((\d+)件商品\)/.exec(h)?.[1] ?? 0), 0)
   }
   const times: number[] = []
+  const texts: string[] = []
   let text = ''
   const browser = page.context().browser()!
   for (const [i, key] of KEYS.entries()) {
@@ -161,7 +162,10 @@ async function keystrokes(page: Page): Promise<number[]> {
     if (shown !== expectedRows(text)) throw new Error(`after "${text}" the blocks count ${shown} goods, not ${expectedRows(text)}`)
     await page.waitForTimeout(QUIET_MS)
     times.push(took)
+    texts.push(text)
   }
+  // Each keystroke by the text it left, so the slow ones can be told apart ("" is the whole list back).
+  console.log(`goods search keystrokes, the text left and ms: ${texts.map((t, i) => `"${t}" ${Math.round(times[i]!)}`).join(', ')}`)
   return times
 }
 
