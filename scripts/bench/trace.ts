@@ -2,7 +2,7 @@
 
 export const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   dur?: number

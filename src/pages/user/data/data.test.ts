@@ -12,6 +12,7 @@ vi.mock('@/components/charts', async () => {
       setup: (p) => () => render('div', { class: 'charts', 'data-labels': JSON.stringify(p.data.categories), 'data-values': JSON.stringify(p.data.series[0]?.data ?? []) }),
     }),
     preloadChart: () => {},
+    stopChartWarmUp: () => {},
   }
 })
 
