@@ -128,6 +128,10 @@ describe('the camera view', () => {
     expect(asked).toEqual([formatsFor()])
     expect(cam.asked).toEqual([])
     expect(document.querySelector('.platform-scanner')).toBeNull()
+    // A browser without a camera never scans: nothing is loaded for it.
+    expect(globalThis.navigator.mediaDevices).toBeUndefined()
+    await createScanner({ loadDecoder: async (formats) => (asked.push(formats), decoderReading([])) }).prepare()
+    expect(asked).toHaveLength(1)
   })
 
   it('a camera that starts after the cancel is stopped at once', async () => {

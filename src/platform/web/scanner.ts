@@ -86,6 +86,8 @@ const FRAME_STYLE = 'position:relative;width:64vw;height:64vw;max-width:280px;ma
 const HINT_STYLE = 'position:relative;margin-top:20px;color:#fff;font-size:14px'
 const CANCEL_STYLE = 'position:absolute;left:0;right:0;bottom:calc(32px + env(safe-area-inset-bottom));margin:auto;width:120px;height:40px;border:1px solid #fff;border-radius:20px;background:rgba(0,0,0,.3);color:#fff;font-size:16px'
 
+const hasBrowserCamera = () => !!globalThis.navigator?.mediaDevices?.getUserMedia
+
 const browserCamera = (constraints: MediaStreamConstraints) => {
   const devices = globalThis.navigator?.mediaDevices
   if (!devices?.getUserMedia) return Promise.reject(new Error('no camera'))
@@ -104,7 +106,8 @@ export function createScanner(deps: ScannerDeps = {}): ScannerFacility {
   let busy = false
 
   return {
-    prepare: () => decoderFor(formatsFor()).then(() => {}),
+    // Without a camera no scan can read anything: there is no decoder to bring in.
+    prepare: () => (deps.camera || hasBrowserCamera() ? decoderFor(formatsFor()).then(() => {}) : Promise.resolve()),
     scanCode(opts = {}) {
       if (!doc?.body) return Promise.reject({ errMsg: 'scanCode:fail no camera view' })
       if (busy) return Promise.reject({ errMsg: 'scanCode:fail a scan is already open' })
