@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/common/app'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
+
+// The demo ledger holds more than a page for today only on the 1st of a month (the rest of its
+// month lies on the 1st): the phone and the sandbox both live on the 1st, at noon.
+const firstOfMonth = new Date()
+firstOfMonth.setDate(1)
+firstOfMonth.setHours(12, 0, 0, 0)
+vi.useFakeTimers({ toFake: ['Date'], now: firstOfMonth, shouldAdvanceTime: true })
+afterAll(() => void vi.useRealTimers())
 
 const h = harnessForTests({ signedIn: true })
 let pages: PageStack
