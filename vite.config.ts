@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantPerComponent } from './scripts/vite/vant.ts'
 import { firstScreenCompileHints } from './scripts/vite/compileHints.ts'
+import { firstPagePreload } from './scripts/vite/firstPagePreload.ts'
 
 /** `BUNDLE_REPORT=1 npm run build` writes what every chunk is made of to bundle-report.html. */
 async function bundleReport(): Promise<PluginOption[]> {
@@ -11,13 +12,15 @@ async function bundleReport(): Promise<PluginOption[]> {
   return [visualizer({ filename: 'bundle-report.html', gzipSize: true, template: 'treemap' }) as PluginOption]
 }
 
+/** The pages an app start can open with, signed in or signed out, and their sources. */
+const FIRST_PAGES = { 'pages/orders/orders': 'src/pages/orders/orders.vue', 'pages/login/login_user': 'src/pages/login/login_user.vue' }
+
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig(async ({ mode }) => {
   const simulated = loadEnv(mode, here('.'), 'VITE_').VITE_SIMULATED === '1'
   return {
-    // The pages an app start can open with: signed in, or signed out.
-    plugins: [vue(), ...vantPerComponent(), firstScreenCompileHints(['src/pages/orders/orders.vue', 'src/pages/login/login_user.vue']), ...(await bundleReport())],
+    plugins: [vue(), ...vantPerComponent(), firstScreenCompileHints(Object.values(FIRST_PAGES)), firstPagePreload(FIRST_PAGES, 'pages/orders/orders'), ...(await bundleReport())],
     // Relative asset paths so the same bundle loads from any host or a native shell.
     base: './',
     resolve: {

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { chunksOf, isPageChunk, withImports } from './chunks'
 
 /**
  * V8's compile hint for a whole file: its functions are compiled with the file, on the thread that
@@ -41,18 +42,7 @@ function markChunk(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): void
 
 /** The entry chunk, the chunks of the pages, and what they import, each once. */
 export function firstScreenChunks(bundle: Rollup.OutputBundle, firstPages: string[]): Rollup.OutputChunk[] {
-  const chunks = new Map<string, Rollup.OutputChunk>()
-  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-  const isPage = (id: string | null) => !!id && firstPages.some((page) => id.replaceAll('\\', '/').endsWith('/' + page))
-  const marked = new Map<string, Rollup.OutputChunk>()
-  const mark = (chunk: Rollup.OutputChunk) => {
-    if (marked.has(chunk.fileName)) return
-    marked.set(chunk.fileName, chunk)
-    for (const name of chunk.imports) {
-      const imported = chunks.get(name)
-      if (imported) mark(imported)
-    }
-  }
-  for (const chunk of chunks.values()) if (chunk.isEntry || isPage(chunk.facadeModuleId)) mark(chunk)
-  return [...marked.values()]
+  const chunks = chunksOf(bundle)
+  const start = [...chunks.values()].filter((c) => c.isEntry || firstPages.some((page) => isPageChunk(c, page)))
+  return [...withImports(chunks, start).values()]
 }
