@@ -63,4 +63,20 @@ describe('security code', () => {
     const stored = await j.page.evaluate(() => Object.values(localStorage).join('\n'))
     expect(stored).not.toContain(CODE)
   })
+
+  it('"确定" tapped twice while the check is on its way: one check, one guarded request', async () => {
+    await openDialog({ ...OPTIONS, type: 0, run_id: 9014 })
+    await dialog().locator('.tz-safe-code-code').fill(CODE)
+    const count = async (path: string) => (await j.requests(path)).length
+    const [checks, payments] = [await count('api/safe/verify'), await count('api/open_run/credit')]
+    await j.control('fault', { path: 'api/safe/verify', delay: 800, times: 1 })
+    // Straight at the button, as a tap would reach it with nothing over it: the dialog's own guard is tested.
+    const finish = dialog().getByRole('button', { name: '确定' })
+    await finish.dispatchEvent('click')
+    await until(async () => (await count('api/safe/verify')) > checks)
+    await finish.dispatchEvent('click')
+    await until(async () => (await count('api/open_run/credit')) > payments)
+    await j.page.waitForTimeout(500)
+    expect([(await count('api/safe/verify')) - checks, (await count('api/open_run/credit')) - payments]).toEqual([1, 1])
+  })
 })

@@ -49,6 +49,23 @@ describe('the security-code page handler', () => {
     expect(credit.fields).toMatchObject({ _safe_code: '135790', run_id: '9014' })
   })
 
+  it.each([
+    ['the check', 'api/safe/verify', 'drop'],
+    ['the check', 'api/safe/verify', 'not json'],
+    ['the guarded request', 'api/open_run/credit', 'drop'],
+  ])('%s lost (%s answers %j): no reply, and the dialog is told so it can be tapped again', async (_, path, fault) => {
+    await createCode()
+    await h.control.fault(path, fault)
+    const replies: SafeCodeReply[] = []
+    const lost = await new Promise<boolean>((resolve) => {
+      const reply = Object.assign((r: SafeCodeReply) => replies.push(r), { lost: () => resolve(true) })
+      handleSafeCode({ kind: 'finish', type: 0, code: '135790', verify: '' }, reply, (code, answer) =>
+        app.postOfOpen('api/open_run/credit', { shop_id: app.getData('shop_id'), run_id: 9014, _safe_code: code }, (res) => answer(res)),
+      )
+    })
+    expect([lost, replies]).toEqual([true, []])
+  })
+
   it('a locked check says why instead of calling the right code wrong', async () => {
     await createCode()
     for (let i = 0; i < 5; i++) await ask({ kind: 'finish', type: 0, code: '000000', verify: '' })

@@ -49,6 +49,7 @@ describe('submitting', () => {
     Object.assign(d.state, { code: '135790', verify: '246810' })
     d.submit()
     expect(d.last().request).toEqual({ kind: 'finish', code: '135790', verify: '246810', type: 1 })
+    d.answer({ status: 0, msg: 'x' })
     d.showUI({ type: 0 })
     Object.assign(d.state, { code: '135790', verify: 'left' })
     d.submit()
@@ -93,6 +94,33 @@ describe('submitting', () => {
     expect(platform.storage.get('code_time')).toBe(NOW)
     expect(platform.credentials.get('code_code')).toBe('135790')
     expect(JSON.stringify(platform.storage.info().keys.map((k) => platform.storage.get(k)))).not.toContain('135790')
+  })
+
+  it.each([
+    ['finish', (d: ReturnType<typeof dialog>) => d.submit()],
+    ['verify', (d: ReturnType<typeof dialog>) => d.getVerify()],
+  ] as const)('%s: a second tap while the request is on its way asks nothing; a lost request, or a refusal, opens the control again', (kind, tap) => {
+    const d = dialog()
+    d.showUI({ ...CODE_OPTS, type: 1 })
+    Object.assign(d.state, { code: '135790', verify: '246810' })
+    tap(d)
+    tap(d)
+    // Closing and showing the dialog again does not open a control whose request is still out.
+    d.close()
+    d.showUI({ ...CODE_OPTS, type: 1 })
+    Object.assign(d.state, { code: '135790', verify: '246810' })
+    tap(d)
+    expect(d.asked.map((a) => a.request.kind)).toEqual([kind])
+    d.last().reply.lost!()
+    tap(d)
+    expect(d.asked).toHaveLength(2)
+    // A lost request counts nothing and answers nothing later.
+    expect([toasts(), ui.modals.length, d.state.show]).toEqual([[], 0, true])
+    d.asked[0]!.reply({ status: 1 })
+    expect(d.state.restcount).toBe(0)
+    d.answer({ status: 0, msg: '请稍后再试' })
+    tap(d)
+    expect(d.asked).toHaveLength(3)
   })
 
   it('answers only the first reply of a request', () => {

@@ -129,22 +129,32 @@ export function createSafeCode(ask: (request: SafeCodeRequest, reply: SafeCodeRe
     }, 1000)
   }
 
-  /** The reply function handed to the page: the first answer counts. */
-  function once(fn: SafeCodeReplyFn): SafeCodeReplyFn {
+  // A request of each control at a time: a second tap while one is on its way sends nothing.
+  const busy = { verify: false, finish: false }
+
+  /** The reply function handed to the page: the first answer counts, and ends the control's request. */
+  function answer(control: keyof typeof busy, fn: (reply: SafeCodeReply) => void): SafeCodeReplyFn {
     let answered = false
-    return (reply) => {
-      if (answered) return
+    busy[control] = true
+    const end = () => {
+      if (answered) return false
       answered = true
-      fn(reply)
+      busy[control] = false
+      return true
     }
+    const reply: SafeCodeReplyFn = (r) => {
+      if (end()) fn(r)
+    }
+    reply.lost = end
+    return reply
   }
 
   function getVerify(): void {
-    if (state.restcount > 0) return
+    if (state.restcount > 0 || busy.verify) return
     const verify_kind = state.verify_kind_values.length ? state.verify_kind_values[state.verify_index] : state.verify_index
     ask(
       { kind: 'verify', type: state.type, verify_kind },
-      once((reply) => {
+      answer('verify', (reply) => {
         if (isSuccess(reply)) startCountdown()
         else app.alert(String(reply?.msg ?? ''))
       }),
@@ -152,13 +162,14 @@ export function createSafeCode(ask: (request: SafeCodeRequest, reply: SafeCodeRe
   }
 
   function submit(): void {
+    if (busy.finish) return
     if (state.type !== 0 && state.verify === '') return toast(T.title_uninput_verify)
     if (state.code === '') return toast(T.title_uninput_code)
     if (state.type === 0 && state.max_error_num > 0 && failures() >= state.max_error_num) return toast(T.title_maxerror)
     const type = state.type
     const direct = state.is_direct
     const code = state.code
-    ask({ kind: 'finish', code, verify: type === 0 ? '' : state.verify, type }, once((reply) => finished(reply, type, direct, code)))
+    ask({ kind: 'finish', code, verify: type === 0 ? '' : state.verify, type }, answer('finish', (reply) => finished(reply, type, direct, code)))
   }
 
   function finished(reply: SafeCodeReply, type: number, direct: boolean, code: string): void {

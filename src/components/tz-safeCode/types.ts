@@ -15,7 +15,11 @@ export interface SafeCodeReply {
   [field: string]: unknown
 }
 
-export type SafeCodeReplyFn = (reply: SafeCodeReply) => void
+/**
+ * Answers one request of the dialog. `lost` says the request ended with no reply to hand over (the
+ * failure was already shown): the dialog's control opens again without counting anything.
+ */
+export type SafeCodeReplyFn = ((reply: SafeCodeReply) => void) & { lost?: () => void }
 
 export interface SafeCodeOptions {
   allowClose?: boolean
