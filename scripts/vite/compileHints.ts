@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
-import { chunksOf, isPageChunk, withImports } from './chunks'
+import { chunksOf, isPageChunk, withImports } from './chunks.ts'
 
 /**
  * V8's compile hint for a whole file: its functions are compiled with the file, on the thread that

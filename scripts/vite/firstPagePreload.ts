@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
-import { chunksOf, isPageChunk, withImports } from './chunks'
+import { chunksOf, isPageChunk, withImports } from './chunks.ts'
 
 /**
  * The first page's own chunk would otherwise be asked for only once the entry has loaded and run,
