@@ -54,7 +54,8 @@ describe('cloud printers', () => {
     const rows = page.locator('.cloud-binding')
     await until(async () => (await rows.count()) === 2)
     await until(async () => /在线$/.test((await rows.nth(0).locator('.cloud-binding-text').textContent()) ?? ''), 8000)
-    expect(await rows.nth(1).locator('.cloud-binding-text').textContent()).toMatch(/离线$/)
+    // Each printer's state comes with a request of its own: the second may come after the first.
+    await until(async () => /离线$/.test((await rows.nth(1).locator('.cloud-binding-text').textContent()) ?? ''), 8000)
 
     await page.locator('.cloud-config-printing .van-switch').click()
     await toastShows(j, '设置成功')

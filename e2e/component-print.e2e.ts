@@ -127,11 +127,13 @@ describe.each(['android', 'ios'] as const)('component print as %s', (kind) => {
       return sent.length >= 2 && sent
     }, 30000)
     await j.page.waitForTimeout(500)
-    expect((await j.requests('api/dump/failure')).map((r: any) => [r.fields.order_id, r.fields.shop_id])).toEqual([
+    // The two claims are answered in either order, and each job prints when its claim is in.
+    const byOrder = (a: unknown[], b: unknown[]) => String(a[0]).localeCompare(String(b[0]))
+    expect((await j.requests('api/dump/failure')).map((r: any) => [r.fields.order_id, r.fields.shop_id]).sort(byOrder)).toEqual([
       [String(ORDER), '101'],
       [String(OTHER_ORDER), '101'],
     ])
     expect(reports).toHaveLength(2)
-    expect(j.sandbox.state.printFailures.map((f) => f.order_id)).toEqual([ORDER, OTHER_ORDER])
+    expect(j.sandbox.state.printFailures.map((f) => Number(f.order_id)).sort((a, b) => a - b)).toEqual([ORDER, OTHER_ORDER])
   })
 })
