@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core'
-import { until, type Journey } from './harness'
+import { tapDialog, until, type Journey } from './harness'
 
 // A control that saves, pays, accepts, refunds or deletes, tapped twice inside its request and
 // twice inside the return that follows its success: one request goes out and the page goes back
@@ -29,14 +29,11 @@ export interface DoubleTapOutcome {
 
 /**
  * An `answer`: taps "是" (or "确定") of the dialog holding one of the texts (any dialog without
- * texts), once it shows within the time.
+ * texts), once it shows within the time. Only that dialog is answered: a success alert that has
+ * taken its place in the meantime is left for the case to see.
  */
 export function answerDialog(...texts: string[]) {
-  return async (j: Journey, timeout: number) => {
-    const shown = j.page.locator('.platform-modal:visible', texts.length ? { hasText: new RegExp(texts.join('|')) } : {}).first()
-    await shown.waitFor({ timeout })
-    await shown.locator('.van-dialog__confirm').click({ timeout: 3000 })
-  }
+  return (j: Journey, timeout: number) => tapDialog(j, texts, 'confirm', timeout)
 }
 
 const simBacks = (j: Journey) => j.page.evaluate(() => ((window as any).__sim.router.backs as number[]).reduce((a, b) => a + b, 0))

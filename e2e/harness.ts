@@ -111,3 +111,37 @@ export async function until<T>(fn: () => Promise<T> | T, ms = 10000, step = 100)
     await new Promise((r) => setTimeout(r, step))
   }
 }
+
+export type DialogButton = 'confirm' | 'cancel'
+
+/**
+ * Taps a button of the dialog that shows one of `texts` (any open dialog when none is given).
+ * Vant's dialog is one element whose message is replaced when the next dialog opens, so finding
+ * the dialog and tapping it as two steps can land on the dialog that took its place. The text is
+ * checked and the button tapped in one task of the page instead, and only when the button is the
+ * topmost element where a finger would press it (nothing covers it, it is not closing).
+ */
+export async function tapDialog(j: Pick<Journey, 'page'>, texts: string | string[], button: DialogButton = 'confirm', timeout = 10000): Promise<void> {
+  const wanted = (Array.isArray(texts) ? texts : [texts]).filter(Boolean)
+  await j.page.waitForFunction(
+    ({ wanted, button }) => {
+      const squash = (s: string) => s.replace(/\s+/g, ' ').trim()
+      for (const dialog of document.querySelectorAll<HTMLElement>('.platform-modal')) {
+        if (/leave/.test(dialog.className) || getComputedStyle(dialog).display === 'none') continue
+        const text = squash(dialog.textContent ?? '')
+        if (wanted.length && !wanted.some((t) => text.includes(squash(t)))) continue
+        const target = dialog.querySelector<HTMLElement>(`.van-dialog__${button}`)
+        if (!target || (target as HTMLButtonElement).disabled) continue
+        const box = target.getBoundingClientRect()
+        if (!box.width || !box.height) continue
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        if (!hit || !target.contains(hit)) continue
+        target.click()
+        return true
+      }
+      return false
+    },
+    { wanted, button },
+    { timeout, polling: 30 },
+  )
+}
