@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NEWCOMER } from '../sandbox/data'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declinePhoneOffer, signInOnFreshPhone, submitSignIn, toastShows } from './steps'
 
 // The payment sub-merchant applyment of a public-merchant shop, from the personal centre's prompt
@@ -27,8 +27,7 @@ const input = (route: string, name: string) => layer(route).locator(`[name="${na
 const modal = (text: string) => j.page.locator('.platform-modal', { hasText: text }).last()
 
 async function answer(text: string, button: 'confirm' | 'cancel' = 'confirm') {
-  await modal(text).waitFor()
-  await modal(text).locator(`.van-dialog__${button}`).click()
+  await tapDialog(j, text, button)
 }
 
 /** Taps the add tile of a picture kind and gives the file chooser the picture. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // The personal centre in Chromium against the sandbox, as the demo merchant uses it: the tab with
@@ -19,7 +19,6 @@ afterAll(() => j?.close())
 
 const tabBar = (text: string) => j.page.locator('.tab-item', { hasText: text })
 const centre = () => j.layer(TAB)
-const modal = (text: string) => j.page.locator('.platform-modal', { hasText: text })
 const sent = async (path: string) => ((await j.requests(path)) as { fields: Record<string, unknown> }[]).map((r) => r.fields)
 
 async function showCentre(): Promise<void> {
@@ -42,7 +41,7 @@ describe('the personal centre', () => {
   it('closes the shop for the day without setting up automatic hours; the next show still reads "已打烊"', async () => {
     await centre().locator('.centre-status').click()
     await centre().locator('.status-row', { hasText: '已打烊' }).click()
-    await modal('是否前往设置自动营业?').locator('.van-dialog__cancel').click()
+    await tapDialog(j, '是否前往设置自动营业?', 'cancel')
     await toastShows(j, '设置营业状态成功')
     const [save] = await sent('api/manage/shopDoors')
     expect(save).toMatchObject({ status: '1', _id: '101', open_hours: ['08:00 - 14:00', '17:00 - 22:00', ' - '], auto_switch: '0' })
@@ -59,7 +58,7 @@ describe('the personal centre', () => {
     await until(async () => (await pay.locator('.pay-row').count()) === 7)
     await pay.locator('input[name="amount"]').fill('12.34')
     await pay.getByRole('button', { name: '申请提现' }).click()
-    await modal('受理成功,请等待提现成功通知').locator('.van-dialog__confirm').click()
+    await tapDialog(j, '受理成功,请等待提现成功通知')
     await until(async () => (await pay.locator('.pay-row').count()) === 8)
     expect(await sent('api/thaw/apply')).toEqual([{ shop_id: '101', amount: '1234.00', mark: '3' }])
     expect((await pay.locator('.pay-row').first().textContent())?.replace(/\s+/g, '')).toMatch(/^银行卡提现12\.34提现者UID：10001等待微信官方打款/)
@@ -130,7 +129,7 @@ describe('the personal centre', () => {
     expect((await j.control('push', { frame: { kind: 'message_new', data: 2 } })).sent).toBeGreaterThan(0)
     await centre().locator('.centre-tile', { hasText: '设置' }).click()
     await j.page.locator('.drawer-logout').click()
-    await modal('确定要退出登录？').locator('.van-dialog__confirm').click()
+    await tapDialog(j, '确定要退出登录？')
     await j.layer('pages/login/login_user').waitFor()
     expect(await j.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
     await until(async () => (await j.control('push', { frame: { kind: 'message_new', data: 1 } })).sent === 0)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { signInOnFreshPhone, toastShows } from './steps'
 
 // Cloud printers: the merchant binds one by its form from the print settings page, one by its QR
@@ -40,7 +40,7 @@ describe('cloud printers', () => {
     await j.openOnTop('/' + CHOICE)
     await j.layer(CHOICE).locator('.cloud-make[data-key="xy"]').click()
     await sim(`scanner.next(${JSON.stringify('SN:900100200300,V1')})`)
-    await j.page.locator('.platform-modal', { hasText: '是否同意调用相机扫一扫添加打印机？' }).locator('.van-dialog__confirm').click()
+    await tapDialog(j, '是否同意调用相机扫一扫添加打印机？')
     await toastShows(j, '绑定成功')
     // A binding closes the choice page a second later.
     await j.layer(CHOICE).waitFor({ state: 'detached' })
@@ -99,7 +99,7 @@ describe('cloud printers', () => {
     await j.layer(CHOICE).locator('.cloud-make[data-key="keruyun"]').click()
     await j.page.locator('.tz-modal-input-field input').fill('8800123')
     await j.page.locator('.tz-modal-input-confirm').click()
-    await j.page.locator('.platform-modal', { hasText: '请开打浏览器复制粘贴的地址绑定相应的设备' }).locator('.van-dialog__confirm').click()
+    await tapDialog(j, '请开打浏览器复制粘贴的地址绑定相应的设备')
     const link = await until(() => j.page.evaluate(() => (window as any).__sim.device.state.clipboard as string))
     expect(link).toContain('api/dump/kry_auth')
     // The merchant authorises in the browser and comes back to the app.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ESC, NATIVE_MODE } from '../src/components/tz-printing/ESC'
 import { platform } from '../src/platform'
 import { DEMO } from '../sandbox/data'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { browserTime, signInOnFreshPhone, toastShows } from './steps'
 
 // The component print path: the merchant binds one Bluetooth printer on "连接蓝牙" (classic
@@ -85,8 +85,7 @@ async function printFromCentre() {
   const row = j.layer(ORDERS).locator(`.order-row[data-id="${ORDER}"]`)
   await row.waitFor()
   await row.locator('.btn-print').click()
-  const ask = j.page.locator('.platform-modal', { hasText: '确认打印该订单小票？' })
-  await ask.locator('.van-dialog__confirm').click()
+  await tapDialog(j, '确认打印该订单小票？')
 }
 
 describe.each(['android', 'ios'] as const)('component print as %s', (kind) => {

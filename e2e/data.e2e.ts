@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { signInOnFreshPhone, toastShows } from './steps'
 
 // Business data and sharing in Chromium against the sandbox: the revenue, customer, goods and
@@ -173,7 +173,7 @@ describe('shop QR code and poster', () => {
     await j.page.getByText('当前环境无分享渠道!').waitFor()
     expect(await j.page.evaluate(() => (window as any).__sim.share.sent.length)).toBe(2)
     await j.page.evaluate(() => (window as any).__sim.share.setProviders(['weixin', 'qq']))
-    await j.page.locator('.van-dialog__confirm').last().click()
+    await tapDialog(j, '当前环境无分享渠道!')
   })
 
   it('the poster from three goods pictures has the background size and a readable code', async () => {

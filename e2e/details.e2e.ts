@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { signInOnFreshPhone, toastShows } from './steps'
 
 // What a merchant does with one order after the order centre: accept with the rider-call cooldown,
@@ -23,9 +23,8 @@ const sim = <T>(fn: string) => j.page.evaluate(`window.__sim.${fn}`) as Promise<
 const requests = async (path: string) => (await j.requests(path)) as { fields: Record<string, any>; query: string }[]
 const back = () => sim('device.pressBack()')
 const confirmModal = async (text: string) => {
-  const modal = j.page.locator('.platform-modal', { hasText: text }).last()
-  await modal.locator('.van-dialog__confirm').click()
-  await modal.waitFor({ state: 'hidden' })
+  await tapDialog(j, text)
+  await j.page.locator('.platform-modal', { hasText: text }).last().waitFor({ state: 'hidden' })
 }
 
 async function openDetails(id: number): Promise<void> {

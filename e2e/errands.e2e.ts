@@ -1,6 +1,6 @@
 import qs from 'qs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declineAddressOffer, declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // Errand orders in Chromium: the order form from a pasted address to placement, the rider on the
@@ -161,7 +161,7 @@ describe('rider tracking', () => {
 
 describe('pages that keep their own "in flight" state', () => {
   const PROXY_PAGE = { reply: '<html>502 Bad Gateway</html>', code: 502, times: 1 }
-  const closeAlert = () => j.page.locator('.platform-modal .van-dialog__confirm:visible').first().click()
+  const closeAlert = () => tapDialog(j, [])
 
   it('a quote answered by a proxy page leaves "下单" working', async () => {
     await signInOnFreshPhone(j)
@@ -263,7 +263,7 @@ describe('received addresses and the map picker', () => {
     await row.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: box.x + 100, clientY: box.y + 20, pageX: box.x + 100, pageY: box.y + 20 }] })
     await row.dispatchEvent('touchend', { touches: [] })
     await list.locator('.riderlist-open .riderlist-remove').click()
-    await j.page.locator('.platform-modal', { hasText: '是否删除该地址？' }).locator('.van-dialog__confirm').click()
+    await tapDialog(j, '是否删除该地址？')
     await toastShows(j, '删除成功')
     await until(async () => (await list.locator('.riderlist-row').count()) === 1)
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declineAddressOffer, declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // Errand money in Chromium: the errand orders tab and paying on the payment device, cancellation and
@@ -20,7 +20,7 @@ afterAll(() => j?.close())
 const sim = <T>(expr: string) => j.page.evaluate(`window.__sim.${expr}`) as Promise<T>
 const tab = () => j.layer(TAB)
 const modal = (text: string) => j.page.locator('.platform-modal', { hasText: text })
-const confirmModal = (text: string) => modal(text).locator('.van-dialog__confirm').click()
+const confirmModal = (text: string) => tapDialog(j, text)
 const card = (list: string, id: number) => tab().locator(`.rider-page--list_${list} .rider-card[data-id="${id}"]`)
 
 async function openTab(): Promise<void> {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { signInOnFreshPhone, toastShows } from './steps'
 
 // The merchant's catalogue in Chromium against the sandbox: adding a goods item with a picture,
@@ -283,8 +283,7 @@ describe('the goods tab', () => {
     await editor().locator('.good-picture:not(.good-picture-add)').first().waitFor()
     await j.control('fault', { path: 'api/manage/goodSpecs', reply: { status: 0, msg: '规格保存失败' } })
     await editor().getByRole('button', { name: '保存', exact: true }).click()
-    const alert = j.page.locator('.platform-modal', { hasText: '规格保存失败' })
-    await alert.locator('.van-dialog__confirm').click()
+    await tapDialog(j, '规格保存失败')
     // Still on the editor, now of the item that was added, with the typed rows behind "规格".
     await editor().getByRole('button', { name: '删除' }).waitFor()
     const [added] = (await j.requests('api/manage/addGood')).filter((r: any) => r.fields.title === '雪菜肉丝面')

@@ -121,27 +121,38 @@ export type DialogButton = 'confirm' | 'cancel'
  * checked and the button tapped in one task of the page instead, and only when the button is the
  * topmost element where a finger would press it (nothing covers it, it is not closing).
  */
-export async function tapDialog(j: Pick<Journey, 'page'>, texts: string | string[], button: DialogButton = 'confirm', timeout = 10000): Promise<void> {
+export async function tapDialog(j: Pick<Journey, 'page'>, texts: string | string[], button: DialogButton = 'confirm', timeout = 15000): Promise<void> {
   const wanted = (Array.isArray(texts) ? texts : [texts]).filter(Boolean)
-  await j.page.waitForFunction(
-    ({ wanted, button }) => {
-      const squash = (s: string) => s.replace(/\s+/g, ' ').trim()
-      for (const dialog of document.querySelectorAll<HTMLElement>('.platform-modal')) {
-        if (/leave/.test(dialog.className) || getComputedStyle(dialog).display === 'none') continue
-        const text = squash(dialog.textContent ?? '')
-        if (wanted.length && !wanted.some((t) => text.includes(squash(t)))) continue
-        const target = dialog.querySelector<HTMLElement>(`.van-dialog__${button}`)
-        if (!target || (target as HTMLButtonElement).disabled) continue
-        const box = target.getBoundingClientRect()
-        if (!box.width || !box.height) continue
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-        if (!hit || !target.contains(hit)) continue
-        target.click()
-        return true
-      }
-      return false
-    },
-    { wanted, button },
-    { timeout, polling: 30 },
-  )
+  const end = Date.now() + timeout
+  for (;;) {
+    const tapped = await j.page
+      .evaluate(
+        ({ wanted, button }) => {
+          const squash = (s: string) => s.replace(/\s+/g, ' ').trim()
+          for (const dialog of document.querySelectorAll<HTMLElement>('.platform-modal')) {
+            if (/leave/.test(dialog.className) || getComputedStyle(dialog).display === 'none') continue
+            const text = squash(dialog.textContent ?? '')
+            if (wanted.length && !wanted.some((t) => text.includes(squash(t)))) continue
+            const target = dialog.querySelector<HTMLElement>(`.van-dialog__${button}`)
+            if (!target || (target as HTMLButtonElement).disabled) continue
+            const box = target.getBoundingClientRect()
+            if (!box.width || !box.height) continue
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            if (!hit || !target.contains(hit)) continue
+            target.click()
+            return true
+          }
+          return false
+        },
+        { wanted, button },
+      )
+      // A button that reloads the app (a restart, say) takes the page with it before it answers.
+      .catch((e: Error) => {
+        if (/context was destroyed|navigat/i.test(e.message)) return true
+        throw e
+      })
+    if (tapped) return
+    if (Date.now() > end) throw new Error(`no dialog showing ${JSON.stringify(wanted)} with a "${button}" to tap within ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 30))
+  }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // Marketing in Chromium against the sandbox, from the hub by deep link: coupon plans and issued
@@ -29,9 +29,8 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 const layer = (route: string) => j.layer(route)
-const modal = (text: string) => j.page.locator('.platform-modal', { hasText: text })
 async function answer(text: string, yes = true): Promise<void> {
-  await modal(text).locator(yes ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await tapDialog(j, text, yes ? 'confirm' : 'cancel')
 }
 const requestCount = async () => ((await j.requests()) as unknown[]).length
 async function sentSince(before: number, path: string): Promise<any[]> {
@@ -268,7 +267,7 @@ describe('marketing', () => {
     await layer(CASH).locator('[name="money"]').fill('10')
     await layer(CASH).locator('.cash-submit').click()
     await answer('确定要提交吗？')
-    await modal('提交申请成功').locator('.van-dialog__confirm').click()
+    await answer('提交申请成功')
     await until(async () => (await layer(PROMOTE).locator('.promote-reward').textContent()) === '10.00元')
     await layer(PROMOTE).locator('.promote-counters').click()
     await layer(DETAILS).locator('.details-tab', { hasText: '收益明细' }).click()
@@ -302,7 +301,7 @@ describe('marketing', () => {
     // A fresh load: the simulated services start empty.
     await until(async () => (await sent()).length === 1)
     expect((await sent())[0].miniProgram.path).toContain('type=good&source=6')
-    await modal('你将获得赏金').locator('.van-dialog__confirm').click()
+    await answer('你将获得赏金')
     await layer(GOODS).locator('.pick-row').first().click()
     await j.page.locator('.tz-share-item', { hasText: '商品海报' }).click()
     await layer(GOODS).locator('.ref-save').click()

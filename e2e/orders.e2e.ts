@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { signInOnFreshPhone } from './steps'
 
 // The order road in Chromium against the sandbox: a signed-in merchant sees the pending orders,
@@ -83,7 +83,7 @@ describe('the order centre', () => {
     expect(await reminder.textContent()).toContain('您有一份订单, 还有14分钟就到达预约配送时间了')
     const fetches = (await j.requests('api/manage_order/getWithShop')).filter((r: any) => r.fields._id === String(order.id))
     expect(fetches.map((r: any) => r.fields.from ?? 'reminder')).toEqual(['index_order_new', 'reminder'])
-    await reminder.locator('.van-dialog__confirm').click()
+    await tapDialog(j, '预约订单提醒')
     await reminder.waitFor({ state: 'hidden' })
   })
 

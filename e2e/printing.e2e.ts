@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sampleReceipt } from '../src/components/tz-printing/test/receipt'
 import { DEMO } from '../sandbox/data'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { browserTime, signInOnFreshPhone, toastShows } from './steps'
 
 // Printing in Chromium against the sandbox: a merchant switches Bluetooth printing on, finds and
@@ -121,7 +121,7 @@ describe('printing', () => {
     const ask = j.page.locator('.platform-modal', { hasText: '确认打印该订单小票？' })
     await ask.waitFor()
     expect(await j.requests('api/dump/send')).toEqual([])
-    await ask.locator('.van-dialog__confirm').click()
+    await tapDialog(j, '确认打印该订单小票？')
     await toastShows(j, '打印成功')
     const send = await until(async () => (await j.requests('api/dump/send'))[0])
     expect(send.fields).toMatchObject({ shop_id: '101', order_id: String(ORDER) })

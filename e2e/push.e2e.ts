@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { signInOnFreshPhone } from './steps'
 
 // Pushes the merchant taps while the app is in the background: the launch extra is read once at the
@@ -51,8 +51,7 @@ describe('push', () => {
   ])('a package %s is not installed', async (_, path, file, version) => {
     await sim(`update.add(${JSON.stringify(path)}, ${JSON.stringify({ url: j.sandbox.url + 'static/app/' + file, version })})`)
     await tapInBackground({ kind: 'download', state: 4, file: path })
-    await modal('安装文件失败').waitFor()
-    await modal('安装文件失败').locator('.van-dialog__confirm').click()
+    await tapDialog(j, '安装文件失败')
     expect(await sim('update.installs()')).toEqual([])
   })
 
@@ -62,7 +61,7 @@ describe('push', () => {
     await tapInBackground({ kind: 'download', state: 4, file: path })
     await modal('应用资源更新完成！').waitFor()
     const reloaded = j.page.waitForEvent('load')
-    await modal('应用资源更新完成！').locator('.van-dialog__confirm').click()
+    await tapDialog(j, '应用资源更新完成！')
     await reloaded
     await until(() => j.page.evaluate(() => Boolean((window as any).__sim)))
     expect(await sim('update.installs()')).toEqual([path])

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // The shop's record in Chromium against the sandbox: profile with a place from the location
@@ -211,8 +211,7 @@ describe('shop record', () => {
     await j.control('fault', { path: 'api/manage/getShop', reply: { status: 0, msg: '店铺维护中' } })
     const count = await requestCount()
     await j.openOnTop('/' + PACK)
-    const refusal = j.page.locator('.platform-modal', { hasText: '店铺维护中' })
-    await refusal.locator('.van-dialog__confirm').click()
+    await tapDialog(j, '店铺维护中')
     await layer(PACK).locator('.pack-save').click()
     await toastShows(j, '店铺信息未加载成功，请返回重试')
     expect(await sentSince(count, ['api/manage/shopPacks'])).toEqual([])

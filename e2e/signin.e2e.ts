@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declinePhoneOffer, submitSignIn, toastShows } from './steps'
 
 // A merchant signs in with the password, keeps up to five accounts, switches between them and
@@ -42,8 +42,7 @@ async function startOn(link: string): Promise<void> {
 
 async function dialogSays(text: string): Promise<void> {
   const dialog = j.page.locator('.platform-modal', { hasText: text })
-  await dialog.waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
+  await tapDialog(j, text)
   await dialog.waitFor({ state: 'hidden' })
 }
 

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { DEMO } from '../sandbox/data'
-import { startJourney, type Journey } from './harness'
+import { startJourney, tapDialog, type Journey } from './harness'
 
 // Journey steps several browser tests take the same way.
 
@@ -45,10 +45,9 @@ export async function declineAddressOffer(j: Journey): Promise<void> {
  */
 export async function declinePhoneOffer(j: Journey, { mayVanish = false } = {}): Promise<void> {
   const offer = j.page.locator('.platform-modal', { hasText: '客服电话写入您的手机中' })
-  await j.page.addLocatorHandler(offer, async (m: Locator) => {
-    const cancel = m.locator('.van-dialog__cancel')
-    if (mayVanish) await cancel.click({ timeout: 2000 }).catch(() => {})
-    else await cancel.click()
+  await j.page.addLocatorHandler(offer, async () => {
+    const cancel = tapDialog(j, '客服电话写入您的手机中', 'cancel', mayVanish ? 2000 : undefined)
+    await (mayVanish ? cancel.catch(() => {}) : cancel)
   })
 }
 

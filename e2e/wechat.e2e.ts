@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WECHAT } from '../sandbox/data'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 
 // WeChat sign-in of an identity that two merchant accounts share: the merchant picks one.
 
@@ -31,8 +31,7 @@ describe('WeChat sign-in', () => {
 
     await j.control('fault', { path: 'api/login/choice', reply: { status: 0, msg: '该账号暂时无法登录' } })
     await rows.nth(0).click()
-    const refused = j.page.locator('.platform-modal', { hasText: '该账号暂时无法登录' })
-    await refused.locator('.van-dialog__confirm').click()
+    await tapDialog(j, '该账号暂时无法登录')
     expect(await choice.isVisible()).toBe(true)
 
     await rows.nth(1).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { startJourney, tapDialog, type Journey } from './harness'
 import { submitSignIn } from './steps'
 
 // The platform's widgets as a merchant sees them: an alert, a confirm, a toast and an action sheet
@@ -44,7 +44,7 @@ describe('widgets drawn with their styles', () => {
     await alert.waitFor()
     expect(await styleOf(alert)).toMatchObject({ width: 320, radius: '16px', position: 'fixed' })
     expect(await footerOf(alert)).toMatchObject({ display: 'flex' })
-    await alert.locator('.van-dialog__confirm').click()
+    await tapDialog(j, '账号或密码错误')
     await alert.waitFor({ state: 'hidden' })
   })
 
@@ -58,7 +58,7 @@ describe('widgets drawn with their styles', () => {
     expect(footer.display).toBe('flex')
     expect(footer.tops).toHaveLength(2)
     expect(footer.tops[0]).toBe(footer.tops[1])
-    await offer.locator('.van-dialog__cancel').click()
+    await tapDialog(j, '客服电话写入您的手机中', 'cancel')
 
     await j.openOnTop('/pages/user/coupon/index?id=301')
     await j.layer('pages/user/coupon/index').locator('.issued-edit').first().click()
