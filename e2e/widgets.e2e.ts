@@ -44,6 +44,9 @@ describe('widgets drawn with their styles', () => {
     await alert.waitFor()
     expect(await styleOf(alert)).toMatchObject({ width: 320, radius: '16px', position: 'fixed' })
     expect(await footerOf(alert)).toMatchObject({ display: 'flex' })
+    // A tap asked for another dialog's text leaves this one alone.
+    await expect(tapDialog(j, '确定要退出登录？', 'confirm', 500)).rejects.toThrow(/no dialog showing/)
+    expect(await alert.isVisible()).toBe(true)
     await tapDialog(j, '账号或密码错误')
     await alert.waitFor({ state: 'hidden' })
   })
