@@ -135,6 +135,22 @@ describe('errand orders', () => {
     expect((await api('api/open_run/location?_=recent')).data.map((a: { id: number }) => a.id)).toEqual([501])
   })
 
+  it('offers a received address no more once it was opened by id or an order was placed with it', async () => {
+    const unread = () => api('api/open_run/location?_=unread')
+    expect((await unread()).data).toEqual({ id: 502, num: 1 })
+    expect(await api('api/open_run/location', { _: 'one', _id: '502' })).toMatchObject({ status: 1, data: { id: 502 } })
+    expect(await unread()).toMatchObject({ status: 0 })
+
+    const fresh = { ...sb.state.addresses.find((a) => a.id === 502)!, id: 503, is_read: 0 }
+    sb.state.addresses.push(fresh, { ...fresh, id: 504, shop_id: 102 })
+    expect((await unread()).data).toEqual({ id: 503, num: 1 })
+    // An address of another shop named by the order stays as it was.
+    expect((await api('api/open_run/create', order(NEAR, { delivery_time: NOON, pay_type: '8', client_actual: '8.00', location_id: '504' }))).status).toBe(1)
+    expect(sb.state.addresses.find((a) => a.id === 504)!.is_read).toBe(0)
+    expect((await api('api/open_run/create', order(NEAR, { delivery_time: NOON, pay_type: '8', client_actual: '8.00', location_id: '503' }))).status).toBe(1)
+    expect(await unread()).toMatchObject({ status: 0 })
+  })
+
   it('rides the demo distance as the SDK does', () => {
     expect(ridingDistance({ lng: 113.943, lat: 22.54 }, { lng: 113.947, lat: 22.5431 })).toBeLessThan(3000)
   })

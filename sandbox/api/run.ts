@@ -4,6 +4,7 @@ import { FIRST_DISCOUNT, RUN_COSTS, RUN_MAX_METRES } from '../data/errands'
 import { nowSeconds, sameId, type SandboxState } from '../state'
 import { ridingDistance } from '../vendor'
 import { fen, yuan } from './money'
+import { markAddressRead } from './open-run'
 import { inShop, ok, param, refuse, signed } from './reply'
 import type { Envelope, Routes, ShopContext } from './types'
 
@@ -165,6 +166,7 @@ function createRun(ctx: ShopContext): Envelope {
     quote.coupon.run = { id, long_id: run.long_id }
   }
   state.runs.unshift(run)
+  markAddressRead(state, ctx.shop.id, run.location_id)
   return ok(runWire(state, run))
 }
 
