@@ -12,7 +12,7 @@ import { seedRefunds } from './refunds'
 import { seedBuyerEvaluations, seedOrderEvaluations } from './evaluations'
 import { seedNotices } from './notices'
 import { seedWechat } from './wechat'
-import { seedSettings } from './settings'
+import { seedPushedSettings, seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
 import { seedZones, seedZoneTree } from './zones'
@@ -61,6 +61,7 @@ export function seed(): SeedData {
     shopTags: seedShopTags(),
     zones: seedZones(),
     settings: seedSettings(),
+    pushedSettings: seedPushedSettings(),
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
     catalogue: seedCatalogue(),
