@@ -113,13 +113,12 @@ describe('cancellation and refunds', () => {
 describe('the errand account', () => {
   it('tops up 50 through the mini program, and the flow lists it with its totals and filters', async () => {
     await signInOnFreshPhone(j)
-    await until(async () => (await j.control('push', { frame: { kind: 'all', key: 'settings', value: { contact_phone: '4001112222' }, data: {}, timestamp: Math.floor(Date.now() / 1000) } })).sent)
-    // The app echoes each frame it took: then its settings are in.
-    await until(async () => (await j.requests('api/log/globalWebSocket')).some((r: any) => JSON.stringify(r.fields).includes('4001112222')))
+    // The notice server tells a bound socket the demo zone's settings; the app echoes each frame it took.
+    await until(async () => (await j.requests('api/log/globalWebSocket')).some((r: any) => JSON.stringify(r.fields).includes('0755-86008000')))
     await j.openOnTop('/' + STATUS)
     const page = j.layer(STATUS)
     await until(async () => (await page.locator('.status-balance').textContent()) === '120.50')
-    await until(async () => (await page.locator('.status-phone').textContent())?.includes('4001112222'))
+    await until(async () => (await page.locator('.status-phone').textContent())?.includes('0755-86008000'))
     await sim("payment.answer('paid')")
     await page.locator('.status-input').click()
     await j.page.locator('.xd-modal input, .van-popup input').last().fill('50')

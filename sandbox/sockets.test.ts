@@ -17,6 +17,12 @@ function connect(path: string): Promise<WebSocket> {
 
 const clientFrame = (token: string, shop_id: number | string) => JSON.stringify({ kind: 0, token, shop_id, from: 2 })
 const nextMessage = (ws: WebSocket) => new Promise<unknown>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))))
+/** The frames the socket is sent from now on, as they come. */
+function collect(ws: WebSocket): unknown[] {
+  const got: unknown[] = []
+  ws.on('message', (d) => got.push(JSON.parse(String(d))))
+  return got
+}
 const closeOf = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
 
 async function signIn(username: string): Promise<{ uid: number; token: string }> {
@@ -33,10 +39,21 @@ describe('notification sockets', () => {
     const other = await signIn(EXTRA_MERCHANTS[0]!.username)
     const demoSocket = await connect('wss')
     const otherSocket = await connect('wss_inside')
+    const demoGot = collect(demoSocket)
+    const otherGot = collect(otherSocket)
     demoSocket.send(clientFrame(DEMO.token, 101))
     demoSocket.send(clientFrame(DEMO.token, 101))
     otherSocket.send(clientFrame(other.token, ''))
     await vi.waitFor(() => expect(sb.state.frames.length).toBe(3))
+    // Once named: the platform's settings, and the zone's for a socket of a shop in a zone that has them.
+    await vi.waitFor(() => expect([demoGot.length, otherGot.length]).toEqual([2, 1]))
+    expect(demoGot).toEqual([
+      { kind: 'all', key: 'settings', value: { contact_phone: '4008000000' }, data: {}, timestamp: expect.any(Number) },
+      { kind: 'all', key: 'zone_settings', value: { contact_phone: '0755-86008000' }, data: {}, timestamp: expect.any(Number) },
+    ])
+    expect(otherGot).toEqual([{ kind: 'all', key: 'settings', value: { contact_phone: '4008000000' }, data: {}, timestamp: expect.any(Number) }])
+    demoSocket.removeAllListeners('message')
+    otherSocket.removeAllListeners('message')
 
     const demoFrames = await sb.control.frames()
     expect(demoFrames.map((f) => [f.uid, f.path])).toEqual([[DEMO.uid, 'wss'], [DEMO.uid, 'wss']])
@@ -55,9 +72,11 @@ describe('notification sockets', () => {
 
   it('learns the account from the first frame only, never from a token in the address', async () => {
     const ws = await connect(`wss?token=${DEMO.token}`)
+    const got = collect(ws)
     expect((await sb.control.push({ kind: 99 })).sent).toBe(0)
     ws.send(clientFrame(DEMO.token, 101))
-    await vi.waitFor(() => expect(sb.state.frames.length).toBe(1))
+    await vi.waitFor(() => expect(got.length).toBe(2))
+    ws.removeAllListeners('message')
     const arriving = nextMessage(ws)
     expect((await sb.control.push({ kind: 99 })).sent).toBe(1)
     expect(await arriving).toEqual({ kind: 99 })

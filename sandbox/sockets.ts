@@ -82,10 +82,21 @@ export class NoticeSockets {
           return
         }
         socket.uid = owner
+        // Named, the socket is told the settings of the platform and of its shop's zone.
+        const shopId = (frame as { shop_id?: unknown } | null)?.shop_id
+        if (owner !== null) for (const settings of settingsFrames(this.state, shopId)) ws.send(JSON.stringify(settings))
       }
       this.state.frames.push({ uid: socket.uid, path, frame, time: nowMs(this.state) })
     })
   }
+}
+
+/** The settings frames a socket gets once it names its account: the platform's, then its shop's zone's. */
+export function settingsFrames(state: SandboxState, shopId: unknown): Record<string, unknown>[] {
+  const frame = (key: string, value: Record<string, string>) => ({ kind: 'all', key, value, data: {}, timestamp: Math.floor(nowMs(state) / 1000) })
+  const zoneId = state.shops.find((s) => sameId(s.id, shopId))?.zone_id
+  const zone = zoneId === undefined ? undefined : state.pushedSettings.zones[zoneId]
+  return [frame('settings', state.pushedSettings.global), ...(zone ? [frame('zone_settings', zone)] : [])]
 }
 
 function rawText(data: RawData): string {

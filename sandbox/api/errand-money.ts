@@ -1,6 +1,7 @@
 // Paying errand orders, cancelling and refunding them, and the errand account's top-ups and flow.
 import type { ErrandChange, SandboxRun } from '../data'
 import { NEW_USER_GIFT } from '../data/errand-money'
+import { platformSeconds } from '../platform-time'
 import { nowSeconds, sameId, type SandboxState } from '../state'
 import { fen, sentFen, yuan } from './money'
 import { inShop, ok, param, refuse } from './reply'
@@ -23,6 +24,24 @@ export function bookErrandChange(state: SandboxState, shopId: number, amountFen:
   return yuan(after)
 }
 
+/**
+ * Gives an order's money back the way it was paid: to the errand account with its ledger row, else
+ * through the payment provider or to the shop's balance. A coupon-paid order has nothing to give.
+ */
+export function refundRun(state: SandboxState, run: SandboxRun, amountFen: number): void {
+  if (amountFen <= 0 || run.pay_type === 3) return
+  if (run.pay_type === 8) bookErrandChange(state, run.shop_id, amountFen, { kind: 2, describe: '开放跑腿单退款', order_id: run.id })
+  else state.paybacks.push({ run_id: run.id, shop_id: run.shop_id, pay_type: run.pay_type, amount: yuan(amountFen), created_at: nowSeconds(state) })
+}
+
+/** Closes an order (99 or 100 unpaid, 101 or 104 paid): a paid one gets its money back, and its coupon is the merchant's again. */
+export function closeRun(state: SandboxState, run: SandboxRun, status: 99 | 100 | 101 | 104): void {
+  run.status = status
+  if (run.pay_status === 1) refundRun(state, run, fen(run.actual))
+  const coupon = state.runCoupons.find((c) => c.holder_shop_id === run.shop_id && sameId(c.id, run.coupon_item_id) && c.status === 1 && c.run.id === run.id)
+  if (coupon) Object.assign(coupon, { status: 0, used_at: 0, run: {} })
+}
+
 /** The order is paid: it now waits for a rider. */
 export function markRunPaid(state: SandboxState, run: SandboxRun): void {
   const minutes = Number(state.settings.cancel_round_run) > 0 ? Number(state.settings.cancel_round_run) : 3
@@ -40,12 +59,12 @@ export function payFromErrandAccount(ctx: ShopContext, run: SandboxRun): Envelop
   return ok()
 }
 
-/** The flow's period fields read as local date-times ("2026-01-05", "2026-01-31 23:59:59"). */
-function localSeconds(text: string): number {
+/** The flow's period fields ("2026-01-05", "2026-01-31 23:59:59") as date-times on the platform's clock. */
+function periodSeconds(text: string): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2}):(\d{1,2}))?$/.exec(text.trim())
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return Math.floor(new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime() / 1000)
+  return platformSeconds(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s))
 }
 
 let serial = 0
@@ -71,8 +90,7 @@ export const errandMoneyRoutes: Routes = {
     if (!run) return refuse('订单不存在')
     if (run.status === 20 || run.status === 25) return refuse('订单已被接', 20)
     if (run.status !== 10) return refuse('订单状态已变更，无法取消')
-    run.status = 101
-    if (fen(run.actual) > 0) bookErrandChange(ctx.state, ctx.shop.id, fen(run.actual), { kind: 2, describe: '开放跑腿单退款', order_id: run.id })
+    closeRun(ctx.state, run, 101)
     return ok()
   }),
 
@@ -116,8 +134,8 @@ export const errandMoneyRoutes: Routes = {
   }),
 
   'api/finance/openChanges': inShop((ctx) => {
-    const start = localSeconds(param(ctx, 'created_at_start'))
-    const end = localSeconds(param(ctx, 'created_at_end'))
+    const start = periodSeconds(param(ctx, 'created_at_start'))
+    const end = periodSeconds(param(ctx, 'created_at_end'))
     if (!Number.isFinite(start) || !Number.isFinite(end)) return refuse('时间格式有误')
     const kind = param(ctx, 'kind')
     const rows = ctx.state.errandChanges
@@ -175,7 +193,7 @@ export function answerRefund(state: SandboxState, body: Record<string, unknown>)
   if (run && status === 1) {
     run.status = 102
     run.refund_status = 11
-    bookErrandChange(state, run.shop_id, fen(waiting.actual), { kind: 2, describe: '开放跑腿单退款', order_id: run.id })
+    refundRun(state, run, fen(waiting.actual))
   } else if (run) {
     run.refund_status = 12
   }

@@ -14,7 +14,7 @@ import { openRunRoutes } from './open-run'
 import { orderCentreRoutes } from './order-centre'
 import { shopRoutes } from './shop'
 import { shopGoodsRoutes } from './shop-goods'
-import { runRoutes } from './run'
+import { expireRuns, runRoutes } from './run'
 import { header, refuse } from './reply'
 import { financeRoutes } from './finance'
 import { giftRoutes } from './gift'
@@ -95,5 +95,7 @@ export function answerApi(request: Omit<ApiContext, 'account' | 'shop'>): ApiAns
     if (shopId !== '' && !shop && !gone) return { code: 200, body: refuse('店铺不存在或无权访问') }
     if (route.access === 'shop' && !shop) return { code: 200, body: refuse('请先选择店铺') }
   }
+  // Errand orders whose time ran out are closed before anything reads them.
+  expireRuns(state)
   return { code: 200, body: route.handle({ ...request, account, shop }) }
 }

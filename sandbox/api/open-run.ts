@@ -1,5 +1,5 @@
 import type { ReceivedAddress } from '../data'
-import { sameId } from '../state'
+import { sameId, type SandboxState } from '../state'
 import { inShop, ok, param, refuse } from './reply'
 import type { Envelope, Routes, ShopContext } from './types'
 
@@ -7,6 +7,13 @@ type Action = (ctx: ShopContext, addresses: ReceivedAddress[]) => Envelope
 
 /** The wire shape of a received address: `status` 0 while unread. */
 const asRunLocation = ({ is_read, created_at, shop_id: _shop, ...a }: ReceivedAddress) => ({ ...a, status: is_read, updated_at: created_at })
+
+/** An address the merchant opened or placed an errand with is read: it is not offered again. */
+export function markAddressRead(state: SandboxState, shopId: number, id: unknown): ReceivedAddress | undefined {
+  const address = state.addresses.find((a) => a.shop_id === shopId && sameId(a.id, id))
+  if (address) address.is_read = 1
+  return address
+}
 
 // Received errand addresses of the request's shop, by the action in "_".
 const locationActions: Record<string, Action> = {
@@ -20,8 +27,8 @@ const locationActions: Record<string, Action> = {
     for (const a of addresses) a.is_read = 1
     return ok()
   },
-  one: (ctx, addresses) => {
-    const address = addresses.find((a) => sameId(a.id, param(ctx, '_id')))
+  one: (ctx) => {
+    const address = markAddressRead(ctx.state, ctx.shop.id, param(ctx, '_id'))
     return address ? ok(asRunLocation(address)) : refuse('地址不存在')
   },
   recent: (_ctx, addresses) => ok([...addresses].sort((a, b) => b.created_at - a.created_at).map(asRunLocation)),

@@ -98,6 +98,34 @@ describe('errand orders', () => {
     expect((await api('api/run/get', { _id: '9011' })).data.remain_takeout).toBe(0)
   })
 
+  it('closes orders whose time ran out a minute on: unpaid as 99, paid and untaken as 104 with the money back where it came from', async () => {
+    const get = async (id: number) => (await api('api/run/get', { _id: String(id) })).data
+    const balance = async () => (await api('api/open/balance')).data.amount
+    const cancelTab = async () => (await api('api/run/all', { shop_id: '101', status: '99,100,101', page: '1', has_refund: '' })).data.map((r: { id: number }) => r.id)
+    // Ran out, not yet swept: the app counts them closed from the remaining times.
+    await control.clock(30)
+    expect(await get(9013)).toMatchObject({ status: 0, remain_time: 0 })
+    expect(await get(9011)).toMatchObject({ status: 10, remain_takeout: 0 })
+    expect(await balance()).toBe('120.50')
+
+    // Past the waiting time of 9012 (paid from the errand account) too.
+    await control.clock(150 + 61)
+    expect(await get(9013)).toMatchObject({ status: 99, remain_time: 0 })
+    expect(await cancelTab()).toContain(9013)
+    expect(await get(9011)).toMatchObject({ status: 104 })
+    expect(await get(9012)).toMatchObject({ status: 104 })
+    expect(await get(9014)).toMatchObject({ status: 0 })
+    expect(await balance()).toBe('128.50')
+    const refunds = sb.state.errandChanges.filter((c) => c.describe === '开放跑腿单退款' && [9011, 9012].includes(c.order_id))
+    expect(refunds).toEqual([expect.objectContaining({ order_id: 9012, kind: 2, amount: '8.00', amount_after: '128.50' })])
+    // 9011 was paid through the payment provider: its money goes back there.
+    expect(sb.state.paybacks).toEqual([expect.objectContaining({ run_id: 9011, pay_type: 0, amount: '8.00' })])
+    // Closed once: later requests give nothing back again.
+    await get(9012)
+    expect(await balance()).toBe('128.50')
+    expect(sb.state.paybacks).toHaveLength(1)
+  })
+
   it('moves an order as the platform would: the rider at the start, then along the route', async () => {
     const made = await control.errand({ run_id: 9012, status: 20 })
     expect(made).toMatchObject({ status: 20 })
@@ -133,6 +161,22 @@ describe('errand orders', () => {
     expect(Object.keys(recent.data[0]).sort()).toEqual(['address', 'detail', 'id', 'lat', 'lng', 'mobile', 'name', 'status', 'updated_at'])
     expect(await api('api/open_run/location', { _: 'remove', _id: '502' })).toMatchObject({ status: 1 })
     expect((await api('api/open_run/location?_=recent')).data.map((a: { id: number }) => a.id)).toEqual([501])
+  })
+
+  it('offers a received address no more once it was opened by id or an order was placed with it', async () => {
+    const unread = () => api('api/open_run/location?_=unread')
+    expect((await unread()).data).toEqual({ id: 502, num: 1 })
+    expect(await api('api/open_run/location', { _: 'one', _id: '502' })).toMatchObject({ status: 1, data: { id: 502 } })
+    expect(await unread()).toMatchObject({ status: 0 })
+
+    const fresh = { ...sb.state.addresses.find((a) => a.id === 502)!, id: 503, is_read: 0 }
+    sb.state.addresses.push(fresh, { ...fresh, id: 504, shop_id: 102 })
+    expect((await unread()).data).toEqual({ id: 503, num: 1 })
+    // An address of another shop named by the order stays as it was.
+    expect((await api('api/open_run/create', order(NEAR, { delivery_time: NOON, pay_type: '8', client_actual: '8.00', location_id: '504' }))).status).toBe(1)
+    expect(sb.state.addresses.find((a) => a.id === 504)!.is_read).toBe(0)
+    expect((await api('api/open_run/create', order(NEAR, { delivery_time: NOON, pay_type: '8', client_actual: '8.00', location_id: '503' }))).status).toBe(1)
+    expect(await unread()).toMatchObject({ status: 0 })
   })
 
   it('rides the demo distance as the SDK does', () => {

@@ -1,9 +1,12 @@
 // The errand API: quotes, order creation, the shop's errand orders, coupons and the errand account.
 import type { SandboxRun, SandboxRunCoupon } from '../data'
 import { FIRST_DISCOUNT, RUN_COSTS, RUN_MAX_METRES } from '../data/errands'
+import { platformTime } from '../platform-time'
 import { nowSeconds, sameId, type SandboxState } from '../state'
 import { ridingDistance } from '../vendor'
 import { fen, yuan } from './money'
+import { closeRun } from './errand-money'
+import { markAddressRead } from './open-run'
 import { inShop, ok, param, refuse, signed } from './reply'
 import type { Envelope, Routes, ShopContext } from './types'
 
@@ -26,10 +29,8 @@ export function runWire(state: SandboxState, run: SandboxRun): Record<string, un
   }
 }
 
-/** The platform's clock is China's (UTC+8 all year), whatever zone the server process runs in. */
-const PLATFORM_OFFSET_H = 8
 const night = (seconds: number) => {
-  const hour = (Math.floor(seconds / 3600) + PLATFORM_OFFSET_H) % 24
+  const { hour } = platformTime(seconds)
   return hour >= 22 || hour < 6
 }
 
@@ -165,6 +166,7 @@ function createRun(ctx: ShopContext): Envelope {
     quote.coupon.run = { id, long_id: run.long_id }
   }
   state.runs.unshift(run)
+  markAddressRead(state, ctx.shop.id, run.location_id)
   return ok(runWire(state, run))
 }
 
@@ -212,7 +214,7 @@ export const runRoutes: Routes = {
     const run = shopRun(ctx)
     if (!run) return refuse('订单不存在')
     if (run.status !== 0) return refuse('订单状态已变更，无法取消')
-    run.status = 100
+    closeRun(ctx.state, run, 100)
     return ok()
   }),
   'api/coupon/all': inShop((ctx) => {
@@ -225,6 +227,18 @@ export const runRoutes: Routes = {
     const data = list.slice((page - 1) * limit, page * limit).map(({ holder_shop_id: _h, ...c }) => c)
     return ok(data, { per: limit })
   }),
+}
+
+/** The platform's sweep closes an order this long after its time ran out; the app shows the gap itself. */
+export const CLOSING_LAG_S = 60
+
+/** Closes the orders whose time ran out: unpaid ones as 99, paid ones that no rider took as 104 with their money back. */
+export function expireRuns(state: SandboxState): void {
+  const now = nowSeconds(state)
+  for (const run of state.runs) {
+    if (run.status === 0 && run.pay_deadline + CLOSING_LAG_S <= now) closeRun(state, run, 99)
+    else if (run.status === 10 && run.takeout_deadline + CLOSING_LAG_S <= now) closeRun(state, run, 104)
+  }
 }
 
 /** The platform moving an errand order: a status, or the rider that many points on. */

@@ -1,5 +1,6 @@
 // The errand account's money (top-ups, payments, refunds), refund requests of errand orders, platform
 // payments waiting for the provider's notice, and the delivered orders with their on-time guarantee.
+import { platformSeconds, platformTime } from '../platform-time'
 import type { SandboxRun } from './errands'
 
 /** One refund request of an errand order: 0 waiting, 1 accepted, 2 refused. */
@@ -48,32 +49,40 @@ export interface RunPrepay {
   total: string
 }
 
+/** Money of an errand order given back outside the errand account: through the payment provider, or to the shop's balance (pay type 6). */
+export interface RunPayback {
+  run_id: number
+  shop_id: number
+  pay_type: number
+  amount: string
+  created_at: number
+}
+
 export interface ErrandMoneyState {
   runRefunds: SandboxRunRefund[]
   errandChanges: ErrandChange[]
   recharges: ErrandRecharge[]
   prepays: RunPrepay[]
+  paybacks: RunPayback[]
   /** Shops whose merchant took the new-user errand gift. */
   giftTaken: number[]
 }
 
-const day = 86400
-
-/** Unix seconds at a local day of the month `monthsBack` months ago, at the hour. */
+/** Unix seconds at a day of the month `monthsBack` months ago, at the hour, on the platform's clock. */
 function inMonth(now: number, monthsBack: number, dayOfMonth: number, hour: number): number {
-  const d = new Date(now * 1000)
-  const at = new Date(d.getFullYear(), d.getMonth() - monthsBack, dayOfMonth, hour, 0, 0)
+  const { year, month } = platformTime(now)
   // This month's rows stay in the past: today at most, an hour ago at the latest.
-  return Math.min(Math.floor(at.getTime() / 1000), now - 3600 * (dayOfMonth + 1))
+  return Math.min(platformSeconds(year, month - monthsBack, dayOfMonth, hour), now - 3600 * (dayOfMonth + 1))
 }
 
 const TIERS = [{ m: 10, p: '2.00' }, { m: 30, p: '3.00' }]
 
 /** Delivered orders over this month and last, with every guarantee state; `base` builds a seeded order. */
 export function seedGuaranteeRuns(now: number, base: (id: number, status: number, more: Partial<SandboxRun>) => SandboxRun): SandboxRun[] {
+  // Late by 20 minutes (the first tier) unless the guarantee ended without a claim: then on time.
   const delivered = (id: number, monthsBack: number, dayOfMonth: number, ensure: string, more: Partial<SandboxRun> = {}) => {
     const completed = inMonth(now, monthsBack, dayOfMonth, 12)
-    const limited = completed - 20 * 60
+    const limited = completed + (ensure === '1' && !more.fees ? 10 : -20) * 60
     return base(id, 30, {
       created_at: limited - 1800,
       rider_time: limited - 1500,
@@ -110,48 +119,72 @@ export function seedUnpaidRuns(now: number, base: (id: number, status: number, m
   ]
 }
 
-export function seedRunRefunds(now: number): SandboxRunRefund[] {
-  const refund = (id: number, run_id: number, status: number, more: Partial<SandboxRunRefund> = {}): SandboxRunRefund => ({
-    id,
-    run_id,
-    shop_id: 101,
-    long_id: `RF2026${String(id).padStart(8, '0')}`,
-    plan: 0,
-    status,
-    actual: '8.00',
-    amount: '8.00',
-    remarks: '不需要了',
-    message: '',
-    created_at: now - 2 * day,
-    updated_at: status === 0 ? 0 : now - day,
-    ...more,
-  })
+/** Refund requests of the seeded orders, each filed and answered while its order was open. */
+export function seedRunRefunds(now: number, runs: SandboxRun[]): SandboxRunRefund[] {
+  const refund = (id: number, run_id: number, status: number, filedAfter: number, more: Partial<SandboxRunRefund> = {}): SandboxRunRefund => {
+    const created_at = (runs.find((r) => r.id === run_id)?.created_at ?? now) + filedAfter
+    return {
+      id,
+      run_id,
+      shop_id: 101,
+      long_id: `RF2026${String(id).padStart(8, '0')}`,
+      plan: 0,
+      status,
+      actual: '8.00',
+      amount: '8.00',
+      remarks: '不需要了',
+      message: '',
+      created_at,
+      updated_at: status === 0 ? 0 : created_at + 600,
+      ...more,
+    }
+  }
   return [
-    refund(501, 9012, 2, { message: '<i>骑手</i>已在路上，不同意退款', remarks: '下错单了' }),
-    refund(502, 9009, 0, { created_at: now - 600 }),
-    refund(503, 9003, 1),
-    refund(504, 9002, 1),
+    refund(501, 9012, 2, 60, { message: '<i>骑手</i>已在路上，不同意退款', remarks: '下错单了' }),
+    refund(502, 9009, 0, 0, { created_at: now - 600 }),
+    refund(503, 9003, 1, 900),
+    refund(504, 9002, 1, 900),
+    refund(505, 9008, 1, 2400, { plan: 1, actual: '1.00', amount: '1.00', remarks: '少送了一件' }),
   ]
 }
 
+/** Seconds from placing a seeded order to paying it, and from an order's time running out to its closing. */
+const PAID_AFTER = 10
+const CLOSED_AFTER = 60
+
+type Row = Omit<ErrandChange, 'id' | 'shop_id' | 'amount_after'>
+
+/** What the seeded orders left in the errand account: payments, refunds and lateness compensation. */
+function orderRows(runs: SandboxRun[], refunds: SandboxRunRefund[]): Row[] {
+  const rows: Row[] = []
+  for (const run of runs) {
+    if (run.shop_id !== 101 || run.pay_type !== 8 || run.pay_status !== 1 || Number(run.actual) === 0) continue
+    const row = (kind: number, describe: string, amount: string, created_at: number, remarks = '') => rows.push({ order_id: run.id, kind, describe, remarks, amount, created_at })
+    row(1, '支付跑腿单', `-${run.actual}`, run.created_at + PAID_AFTER)
+    if (run.status === 101) row(2, '开放跑腿单退款', run.actual, run.created_at + PAID_AFTER + CLOSED_AFTER)
+    if (run.status === 104) row(2, '开放跑腿单退款', run.actual, run.takeout_deadline + CLOSED_AFTER)
+    for (const r of refunds) if (r.run_id === run.id && r.status === 1) row(2, '开放跑腿单退款', r.actual, r.updated_at)
+    if (run.ensure_status === '3') row(2, '跑腿超时赔偿金', run.ensure_amount, run.claimed_at, `<b>超时</b>${Math.round((run.completed_at - run.limited_at) / 60)}分钟`)
+  }
+  return rows
+}
+
 /**
- * The errand account's flow: every kind this month and last, oldest first, each `amount_after`
- * following from the one before, ending at the seeded balance.
+ * The errand account's flow: the seeded orders' rows and every other kind, this month and last,
+ * oldest first, each `amount_after` following from the one before, ending at the seeded balance.
  */
-export function seedErrandChanges(now: number, balance: string): ErrandChange[] {
-  const rows: Omit<ErrandChange, 'id' | 'shop_id' | 'amount_after'>[] = [
-    { order_id: 0, kind: 0, describe: '充值', remarks: '', amount: '100.00', created_at: inMonth(now, 1, 3, 9) },
-    { order_id: 9005, kind: 1, describe: '支付跑腿单', remarks: '', amount: '-8.00', created_at: inMonth(now, 1, 6, 10) },
-    { order_id: 9004, kind: 2, describe: '开放跑腿单退款', remarks: '', amount: '8.00', created_at: inMonth(now, 1, 8, 11) },
+export function seedErrandChanges(now: number, balance: string, runs: SandboxRun[], refunds: SandboxRunRefund[]): ErrandChange[] {
+  const rows: Row[] = [
+    { order_id: 0, kind: 0, describe: '充值', remarks: '', amount: '100.00', created_at: inMonth(now, 1, 1, 9) },
     { order_id: 0, kind: 5, describe: '提现冻结', remarks: '', amount: '-20.00', created_at: inMonth(now, 1, 15, 9) },
     { order_id: 0, kind: 4, describe: '提现解冻', remarks: '提现失败退回', amount: '20.00', created_at: inMonth(now, 1, 16, 9) },
     { order_id: 0, kind: 3, describe: '提现', apply: { kind: 1, realname: '', status: 1 }, remarks: '', amount: '-10.00', created_at: inMonth(now, 1, 20, 15) },
-    { order_id: 0, kind: 0, describe: '充值', remarks: '', amount: '50.00', created_at: inMonth(now, 0, 1, 9) },
-    { order_id: 9008, kind: 1, describe: '支付跑腿单', remarks: '', amount: '-6.00', created_at: inMonth(now, 0, 1, 10) },
-    { order_id: 9008, kind: 2, describe: '跑腿超时赔偿金', remarks: '<b>超时</b>10分钟', amount: '2.00', created_at: inMonth(now, 0, 1, 13) },
+    { order_id: 0, kind: 0, describe: '充值', remarks: '', amount: '30.00', created_at: inMonth(now, 0, 1, 9) },
+    { order_id: 0, kind: 0, describe: '充值', remarks: '', amount: '20.00', created_at: now - 1800 },
     { order_id: 0, kind: 3, describe: '提现', apply: { kind: 2, realname: '王小明', status: 0 }, remarks: '', amount: '-15.50', created_at: inMonth(now, 0, 1, 14) },
     { order_id: 0, kind: 5, describe: '提现冻结', remarks: '', amount: '-5.00', created_at: inMonth(now, 0, 1, 15) },
     { order_id: 0, kind: 4, describe: '提现解冻', remarks: '', amount: '5.00', created_at: inMonth(now, 0, 1, 16) },
+    ...orderRows(runs, refunds),
   ].sort((a, b) => a.created_at - b.created_at)
   const fen = (v: string) => Math.round(Number(v) * 100)
   let after = fen(balance) - rows.reduce((s, r) => s + fen(r.amount), 0)
@@ -161,8 +194,9 @@ export function seedErrandChanges(now: number, balance: string): ErrandChange[] 
   })
 }
 
-export function seedErrandMoney(now: number, balance: string): ErrandMoneyState {
-  return { runRefunds: seedRunRefunds(now), errandChanges: seedErrandChanges(now, balance), recharges: [], prepays: [], giftTaken: [] }
+export function seedErrandMoney(now: number, balance: string, runs: SandboxRun[]): ErrandMoneyState {
+  const runRefunds = seedRunRefunds(now, runs)
+  return { runRefunds, errandChanges: seedErrandChanges(now, balance, runs, runRefunds), recharges: [], prepays: [], paybacks: [], giftTaken: [] }
 }
 
 /** The new-user errand gift, coupon kind 19. */

@@ -173,12 +173,13 @@ export function seedRuns(now: number): SandboxRun[] {
   return [
     ...seedUnpaidRuns(now, run),
     run(9014, 0, { pay_deadline: now + 600, content: '文件袋一个' }),
-    run(9013, 0),
+    // Their time just ran out: the app counts them closed, the platform's sweep closes them a minute on.
+    run(9013, 0, { pay_deadline: now }),
     run(9012, 10, { takeout_deadline: now + 150, refund_status: 12, has_refund: 1 }),
-    run(9011, 10, { kind: 'fetch', type_name: '取件' }),
+    run(9011, 10, { kind: 'fetch', type_name: '取件', pay_type: 0, takeout_deadline: now }),
     run(9010, 20, { rider: { ...RIDER, position: RIDER_ROUTE[2] }, route: RIDER_ROUTE, route_at: 2, limited_at: now + 1500, rider_time: now - 300 }),
     run(9009, 25, { rider: { ...RIDER, position: RIDER_ROUTE[5] }, route: RIDER_ROUTE, route_at: 5, refund_status: 10, has_refund: 1 }),
-    run(9008, 30, { ensure_status: '1', refund_status: 21, has_refund: 1, discount: '2.00', actual: '6.00', discounts: { coupon_discount: '2.00', first_discount: '0.00' } }),
+    run(9008, 30, { ensure_status: '1', refund_status: 21, has_refund: 1, discount: '2.00', actual: '6.00', discounts: { coupon_discount: '2.00', first_discount: '0.00' }, coupon_item_id: '704' }),
     run(9007, 40, { kind: 'buy', type_name: '代买', price: '30.00', fees: fees(false), fieldsMore: { ride_type: 0, ride_address: '', ride_position: '' } }),
     run(9006, 99),
     run(9005, 100),
@@ -215,7 +216,7 @@ export function seedRunCoupons(now: number): SandboxRunCoupon[] {
     coupon(701, {}),
     coupon(702, { name: '跑腿满减券', money: '5.00', min_money: '15.00' }),
     coupon(703, { name: '平台跑腿券', shop_id: 0, shop: { name: '平台' }, money: '2.00', min_money: '0.00', expired_at: 0, describe: '' }),
-    coupon(704, { status: 1, used_at: now - 2 * day, run: { id: 9008, long_id: 'R202600009008' } }),
+    coupon(704, { money: '2.00', status: 1, used_at: now - 9 * 3600, run: { id: 9008, long_id: 'R202600009008' } }),
     coupon(705, { name: '过期跑腿券', expired_at: now - day }),
   ]
 }

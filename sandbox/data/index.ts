@@ -12,7 +12,7 @@ import { seedRefunds } from './refunds'
 import { seedBuyerEvaluations, seedOrderEvaluations } from './evaluations'
 import { seedNotices } from './notices'
 import { seedWechat } from './wechat'
-import { seedSettings } from './settings'
+import { seedPushedSettings, seedSettings } from './settings'
 import { seedShops, seedShopTags } from './shops'
 import type { SeedData } from './types'
 import { seedZones, seedZoneTree } from './zones'
@@ -42,11 +42,12 @@ export { WECHAT } from './wechat'
 export type { SafeCodeRecord, SentVerifyCode } from './safe-codes'
 export type { CatalogueCate, CatalogueGood, CatalogueState, VariantRow } from './catalogue'
 export type { SandboxRun, SandboxRunCoupon, SandboxRunFields } from './errands'
-export type { SandboxRunRefund, ErrandChange, ErrandRecharge, RunPrepay, ErrandMoneyState } from './errand-money'
+export type { SandboxRunRefund, ErrandChange, ErrandRecharge, RunPayback, RunPrepay, ErrandMoneyState } from './errand-money'
 
 /** A fresh copy of the seeded records; every call builds new objects, so a reset shares nothing. */
 export function seed(): SeedData {
   const now = Math.floor(Date.now() / 1000)
+  const runs = seedRuns(now)
   return {
     accounts: seedAccounts(),
     orders: seedOrders(),
@@ -60,13 +61,14 @@ export function seed(): SeedData {
     shopTags: seedShopTags(),
     zones: seedZones(),
     settings: seedSettings(),
+    pushedSettings: seedPushedSettings(),
     helpItems: seedHelpItems(),
     addresses: seedAddresses(),
     catalogue: seedCatalogue(),
-    runs: seedRuns(now),
+    runs,
     runCoupons: seedRunCoupons(now),
     errandBalances: seedErrandBalances(),
-    ...seedErrandMoney(now, seedErrandBalances()[101]),
+    ...seedErrandMoney(now, seedErrandBalances()[101], runs),
     qrcodeText: 'SN:900100200300,V1',
     // The demo shop has no coupon plans yet, so the traffic page offers to set them up.
     marketing: { 101: { coupons: 0, mall_goods: 2, shop_slides: 0, suggest_goods: 1 }, 102: { coupons: 1, mall_goods: 0, shop_slides: 1, suggest_goods: 0 } },

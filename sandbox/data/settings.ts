@@ -27,3 +27,17 @@ export function seedSettings(): Settings {
     rn_first_src4: 1,
   }
 }
+
+/** What the notice server pushes as settings: the platform's, and each zone's over them (by zone id). */
+export interface PushedSettings {
+  global: Record<string, string>
+  zones: Record<number, Record<string, string>>
+}
+
+export function seedPushedSettings(): PushedSettings {
+  return {
+    global: { contact_phone: '4008000000' },
+    // The demo zone's station answers the errand account's customer-service line.
+    zones: { 11: { contact_phone: '0755-86008000' } },
+  }
+}

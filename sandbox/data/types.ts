@@ -1,3 +1,4 @@
+import type { PushedSettings } from './settings'
 import type { ErrandMoneyState } from './errand-money'
 import type { MarketingState } from './marketing'
 import type { SandboxOrder } from './orders'
@@ -209,6 +210,7 @@ export interface SeedData extends CloudPrinterState, SafeCodeState, CentreState,
   shopTags: ShopTag[]
   zones: Zone[]
   settings: Settings
+  pushedSettings: PushedSettings
   helpItems: HelpItem[]
   addresses: ReceivedAddress[]
   /** Categories and goods of every shop. */

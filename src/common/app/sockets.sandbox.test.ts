@@ -55,12 +55,16 @@ describe('notification sockets against the sandbox', () => {
     const user = await signIn()
     const [first] = await someOf(() => framesWith(user.token))
     expect(first).toMatchObject({ uid: user.uid, path: 'wss', frame: { kind: 0, token: user.token, shop_id: 101, from: 2 } })
+    // The bound socket is told the platform's settings and the demo zone's, whose phone wins.
+    await until(() => (app.setting as { contact_phone?: string } | undefined)?.contact_phone === '0755-86008000')
 
     const order = { kind: 'order_new', data: { id: 9001, shop_id: 101 }, timestamp: Math.floor(Date.now() / 1000) }
     expect((await h.control.push(order)).sent).toBe(1)
     await until(() => heard.length)
     expect(heard).toEqual([order])
-    const [echo] = await someOf(() => h.control.requests('api/log/globalWebSocket'))
+    const echoOf = async (id: number) =>
+      (await h.control.requests('api/log/globalWebSocket')).filter((r) => (JSON.parse(String(r.fields.data)) as { data?: { id?: number } }).data?.id === id)
+    const [echo] = await someOf(() => echoOf(9001))
     expect(JSON.parse(String(echo!.fields.data))).toEqual(order)
     expect(echo!.fields.cur_shop_id).toBe('101')
   })

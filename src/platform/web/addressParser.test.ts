@@ -38,6 +38,11 @@ describe('address parser', () => {
     ['a landline alone', '张三 0755-86001234 广东省深圳市南山区科技路18号', parsed('张三', '075586001234', '广东省', '深圳市', '南山区', '科技路18号')],
     ['a county of a province-administered group', '赵五 13800138000 湖北省仙桃市沔阳大道1号', parsed('赵五', '13800138000', '湖北省', '', '仙桃市', '沔阳大道1号')],
     ['a district without its city', '孙六 13800138000 广东省南山区科技路18号', parsed('孙六', '13800138000', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a Latin name', 'Tom Smith, 13712345678, 广东省深圳市南山区科技路18号', parsed('Tom Smith', '13712345678', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['a Latin name after the address', '广东省深圳市南山区科技路18号 Mary-Jane O\'Neil 13712345678', parsed("Mary-Jane O'Neil", '13712345678', '广东省', '深圳市', '南山区', '科技路18号')],
+    ['Latin words in the detail', '李先生 13912345678 广东省深圳市南山区科技路18号 Tower A Room 1201', parsed('李先生', '13912345678', '广东省', '深圳市', '南山区', '科技路18号 Tower A Room 1201')],
+    ['a Latin name and a Latin detail', 'Tom Smith 13712345678 广东省深圳市南山区科技路18号，Block B, Flat 5', parsed('Tom Smith', '13712345678', '广东省', '深圳市', '南山区', '科技路18号 Block B Flat 5')],
+    ['Latin place words are no name', '广东省深圳市南山区 Tower A 13712345678', parsed('', '13712345678', '广东省', '深圳市', '南山区', 'Tower A')],
     ['a street suffix that is no region', '周七 13800138000 广东省深圳市南山区市场路3号', parsed('周七', '13800138000', '广东省', '深圳市', '南山区', '市场路3号')],
   ])('%s', (_name, text, expected) => {
     expect(parseAddress(text)).toEqual(expected)

@@ -132,13 +132,24 @@ const MOBILE = /(?:\+?86[-\s]?)?(1[3-9]\d(?:[-\s]?\d){8})(?!\d)/
 const LANDLINE = /(?<!\d)(0\d{2,3}-?\d{7,8}(?:-\d{1,4})?)(?!\d)/
 const PHONE = '\u0000'
 
+// A blank inside a run of Latin words ("Tom Smith", "Room 1201") belongs to the text, not between
+// its parts: it is held as this mark while the text is split, and written back as a blank.
+const LATIN_BLANK = /(?<=[A-Za-z])[ \t]+(?=[A-Za-z0-9])|(?<=[0-9])[ \t]+(?=[A-Za-z])/g
+const KEPT_BLANK = '\u0001'
+const keptBlanks = (token: string) => token.replaceAll(KEPT_BLANK, ' ')
+
 const HONORIFIC = /(先生|女士|小姐|老师|师傅|阿姨|叔叔|同学|经理|老板)$/
 const PLACE_WORDS = /城|广场|大厦|中心|小区|花园|公寓|市场|商场|酒店|学校|医院|公园|村|苑|府|园|楼|店|馆|室|厦|场|站|号|路|街|巷|弄|省|市|区|县|旗/
 const HAN = /^[\u4e00-\u9fa5·]+$/
+// One to four Latin words ("Tom", "Mary-Jane O'Neil"), their blanks already held as marks.
+const LATIN_NAME = /^[A-Za-z][A-Za-z.'-]*(?:\u0001[A-Za-z][A-Za-z.'-]*){0,3}$/
+const LATIN_PLACE_WORDS = /(?:^|\u0001)(?:room|rm|tower|building|bldg|block|blk|floor|unit|apt|suite|flat|road|rd|street|st|avenue|ave|lane|plaza|centre|center|park|garden|gardens|mall|hotel|mansion|court|house)\.?(?:$|\u0001)/i
 
 /** How much a token reads like a contact's name; below 1 it is none. */
 function nameScore(token: string, nextToPhone: boolean): number {
-  if (/\d/.test(token) || token.length > 10) return -Infinity
+  if (/\d/.test(token)) return -Infinity
+  if (LATIN_NAME.test(token)) return LATIN_PLACE_WORDS.test(token) ? -Infinity : 2 + (nextToPhone ? 1 : 0)
+  if (token.length > 10) return -Infinity
   let score = 0
   if (HONORIFIC.test(token)) score += 4
   if (HAN.test(token) && token.length >= 2 && token.length <= 4) score += 2
@@ -146,6 +157,15 @@ function nameScore(token: string, nextToPhone: boolean): number {
   if (PLACE_WORDS.test(token.replace(HONORIFIC, '').slice(1))) score -= 2
   if (nextToPhone) score += 1
   return score
+}
+
+/** Chinese parts run together; a Latin word stays apart from its neighbours, as do two numbers. */
+function joinParts(parts: string[]): string {
+  return parts.filter(Boolean).reduce((text, part) => {
+    const [before, after] = [text.slice(-1), part[0] ?? '']
+    const apart = /[A-Za-z]/.test(before) || /[A-Za-z]/.test(after) || (/[0-9]/.test(before) && /[0-9]/.test(after))
+    return text && apart ? `${text} ${part}` : text + part
+  }, '')
 }
 
 /** Takes the first number the pattern finds out of the text. */
@@ -161,7 +181,7 @@ export function parseAddress(text: string, t: Divisions | undefined = divisions)
   let landline = ''
   ;[mobile, rest] = takeNumber(rest, MOBILE)
   ;[landline, rest] = takeNumber(rest, LANDLINE)
-  const tokens = rest.split(SEPARATORS).filter(Boolean)
+  const tokens = rest.replace(LATIN_BLANK, KEPT_BLANK).split(SEPARATORS).filter(Boolean)
 
   // The token the region starts in, possibly after a name written straight before it ("张三广东省…").
   let regionAt = -1
@@ -192,14 +212,14 @@ export function parseAddress(text: string, t: Divisions | undefined = divisions)
       const score = nameScore(token, nextToPhone(i))
       if (score > best) [best, nameAt] = [score, i]
     })
-    if (nameAt >= 0) name = tokens[nameAt]!
+    if (nameAt >= 0) name = keptBlanks(tokens[nameAt]!)
   }
   const kept = tokens.map((token, i) => (token === PHONE || i === nameAt ? '' : token))
   // The region leads the address; what was written before it follows its detail.
-  const address = regionAt >= 0 ? [...kept.slice(regionAt), ...kept.slice(0, regionAt)].join('') : kept.join('')
+  const address = keptBlanks(joinParts(regionAt >= 0 ? [...kept.slice(regionAt), ...kept.slice(0, regionAt)] : kept))
   const region = t ? readRegion(t, address) : null
   const { province, city, area, detail } = region ?? { province: '', city: '', area: '', detail: address }
-  return { name, phone: mobile || landline, province, city, area, detail }
+  return { name, phone: mobile || landline, province, city, area, detail: detail.trimStart() }
 }
 
 export const addressParser: AddressParserFacility = {
