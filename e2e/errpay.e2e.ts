@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, until, type Journey } from './harness'
+import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declineAddressOffer, declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // Errand money in Chromium: the errand orders tab and paying on the payment device, cancellation and
@@ -65,6 +65,27 @@ describe('paying errand orders', () => {
     await toastShows(j, '支付成功!')
     await j.openOnTop('/' + STATUS)
     await until(async () => (await j.layer(STATUS).locator('.status-balance').textContent()) === '112.50')
+  })
+})
+
+describe('a payment whose reply is lost', () => {
+  it('the errand balance charged, its reply cut on the way back: "支付成功!", charged once, no order again', async () => {
+    await openTab()
+    const runs = j.sandbox.state.runs.length
+    await j.control('fault', { path: 'api/open_run/credit', reply: 'drop-after' })
+    await card('all', 9014).locator('.rider-pay').click()
+    await j.layer(PAY).locator('.payment-countdown').waitFor()
+    await j.layer(PAY).locator('.payment-submit').click()
+    await tapDialog(j, '确定支付?')
+    await toastShows(j, '支付成功!')
+    await until(async () => (await sim<string[]>('router.pages()')).at(-1) === TAB)
+    const charges = j.sandbox.state.errandChanges.filter((c) => c.order_id === 9014 && c.kind === 1)
+    expect(charges.map((c) => c.amount)).toEqual(['-8.00'])
+    expect(j.sandbox.state.errandBalances[101]).toBe('112.50')
+    expect(j.sandbox.state.runs.length).toBe(runs)
+    // Neither a refusal nor "unpaid" was said of the paid order.
+    expect(await j.page.locator('.platform-modal:visible').count()).toBe(0)
+    await until(async () => (await card('all', 9014).locator('.rider-card-status').textContent()) === '待骑手接单')
   })
 })
 
