@@ -243,6 +243,59 @@ describe('the errand orders tab', () => {
   })
 })
 
+describe('the errand orders tab keeps its place', () => {
+  const tab = () => j.layer('pages/rider/index')
+  const rows = (list: string) => tab().locator(`.rider-page--list_${list} .rider-card`)
+  const scroller = (list: string) => tab().locator(`.rider-page--list_${list} .rider-scroll`)
+
+  it('back from details the pages shown are read again: every row, and the scroll, stay; an empty 进行中 reads empty', async () => {
+    await signInOnFreshPhone(j)
+    await j.page.locator('.tab-item', { hasText: '跑腿订单' }).click()
+    await tab().locator('.rider-gift-close').click()
+    await rows('all').first().waitFor()
+    const total = j.sandbox.state.runs.filter((r) => r.shop_id === 101).length
+    // Down to the last row, a page at a time: one scroll to the bottom, then that page's rows.
+    for (let shown = await rows('all').count(); shown < total; ) {
+      await scroller('all').evaluate((el) => void (el.scrollTop = el.scrollHeight))
+      const before = shown
+      shown = await until(async () => {
+        const n = await rows('all').count()
+        return n > before && n
+      })
+    }
+    // One more: the empty page after the last ends the list.
+    await scroller('all').evaluate((el) => void (el.scrollTop = el.scrollHeight - el.clientHeight - 1))
+    await scroller('all').evaluate((el) => void (el.scrollTop = el.scrollHeight))
+    await until(async () => (await j.requests('api/run/all')).some((r: any) => r.fields.page === '4'))
+    const last = rows('all').last()
+    const lastId = await last.getAttribute('data-id')
+    await last.scrollIntoViewIfNeeded()
+    const top = await scroller('all').evaluate((el) => el.scrollTop)
+    expect(top).toBeGreaterThan(0)
+    const asked = (await j.requests('api/run/all')).length
+
+    await last.click()
+    await j.layer(VIEW).locator('.view-status-name').waitFor()
+    await sim('device.pressBack()')
+    await until(async () => (await j.requests('api/run/all')).length === asked + 3)
+    expect((await j.requests('api/run/all')).slice(asked).map((r: any) => r.fields.page).sort()).toEqual(['1', '2', '3'])
+    await until(async () => (await rows('all').count()) === total)
+    expect(await scroller('all').evaluate((el) => el.scrollTop)).toBe(top)
+    expect(await rows('all').last().getAttribute('data-id')).toBe(lastId)
+    expect(await rows('all').last().isVisible()).toBe(true)
+
+    // The riders delivered every order under way: 进行中, shown again, lists none.
+    await tab().locator('.rider-tab-title', { hasText: '进行中' }).click()
+    await until(async () => (await rows('process').count()) > 0)
+    for (const r of j.sandbox.state.runs) if ([10, 20, 25].includes(r.status)) r.status = 30
+    await j.openOnTop('/pages/rider/rider/riderlist')
+    await j.layer('pages/rider/rider/riderlist').waitFor()
+    await sim('device.pressBack()')
+    await until(async () => (await rows('process').count()) === 0)
+    await tab().locator('.rider-page--list_process', { hasText: '没有任何订单' }).waitFor()
+  })
+})
+
 describe('received addresses and the map picker', () => {
   it('opens the form filled in from a received address, and deletes one after a swipe and "是"', async () => {
     await signInOnFreshPhone(j)

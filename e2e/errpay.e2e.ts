@@ -68,6 +68,27 @@ describe('paying errand orders', () => {
   })
 })
 
+describe('a payment whose reply is lost', () => {
+  it('the errand balance charged, its reply cut on the way back: "支付成功!", charged once, no order again', async () => {
+    await openTab()
+    const runs = j.sandbox.state.runs.length
+    await j.control('fault', { path: 'api/open_run/credit', reply: 'drop-after' })
+    await card('all', 9014).locator('.rider-pay').click()
+    await j.layer(PAY).locator('.payment-countdown').waitFor()
+    await j.layer(PAY).locator('.payment-submit').click()
+    await tapDialog(j, '确定支付?')
+    await toastShows(j, '支付成功!')
+    await until(async () => (await sim<string[]>('router.pages()')).at(-1) === TAB)
+    const charges = j.sandbox.state.errandChanges.filter((c) => c.order_id === 9014 && c.kind === 1)
+    expect(charges.map((c) => c.amount)).toEqual(['-8.00'])
+    expect(j.sandbox.state.errandBalances[101]).toBe('112.50')
+    expect(j.sandbox.state.runs.length).toBe(runs)
+    // Neither a refusal nor "unpaid" was said of the paid order.
+    expect(await j.page.locator('.platform-modal:visible').count()).toBe(0)
+    await until(async () => (await card('all', 9014).locator('.rider-card-status').textContent()) === '待骑手接单')
+  })
+})
+
 describe('cancellation and refunds', () => {
   it('cancels a waiting order into 已取消; a refund request the rider answers shows within 10 s', async () => {
     await openTab()

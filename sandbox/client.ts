@@ -22,7 +22,10 @@ export function sandboxControl(url: string) {
     reset: () => call<{ ok: true }>('POST', 'reset'),
     push: (frame: unknown, uid?: number) => call<{ ok: true; sent: number }>('POST', 'push', { uid, frame }),
     clock: (offset: number) => call<{ ok: true; offset: number; now: number }>('POST', 'clock', { offset }),
-    /** `reply`: a JSON value, a raw text, "drop", "stall" or "stall-body"; `code` its HTTP status (200). */
+    /**
+     * `reply`: a JSON value, a raw text, "drop", "drop-after" (an API path is served, then its reply
+     * is lost), "stall" or "stall-body"; `code` its HTTP status (200).
+     */
     fault: (path: string, reply: FaultReply, times = 1, code?: number) => call<{ ok: true }>('POST', 'fault', { path, reply, times, code }),
     /** The next `times` requests of the path are answered as usual, `ms` later. */
     delay: (path: string, ms: number, times = 1) => call<{ ok: true }>('POST', 'fault', { path, delay: ms, times }),

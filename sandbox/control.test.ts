@@ -56,6 +56,16 @@ describe('faults', () => {
     await expect(post('api/manage/getShops')).rejects.toThrow(TypeError)
   })
 
+  it('drops the reply after the server did what was asked', async () => {
+    await sb.control.fault('api/open_run/credit', 'drop-after')
+    const charged = sb.state.errandChanges.length
+    await expect(post('api/open_run/credit', 'run_id=9014')).rejects.toThrow(TypeError)
+    expect(sb.state.runs.find((r) => r.id === 9014)).toMatchObject({ status: 10, pay_status: 1 })
+    expect(sb.state.errandChanges.length).toBe(charged + 1)
+    // Used up: the next one is answered, and refused as the order is paid.
+    expect(await (await post('api/open_run/credit', 'run_id=9014')).json()).toMatchObject({ status: 0, msg: '订单已支付或已取消' })
+  })
+
   it('stalls until the client gives up, and still closes promptly', async () => {
     const stalling = await createSandbox()
     await sandboxControl(stalling.url).fault('api/manage/getShops', 'stall', 2)

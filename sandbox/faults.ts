@@ -18,6 +18,12 @@ export function takeFault(state: SandboxState, path: string, query: string): Fau
 }
 
 /**
+ * "drop-after": the request is served as usual (the server did what was asked), and the connection
+ * is cut before the reply leaves, as when a phone loses the network on the way back.
+ */
+export const DROP_AFTER = 'drop-after'
+
+/**
  * Answers with the fault: "drop" cuts the connection, "stall" never answers, "stall-body" sends
  * the headers and the start of a body and then nothing more, text goes raw,
  * anything else as JSON, each with the fault's HTTP status (200 unless given).

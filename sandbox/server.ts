@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { answerApi } from './api'
 import { BodyTooLarge, parseForm, readBody, requestFields } from './body'
 import { CONTROL_PREFIX, handleControl } from './control'
-import { answerWithFault, takeFault } from './faults'
+import { answerWithFault, DROP_AFTER, takeFault } from './faults'
 import { answerFileHost } from './file-host'
 import { MalformedBody, type UploadedFile } from './multipart'
 import { splitUrl } from './paths'
@@ -61,8 +61,9 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     state.requests.push({ path, query, method, headers: req.headers, fields: withFiles(fields, files), time: nowMs(state) })
 
     const fault = takeFault(state, path, query)
+    const dropAfter = fault?.reply === DROP_AFTER
     if (fault?.delay !== undefined) await new Promise((done) => setTimeout(done, fault.delay))
-    else if (fault) {
+    else if (fault && !dropAfter) {
       answerWithFault(req, res, fault.reply, fault.code)
       return
     }
@@ -94,7 +95,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     }
     if (path.startsWith('api/') && (method === 'POST' || method === 'GET')) {
       const answer = answerApi({ state, path, query: parseForm(query), fields, files, headers: req.headers, origin })
-      sendJson(res, answer.body, answer.code)
+      if (dropAfter) req.socket.destroy()
+      else sendJson(res, answer.body, answer.code)
       return
     }
     sendJson(res, { status: 0, msg: '接口不存在' }, 404)

@@ -9,6 +9,7 @@ let pages: PageStack
 const ALL = 'api/run/all'
 const page = (key: string) => pages.top().querySelector(`.rider-page--list_${key}`) as HTMLElement
 const cards = (key: string) => [...page(key).querySelectorAll('.rider-card')].map((c) => c.querySelector('.rider-card-status')?.textContent)
+const ids = (key = 'all') => [...page(key).querySelectorAll('.rider-card')].map((c) => c.getAttribute('data-id'))
 const sent = async () => (await h.control.requests(ALL)).map((r) => r.fields)
 
 beforeEach(() => {
@@ -108,7 +109,7 @@ describe('the errand orders tab', () => {
     }
   })
 
-  it('a show after the list was paged to its end asks page 1 again: a paid order reads paid, a new one heads the list', async () => {
+  it('a show after the list was paged to its end reads every shown page again: the rows stay, a paid order reads paid, a new one heads the list', async () => {
     await openTab()
     const exposed = platform.router.getCurrentPages().at(-1)!.exposed
     // To the end: a page after the last sends nothing more.
@@ -118,19 +119,53 @@ describe('the errand orders tab', () => {
       await settle(150)
       if ((await sent()).length === before) break
     }
-    expect((await sent()).at(-1)?.page).not.toBe('1')
-    const paid = h.sandbox.state.runs.find((r) => r.id === 9016)!
-    paid.status = 10
-    paid.pay_status = 1
+    expect((await sent()).map((f) => f.page)).toEqual(['1', '2', '3', '4'])
+    expect(ids().length).toBe(24)
+    const paid = h.sandbox.state.runs.find((r) => r.id === 8005)!
     h.sandbox.state.runs.push({ ...paid, id: 9999, long_id: 'R202600009999', status: 0, pay_status: 0 })
-    await pages.router.navigateTo({ url: '/pages/rider/view?id=9016' })
+    paid.status = 40
+    await pages.router.navigateTo({ url: '/pages/rider/view?id=8005' })
     await pages.router.navigateBack()
-    await until(async () => (await sent()).at(-1)?.page === '1')
-    const ids = () => [...page('all').querySelectorAll('.rider-card')].map((c) => c.getAttribute('data-id'))
+    await until(async () => (await sent()).length === 7)
+    expect((await sent()).slice(4).map((f) => f.page)).toEqual(['1', '2', '3'])
     await until(() => ids()[0] === '9999')
-    const card9016 = page('all').querySelector('.rider-card[data-id="9016"]')!
-    expect(card9016.querySelector('.rider-pay')).toBeNull()
-    expect(card9016.querySelector('.rider-card-status')?.textContent).not.toBe('待支付')
+    expect(ids().length).toBe(25)
+    expect(page('all').querySelector('.rider-card[data-id="8005"] .rider-card-status')?.textContent).toBe('已评价')
+    // The end moved by one row: the next page is asked again.
+    exposed.nextPage()
+    await until(async () => (await sent()).length === 8)
+  })
+
+  it('an empty first page empties the list and shows its empty text', async () => {
+    await openTab()
+    await pages.tap('.rider-tab-title', '进行中')
+    await until(() => page('process').querySelectorAll('.rider-card').length === 4)
+    for (const r of h.sandbox.state.runs) if ([10, 20, 25].includes(r.status)) r.status = 30
+    await pages.router.navigateTo({ url: '/pages/rider/view?id=9010' })
+    await pages.router.navigateBack()
+    await until(() => page('process').querySelectorAll('.rider-card').length === 0)
+    await until(() => page('process').textContent?.includes('没有任何订单'))
+  })
+
+  it('an unpaid order cancelled in details moves to 已取消, also in a list reached by a swipe', async () => {
+    pages.close()
+    pages = mountPageStack(['pages/rider/rider/payment', 'pages/rider/rider/rider'])
+    await openTab()
+    await pages.tap('.rider-tab-title', '已取消')
+    await until(() => page('cancel').querySelectorAll('.rider-card').length)
+    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    exposed.swiperChange(0)
+    await pages.router.navigateTo({ url: '/pages/rider/view?id=9014' })
+    await until(() => pages.top().querySelector('.view-cancel'))
+    await pages.tap('.view-cancel')
+    await until(() => h.ui.open().length)
+    h.ui.answerAll(true)
+    await until(async () => (await h.control.requests('api/run/cancel')).length)
+    await pages.router.navigateBack()
+    exposed.swiperChange(3)
+    await until(() => page('cancel').querySelector('.rider-card')?.getAttribute('data-id') === '9014')
+    expect(cards('cancel')[0]).toBe('未付款取消')
+    expect(page('all').querySelector('.rider-card[data-id="9014"] .rider-card-status')?.textContent).toBe('未付款取消')
   })
 
   it('moves an order the refund page announces: out of 进行中, into 已取消', async () => {

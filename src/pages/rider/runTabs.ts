@@ -46,6 +46,25 @@ export function appendRows(list: RunOrder[], rows: RunOrder[]): RunOrder[] {
   return [...list.map((l) => rows.find((r) => sameId(r.id, l.id)) ?? l), ...rows.filter((r) => !listed(r))]
 }
 
+/** A reply of "api/run/all", or undefined when none reached the page. */
+export type ListReply = { status?: unknown; data?: unknown } | undefined
+
+/**
+ * Pages read in a row: their rows in order, how many pages gave rows, and whether one came back
+ * empty (the end; pages after it are not looked at). Null when one was refused or gave no list.
+ */
+export function joinPages(replies: ListReply[]): { rows: RunOrder[]; pages: number; end: boolean } | null {
+  let rows: RunOrder[] = []
+  let pages = 0
+  for (const reply of replies) {
+    if (!reply || Number(reply.status) !== 1 || !Array.isArray(reply.data)) return null
+    if (reply.data.length === 0) return { rows, pages, end: true }
+    rows = appendRows(rows, (reply.data as RunOrder[]).map(asRow))
+    pages += 1
+  }
+  return { rows, pages, end: false }
+}
+
 /**
  * Moves one order that changed to the lists it now belongs to: replaced where it is listed, put at
  * the head of its status tab and of "全部", taken out of the tab of its old status. A list that is

@@ -1,4 +1,4 @@
-import type { RunOrder } from '@/common/run'
+import { code, type RunOrder } from '@/common/run'
 
 /** What the payment page reads of an order. */
 export type PayOrder = Omit<Partial<RunOrder>, 'fields'> & { pay_type: RunOrder['pay_type']; fields: Partial<RunOrder['fields']> }
@@ -20,6 +20,9 @@ export function storedOrderFor(stored: unknown, queryId: string | undefined, can
   const minutes = parseInt(String(cancelRound ?? ''), 10)
   return { ...order, fields: order.fields ?? {}, remain_time: Number.isFinite(minutes) ? 60 * minutes : 900 }
 }
+
+/** The server's reading of an order says it is paid. */
+export const isPaid = (order: unknown): boolean => !!order && typeof order === 'object' && code((order as RunOrder).pay_status) === 1
 
 /** The alert after a payment that did not go through. */
 export function payFailText(e: unknown): string {

@@ -173,6 +173,86 @@ describe('paying by pay type', () => {
   })
 })
 
+describe('a payment whose reply was lost or refused', () => {
+  /** The device pays and the server hears of it, but its answer to the app is lost. */
+  function answerLostDevice() {
+    const facility: PaymentFacility = {
+      getProviders: async () => ['wxpay'],
+      async requestPayment(req) {
+        await h.control.paid({ prepay_id: JSON.parse(req.orderInfo).prepayid })
+        throw { errMsg: 'requestPayment:fail 网络异常' }
+      },
+    }
+    installPlatform({ payment: facility })
+  }
+  const withRightCode = () => void h.sandbox.state.safeCodes.push({ uid: Number((app.userinfo as { uid?: number }).uid), code: '135790', wrong: 0, lockedUntil: 0 })
+  const payByCode = () => exposed().payment({ kind: 'finish', type: 0, code: '135790', verify: '' }, () => {})
+  const charges = (id: number) => h.sandbox.state.errandChanges.filter((c) => c.order_id === id && c.kind === 1).length
+
+  type Case = { name: string; id: number; setup: () => unknown; pay?: () => unknown; paid: number }
+  const cases: Case[] = [
+    { name: 'errand balance, the reply lost after the charge', id: 9014, setup: () => h.control.fault('api/open_run/credit', 'drop-after'), paid: 1 },
+    { name: 'errand balance, refused as paid by an earlier tap', id: 9014, setup: () => Object.assign(run(9014), { status: 10, pay_status: 1 }), paid: 0 },
+    { name: 'shop balance, the reply lost after the charge', id: 9015, setup: () => (withRightCode(), h.control.fault('api/open_run/credit', 'drop-after')), pay: payByCode, paid: 0 },
+    { name: 'platform payment, the device\'s answer lost after the provider paid', id: 9016, setup: answerLostDevice, paid: 0 },
+  ]
+  it.each(cases)('$name: "支付成功!" and back two pages', async ({ id, setup, pay, paid }) => {
+    await openPay('?id=' + id)
+    await shown()
+    await setup()
+    if (pay) pay()
+    else await confirmPay()
+    await until(() => toastTexts().includes('支付成功!'))
+    await until(() => routes().length === 1)
+    expect(modalTexts().filter((t) => t !== '确定支付?')).toEqual([])
+    expect(run(id)).toMatchObject({ pay_status: 1 })
+    expect(charges(id)).toBe(paid)
+  })
+
+  it('a reply lost before the server charged stays a failure: nothing paid, "确认支付" can be tapped again', async () => {
+    await h.control.fault('api/open_run/credit', 'drop')
+    await openPay('?id=9014')
+    await shown()
+    await confirmPay()
+    await until(async () => (await h.control.requests('api/run/get')).length === 2)
+    await settle(150)
+    expect(toastTexts()).toContain('网络错误，请重试')
+    expect(toastTexts()).not.toContain('支付成功!')
+    expect(routes().length).toBe(3)
+    await confirmPay()
+    await until(() => routes().length === 1)
+    expect(charges(9014)).toBe(1)
+  })
+
+  it('a countdown that ends on a paid order says paid, not out of time', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+    app.saveData('rider_orderInfo', { id: 9014, pay_type: 8, actual: '8.00', fields: {} })
+    app.settings = { cancel_round: 1 }
+    await openPay('')
+    Object.assign(run(9014), { status: 10, pay_status: 1 })
+    vi.advanceTimersByTime(61000)
+    vi.useRealTimers()
+    await until(() => toastTexts().includes('支付成功!'))
+    await until(() => routes().length === 1)
+    expect(modalTexts()).toEqual([])
+  })
+
+  it('the countdown ending while a payment is on its way waits for it: a success is not followed by "订单超时"', async () => {
+    app.saveData('rider_orderInfo', { id: 9014, pay_type: 8, actual: '8.00', fields: {} })
+    await h.control.delay('api/open_run/credit', 300)
+    await openPay('')
+    await pages.tap('.payment-submit')
+    await until(() => h.ui.open().length)
+    h.ui.answerAll(true)
+    await until(async () => (await h.control.requests('api/open_run/credit')).length)
+    exposed().timeup()
+    await until(() => routes().length === 1)
+    await settle(150)
+    expect(modalTexts()).toEqual(['确定支付?'])
+    expect(pages.top().querySelector('.payment-countdown')).toBeNull()
+  })
+})
+
 describe('loading the order', () => {
   it.each([
     [{ id: 5, pay_type: 8 }, undefined, 15, { id: 5, remain_time: 900 }],
