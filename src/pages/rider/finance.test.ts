@@ -132,7 +132,10 @@ describe('the money flow page', () => {
     expect(pages.routes().at(-1)).toBe('pages/rider/finance')
     pay.click()
     await until(() => pages.routes().at(-1) === 'pages/rider/view')
-    expect(pages.asked.at(-1)).toBe('navigateTo /pages/rider/view?id=9008')
+    // The card's own order, whichever of the seeded payments today's flow lists first.
+    const id = pay.querySelector('.finance-order')?.textContent?.replace('订单号：', '')
+    expect(id).toMatch(/^\d+$/)
+    expect(pages.asked.at(-1)).toBe('navigateTo /pages/rider/view?id=' + id)
   })
 
   it('without a shop: "暂未绑定商铺" and nothing asked', async () => {
