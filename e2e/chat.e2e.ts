@@ -188,4 +188,25 @@ describe('chat', () => {
     await conversation().locator('.input-send').click()
     await until(async () => (await chatFrames()).some((f) => f.type === 'text' && f.data.link_uid === 'k_1' && f.data.content === '你好客服'))
   })
+
+  it('after a text reply, "＋" opens the six tiles with the input bar on screen', async () => {
+    await openPeer('r_30001')
+    const box = conversation().locator('textarea[name="textMsg"]')
+    await box.fill('好的，马上出餐')
+    await conversation().locator('.input-send').click()
+    await until(async () => (await chatFrames()).some((f) => f.type === 'text' && f.data.link_uid === 'r_30001' && f.data.content === '好的，马上出餐'))
+    await conversation().locator('.input-more').click()
+    // The layer stays open and the bar comes to rest on it (nothing takes the layer back).
+    await conversation().locator('.chat-popup.showLayer').waitFor()
+    const bar = conversation().locator('.chat-input')
+    await until(() => bar.evaluate((el) => getComputedStyle(el).bottom === '260px'))
+    const tiles = conversation().locator('.chat-more-panel .more-tile')
+    expect(await tiles.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tile))).toEqual(['album', 'camera', 'location', 'video', 'order', 'goods'])
+    // Every tile and the bar inside the view (the bar once stood 49 px above its top).
+    const boxes = await conversation().locator('.chat-input, .chat-more-panel .more-tile').evaluateAll((els) =>
+      els.map((e) => ({ top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom, view: window.innerHeight })),
+    )
+    expect(boxes).toHaveLength(7)
+    for (const b of boxes) expect(b.top >= 0 && b.bottom <= b.view && b.bottom > b.top).toBe(true)
+  })
 })

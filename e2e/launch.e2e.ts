@@ -80,6 +80,30 @@ describe('launch and foreground', () => {
     expect(asked.url).toBe('/pages/rider/rider/rider?id=502')
   })
 
+  it('a page opened first by a link has the signed-in session: the sign-up shows its region, the hub its counts', async () => {
+    await j.control('reset', {})
+    await signIn()
+    const token = (await j.requests('api/manage_order/all')).at(-1).headers['ov-token']
+    expect(token).toBeTruthy()
+    const signedOut = async () => (await sim<string[]>('router.pages()')).includes('pages/login/login_user') || (await j.page.evaluate(() => localStorage.getItem('shop_id'))) !== '101'
+
+    // No order centre opens first: the sign-up is the whole stack.
+    await j.open('pages/login/apply')
+    await j.layer('pages/login/apply').locator('.en-region', { hasText: '入驻区域' }).waitFor()
+    const zones = await j.requests('api/zone/search')
+    expect(zones.length).toBeGreaterThan(0)
+    expect(zones.map((r: any) => r.headers['ov-token'])).toEqual(zones.map(() => token))
+    expect(await sim<string[]>('router.pages()')).toEqual(['pages/login/apply'])
+    expect(await signedOut()).toBe(false)
+
+    await j.open('pages/user/market')
+    await j.layer('pages/user/market').locator('.market-coupons', { hasText: '(共12种优惠券方案)' }).waitFor()
+    const [counts] = await j.requests('api/manage/shopMarketing')
+    expect([counts.headers['ov-token'], counts.headers['z-shop-id']]).toEqual([token, '101'])
+    expect(await sim<string[]>('router.pages()')).toEqual(['pages/user/market'])
+    expect(await signedOut()).toBe(false)
+  })
+
   it('compiles the scripts of the first screen eagerly, and only those', async () => {
     await signIn()
     // The first screen's scripts are those asked for before its first row: the app goes on to fetch

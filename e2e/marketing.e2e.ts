@@ -147,8 +147,14 @@ describe('marketing', () => {
     await openHub()
     await layer(HUB).locator('.market-dump').click()
     await until(async () => (await layer(PROMOTION).locator('.promotion-card').count()) === 3)
-    expect(await layer(PROMOTION).textContent()).toContain('不限库存')
-    expect(await layer(PROMOTION).textContent()).toContain('促销库存小于1或小于最低起购，暂时禁止活动')
+    // Stock 9999999 and stock 0 both count no stock: neither is held back.
+    const stockOf = async (title: string) => {
+      const card = layer(PROMOTION).locator('.promotion-card', { hasText: title })
+      return [await card.locator('.promotion-stock').textContent(), await card.locator('.promotion-disabled').count()]
+    }
+    expect(await stockOf('招牌清汤面')).toEqual(['不限库存', 0])
+    expect(await stockOf('清炖牛肉面')).toEqual(['不限库存', 0])
+    expect(await stockOf('凉拌木耳')).toEqual(['库存:20', 0])
     await layer(PROMOTION).locator('.promotion-add').click()
     await until(async () => (await layer(PICKER).locator('.pick-row').count()) > 10)
     expect(await layer(PICKER).locator('.title-text').textContent()).toBe('选择促销商品')
@@ -189,6 +195,9 @@ describe('marketing', () => {
     expect((await sentSince(before, 'api/manage/dumpGoods'))[0].fields.page).toBe('1')
     await until(async () => (await j.page.locator('.page-layer').last().getAttribute('data-route')) === PICKER)
     await until(async () => (await layer(PROMOTION).locator('.promotion-card').count()) === 4)
+    // Saved in "无库存模式": sent as stock 0, listed as uncounted and running.
+    expect((await j.requests('api/manage/dumpGood')).at(-1).fields.dump_stocks).toBe('0')
+    expect(await stockOf('冰镇可乐')).toEqual(['不限库存', 0])
   })
 
   it('points mall: an offer added through the picker and the form shows 审核', async () => {

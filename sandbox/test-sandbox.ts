@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { WebSocket } from 'ws'
 import { sandboxControl } from './client'
+import { DEMO } from './data'
 import { createSandbox, type Sandbox } from './server'
 import type { SandboxState } from './state'
 
@@ -11,6 +12,8 @@ export interface TestSandbox {
   readonly control: ReturnType<typeof sandboxControl>
   /** Ends the socket after the running test, so none outlives it. */
   closeAfterTest(ws: WebSocket): WebSocket
+  /** Posts a form to an API path as the demo merchant in shop 101 (or with another token) and gives the reply. */
+  api(path: string, fields?: Record<string, string>, token?: string): Promise<{ status: number; msg: string; data?: any }>
 }
 
 /** Starts a sandbox before the file's tests and closes it after them; call at the top of the file. */
@@ -46,6 +49,14 @@ export function sandboxForTests(): TestSandbox {
     closeAfterTest(ws) {
       opened.push(ws)
       return ws
+    },
+    async api(path, fields = {}, token = DEMO.token) {
+      const res = await fetch(started().sb.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': token, 'Z-SHOP-ID': '101' },
+        body: new URLSearchParams(fields).toString(),
+      })
+      return res.json()
     },
   }
 }

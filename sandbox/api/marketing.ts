@@ -1,3 +1,4 @@
+import { stockCounted } from '../../src/common/catalogue/codes'
 import type { SandboxBreakRule, SandboxCouponItem, SandboxCouponPlan } from '../data'
 import { nowSeconds, sameId } from '../state'
 import { fileUrl, goodEntry, shopGoods } from './catalogue-view'
@@ -10,7 +11,6 @@ import type { ApiContext, Envelope, Routes, ShopContext } from './types'
 
 const PAGE = 10
 const MONEY = /^\d+(\.\d{1,2})?$/
-const UNLIMITED = 9999999
 
 const pageNo = (ctx: ApiContext) => Math.max(1, Number.parseInt(param(ctx, 'page'), 10) || 1)
 function pageOf<T>(ctx: ApiContext, rows: T[], size = PAGE): T[] {
@@ -218,7 +218,8 @@ export const marketingRoutes: Routes = {
       .map((g) => ({
         ...goodEntry(ctx, g),
         image: fileUrl(ctx, g.image),
-        dump_disabled: g.dump_stocks < UNLIMITED && (g.dump_stocks < 1 || g.dump_stocks < g.dump_starts) ? 1 : 0,
+        // Only a counted stock can run out: 0 and 9999999 or more count none.
+        dump_disabled: stockCounted(g.dump_stocks) && (g.dump_stocks < 1 || g.dump_stocks < g.dump_starts) ? 1 : 0,
       }))
     return ok(pageOf(ctx, rows))
   }),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { hosts } from './hosts'
 import { installPlatform, platform } from '@/platform'
@@ -416,5 +416,66 @@ describe('postWithHeaders after a refresh', () => {
     expect(sent[1].headers['ov-token']).toBe((app.userinfo as any).token)
     expect(sent[1].headers['z-shop-id']).toBe('')
     expect(h.relaunched).toEqual([])
+  })
+})
+
+describe('a page opened first, before the order centre holds the stored user', () => {
+  /** Signed in earlier: the session is in storage, `app` still holds its initial empty record, and the sign-up is the first page. */
+  async function storedSessionOnly(): Promise<Record<string, any>> {
+    const user = await h.signIn()
+    app.userinfo = {}
+    pages ??= platform.router.getCurrentPages
+    platform.router.getCurrentPages = () => [{ id: 1, route: 'pages/login/apply', options: {}, exposed: {} }]
+    return user
+  }
+  let pages: typeof platform.router.getCurrentPages | undefined
+  afterEach(() => {
+    if (pages) platform.router.getCurrentPages = pages
+  })
+
+  it('the hooks that run before the first page see the initial record: no token', async () => {
+    await storedSessionOnly()
+    platform.router.getCurrentPages = () => []
+    expect(app.getHeader()['OV-Token']).toBe('')
+    expect(app.getHeaderOfOpen()['OV-Token']).toBe('')
+  })
+
+  it.each([
+    ['the initial empty record', {}, 'stored'],
+    ['a record a page wrote its own field into', { town_zone_id: 77 }, 'stored'],
+    ['a session signed out (token emptied)', { uid: 10001, token: '' }, ''],
+    ['a session of its own', { token: 'held-token' }, 'held-token'],
+  ])('%s', async (_name, held, expected) => {
+    const user = await storedSessionOnly()
+    app.userinfo = { ...held }
+    const token = expected === 'stored' ? user.token : expected
+    expect(app.getHeader()['OV-Token']).toBe(token)
+    expect(app.getHeaderOfOpen()['OV-Token']).toBe(token)
+    const zone = 'town_zone_id' in held ? held.town_zone_id : expected === 'stored' ? user.town_zone_id : undefined
+    expect(app.getHeader()['UR-Zone']).toBe(zone === undefined ? undefined : String(zone))
+  })
+
+  it('a request goes with the stored token and shop, is answered, and nobody is signed out', async () => {
+    const user = await storedSessionOnly()
+    const out = await run((done) => app.post('api/manage/getShops', {}, done))
+    expect(out.done.map((r) => r.status)).toEqual([1])
+    const [sent] = await sentByApp('api/manage/getShops')
+    expect([sent.headers['ov-token'], sent.headers['z-shop-id']]).toEqual([user.token, '101'])
+    expect(h.relaunched).toEqual([])
+    expect(app.getData('shop_id')).toBe(101)
+  })
+
+  it('an expired stored token is renewed on the stored user, whose other fields stay', async () => {
+    const user = await storedSessionOnly()
+    app.saveData('account', [{ uid: user.uid, token: user.token }])
+    await h.control.expire()
+    const out = await run((done) => app.post('api/manage/getShops', {}, done), 300)
+    expect(out.done.map((r) => r.status)).toEqual([1])
+    const stored = app.getData('userinfo')
+    expect(stored.token).not.toBe(user.token)
+    expect(stored).toEqual({ ...user, token: stored.token })
+    expect(app.getData('account')).toEqual([{ uid: user.uid, token: stored.token }])
+    expect((await sentByApp('api/manage/getShops')).map((r: any) => r.headers['ov-token'])).toEqual([user.token, stored.token])
+    expect(app.userinfo).toEqual({})
   })
 })

@@ -30,9 +30,27 @@ function topRoute(): string {
   return pages.length ? pages[pages.length - 1].route : ''
 }
 
+/**
+ * The user record whose token signs requests: the held user. Only the order centre's start-up
+ * copies the stored user in, so a page opened first by a link finds the initial empty record (or
+ * one with only the fields a page wrote into it); its requests then go with the stored session, as
+ * they would once the order centre had run. A held record with a `token` field, even an emptied one
+ * (signed out), is the session as it stands. The launch and foreground hooks that run before the
+ * first page opens keep the initial record they are meant to see.
+ */
+export function sessionUser(): Rec {
+  const held = app.userinfo
+  if (!isRecord(held)) return {}
+  if (holdsSession(held)) return held
+  const stored = app.getData('userinfo')
+  return isRecord(stored) ? { ...stored, ...held } : held
+}
+
+const holdsSession = (held: Rec) => 'token' in held || topRoute() === ''
+
 export function getHeader(signed = true): Record<string, string> {
   if (app.__temp_headers) return { ...app.__temp_headers }
-  const user = isRecord(app.userinfo) ? app.userinfo : {}
+  const user = sessionUser()
   const h: Record<string, string> = {
     'content-type': 'application/x-www-form-urlencoded',
     'OV-Source': '2',
@@ -53,7 +71,7 @@ export function getHeader(signed = true): Record<string, string> {
 }
 
 export function getHeaderOfOpen(): Record<string, string> {
-  const user = isRecord(app.userinfo) ? app.userinfo : {}
+  const user = sessionUser()
   const shop = app.getData('shopinfo')
   return {
     'OV-Source': '4',
@@ -96,7 +114,7 @@ function send(req: Sent): Promise<boolean> {
   const headers = req.open ? getHeaderOfOpen() : req.fixedHeaders ? { ...req.fixedHeaders } : getHeader(req.signed)
   // A re-send after a refresh keeps the caller's own headers, but with the token that now holds.
   if (req.refreshed && req.fixedHeaders && 'OV-Token' in headers && isRecord(app.userinfo)) {
-    headers['OV-Token'] = String(app.userinfo.token ?? '')
+    headers['OV-Token'] = String(sessionUser().token ?? '')
   }
   const answer = platform.http.request({ url: req.base + req.path, method: 'POST', header: headers, data: req.body })
   // The request is on its way before the mask is drawn: drawing it takes a moment on a slow phone.
@@ -205,12 +223,9 @@ function refreshToken(oldToken: string): Promise<RefreshOutcome> {
           if (!isRecord(body)) return resolve('failed')
           if (Number(body.status) === 1 && body.data) {
             const token = String(body.data)
-            if (isRecord(app.userinfo)) {
-              app.userinfo.token = token
-              app.saveData('userinfo', app.userinfo)
-            }
-            keepTokenInAccounts(token)
-            for (const fn of tokenListeners) fn(currentUid(), token)
+            const uid = renewToken(token)
+            keepTokenInAccounts(uid, token)
+            for (const fn of tokenListeners) fn(uid, token)
             return resolve('renewed')
           }
           resolve(Number(body.status) === 0 ? 'refused' : 'other')
@@ -224,9 +239,26 @@ function refreshToken(oldToken: string): Promise<RefreshOutcome> {
   return refreshing
 }
 
+/**
+ * Puts a renewed token where the session is kept: on the held user, stored with it; or, while the
+ * held record has no token of its own yet, on the stored user, whose other fields stay. Gives the
+ * session's uid.
+ */
+function renewToken(token: string): string | number | undefined {
+  if (!isRecord(app.userinfo)) return currentUid()
+  if ('token' in app.userinfo) {
+    app.userinfo.token = token
+    app.saveData('userinfo', app.userinfo)
+    return currentUid()
+  }
+  const stored = app.getData('userinfo')
+  if (!isRecord(stored)) return undefined
+  app.saveData('userinfo', { ...stored, token })
+  return stored.uid === '' ? undefined : stored.uid
+}
+
 /** The saved-accounts entry of this user carries the fresh token too. */
-function keepTokenInAccounts(token: string): void {
-  const uid = currentUid()
+function keepTokenInAccounts(uid: string | number | undefined, token: string): void {
   const list = app.getData('account')
   if (uid === undefined || !Array.isArray(list)) return
   let changed = false
@@ -240,7 +272,7 @@ function keepTokenInAccounts(token: string): void {
 }
 
 function refreshThenResend(req: Sent, sentToken: string): Promise<boolean> {
-  const current = isRecord(app.userinfo) ? String(app.userinfo.token ?? '') : ''
+  const current = String(sessionUser().token ?? '')
   // Another request already renewed the token since this one left: just send it again.
   if (!refreshing && current && current !== sentToken) return send({ ...req, refreshed: true })
   return refreshToken(current || sentToken).then((outcome) => {

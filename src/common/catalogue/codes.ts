@@ -76,3 +76,15 @@ export const FLAG_REFUSALS = {
 
 export const GIFT_STATUS_REFUSAL = '平台礼品不能修改，请联系平台客服'
 export const GIFT_DELETE_REFUSAL = '平台礼品不能删除，请联系平台客服'
+
+/** From this value up a promotion stock is no stock: nothing is counted. */
+export const UNCOUNTED_STOCK = 9999999
+
+/**
+ * Whether a promotion counts its stock: 0 (the quota page's "无库存模式") and 9999999 or more
+ * count none, so such a promotion never runs out and is never held back for its stock.
+ */
+export function stockCounted(stocks: Num | null | undefined): boolean {
+  const n = Number(stocks ?? 0)
+  return n !== 0 && n < UNCOUNTED_STOCK
+}

@@ -79,6 +79,7 @@ describe('loading', () => {
   it.each([
     ['no promotion record', { dump_endtime: 0, dump_stocks: 500 }, null],
     ['an uncounted stock of 9999999', { dump_endtime: 1, dump_stocks: 9999999, dump_limit: 0, dump_starts: 0, is_dump: 1 }, { limit: '', minimum: '', minimumOn: false, mode: 1, stock: '', on: true, perOrder: false }],
+    ['no stock counted, saved as 0', { dump_endtime: 1, dump_stocks: 0, dump_limit: 2, dump_starts: 0, is_dump: 1 }, { limit: '2', minimum: '', minimumOn: false, mode: 1, stock: '', on: true, perOrder: false }],
     ['a counted stock of 500', { dump_endtime: '1', dump_stocks: '500', dump_limit: 2, dump_starts: 3, is_dump: 0, dump_order: 1 }, { limit: '2', minimum: '3', minimumOn: true, mode: 2, stock: '500', on: false, perOrder: true }],
   ])('%s', (_case, good, loaded) => {
     expect(loadedPromotion(good)).toEqual(loaded)

@@ -1,8 +1,7 @@
 import { toFen } from '@/common/money'
+import { stockCounted } from '@/common/catalogue'
 import type { Num } from './types'
 
-/** At or above this the promotion counts no stock. */
-export const UNCOUNTED_STOCK = 9999999
 export const START_TIP = '在此处您可以设置商品的促销活动'
 export const END_TIME_FORMAT = 'yyyy-mm-dd hh:ii'
 
@@ -126,14 +125,13 @@ export function loadedPromotion(good: Record<string, any>): null | {
   if (Number(good.dump_endtime ?? 0) === 0) return null
   const limit = Number(good.dump_limit ?? 0) === 0 ? '' : String(good.dump_limit)
   const minimum = Number(good.dump_starts ?? 0) === 0 ? '' : String(good.dump_starts)
-  const stocks = Number(good.dump_stocks ?? 0)
-  const uncounted = stocks === 0 || stocks >= UNCOUNTED_STOCK
+  const counted = stockCounted(good.dump_stocks)
   return {
     limit,
     minimum,
     minimumOn: minimum !== '',
-    mode: uncounted ? 1 : 2,
-    stock: stocks >= UNCOUNTED_STOCK ? '' : String(good.dump_stocks ?? ''),
+    mode: counted ? 2 : 1,
+    stock: counted ? String(good.dump_stocks) : '',
     on: Number(good.is_dump) === 1,
     perOrder: Number(good.dump_order) === 1,
   }

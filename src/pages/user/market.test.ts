@@ -100,15 +100,28 @@ describe('delivery-fee tiers', () => {
 })
 
 describe('promoted goods', () => {
+  const HELD = '促销库存小于1或小于最低起购，暂时禁止活动'
+  const card = (title: string) => [...stack().top().querySelectorAll('.promotion-card')].find((c) => c.textContent?.includes(title))
+  const stockLines = (title: string) => [card(title)?.querySelector('.promotion-stock')?.textContent, Boolean(card(title)?.textContent?.includes(HELD))]
+
   it('shows stock, limit, status and the suspended warning; a card opens the quota page', async () => {
+    // A counted stock below the minimum is held back; 0 (no stock counted) and 9999999 never are.
+    Object.assign(h.sandbox.state.catalogue.goods.find((g) => g.id === 1016)!, { dump_stocks: 2, dump_starts: 3 })
     await open(stack(), '/pages/user/mall/promotion')
-    const cards = [...stack().top().querySelectorAll('.promotion-card')].map((c) => c.textContent)
-    expect(cards).toHaveLength(3)
-    expect(text()).toContain('不限库存')
-    expect(text()).toContain('库存:20')
-    expect(text()).toContain('促销库存小于1或小于最低起购，暂时禁止活动')
+    expect(stack().top().querySelectorAll('.promotion-card')).toHaveLength(3)
+    expect(stockLines('招牌清汤面')).toEqual(['不限库存', false])
+    expect(stockLines('清炖牛肉面')).toEqual(['不限库存', false])
+    expect(stockLines('凉拌木耳')).toEqual(['库存:2', true])
+    expect(card('凉拌木耳')?.textContent).toContain('起购数量:3')
     await tap('.promotion-card', '凉拌木耳')
     expect(stack().asked.at(-1)).toBe('navigateTo /pages/goods/quota?id=1016&price=10.00')
+  })
+
+  it('a server that holds back a promotion counting no stock: shown as uncounted, not held back', async () => {
+    const row = { id: 1, title: '甲', image: '', price: '9.00', status: 0, dump_money: '8.00', dump_limit: 0, dump_starts: 0, dump_disabled: 1 }
+    await h.control.fault('api/manage/dumpGoods', { status: 1, data: [{ ...row, dump_stocks: 0 }, { ...row, id: 2, title: '乙', dump_stocks: '9999999' }, { ...row, id: 3, title: '丙', dump_stocks: '1' }] })
+    await open(stack(), '/pages/user/mall/promotion')
+    expect([stockLines('甲'), stockLines('乙'), stockLines('丙')]).toEqual([['不限库存', false], ['不限库存', false], ['库存:1', true]])
   })
 
   it('pages by ten, and dumpGoods reloads page 1 after the end was reached', async () => {
