@@ -102,6 +102,35 @@ describe('printing', () => {
     expect(await received(LABEL.id)).toHaveLength(1)
   })
 
+  it('a print the server hands out that both printers fail is reported to the server once, and nothing is printed', async () => {
+    await printer('clear()')
+    // Each printer's next receipt fails, as when the connection drops mid-receipt.
+    await printer(`failPrint(${JSON.stringify(TICKET.id)})`)
+    await printer(`failPrint(${JSON.stringify(LABEL.id)})`)
+    await j.control('push', { frame: { kind: 'order_print', data: { order_id: 1002, shop_id: 101 } } })
+    const failures = async () => (await j.requests('api/dump/failure')).map((r: any) => [r.fields.order_id, r.fields.shop_id])
+    await until(async () => (await failures()).length === 1, 15000)
+    // Both jobs have ended: the second failure adds no report.
+    await until(async () => (await printer<any[]>('calls()')).filter((c) => c.op === 'print').length === 2)
+    await j.page.waitForTimeout(1500)
+    expect(await failures()).toEqual([['1002', '101']])
+    expect([await received(TICKET.id), await received(LABEL.id)]).toEqual([[], []])
+  })
+
+  it('a print the server handed out that was still under way when the app ended is reported at the next start', async () => {
+    await printer(`silentPrint(${JSON.stringify(TICKET.id)})`)
+    await printer(`silentPrint(${JSON.stringify(LABEL.id)})`)
+    await j.control('push', { frame: { kind: 'order_print', data: { order_id: 1003, shop_id: 101 } } })
+    const kept = () => j.page.evaluate(() => JSON.parse(localStorage.getItem('print_claims') ?? '[]'))
+    await until(async () => (await kept()).length === 1, 15000)
+    expect(await j.requests('api/dump/failure')).toHaveLength(1)
+    await j.page.reload()
+    const reported = async () => (await j.requests('api/dump/failure')).map((r: any) => r.fields.order_id)
+    await until(async () => (await reported()).length === 2, 15000)
+    expect(await reported()).toEqual(['1002', '1003'])
+    await until(async () => (await kept()).length === 0)
+  })
+
   it('prints on a cloud printer bound in the sandbox through the server after the merchant confirms', async () => {
     const bound = await fetch(j.sandbox.url + 'api/dump/bind', {
       method: 'POST',

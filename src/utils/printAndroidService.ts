@@ -1,14 +1,13 @@
 import type { PrintPluginReply } from '@/platform'
 import { tips } from '@/common/fun'
-import { NOT_INITIALISED, PluginPrintService, type PrintDevice, type PrintJob } from './printPluginService'
+import { NOT_INITIALISED, PluginPrintService, type PrintJob, type PrintDevice } from './printPluginService'
 
 // The plugin print service of Android: printers by MAC address, an explicit scan that restarts while
 // a bound printer is missing, a connection confirmed by the connected event, and a queue that sends
 // one job at a time.
 
 export const QUEUE_TICK_MS = 1000
-/** A print that gets no reply in this time has failed: one silent printer must not hold every later job. */
-export const PRINT_REPLY_MS = 30000
+export { PRINT_REPLY_MS } from './printPluginService'
 
 export class AndroidPrintService extends PluginPrintService {
   protected readonly addressKey = 'address'
@@ -32,6 +31,7 @@ export class AndroidPrintService extends PluginPrintService {
         break
       case 'USER_PERMISSION_DENIED':
         tips('蓝牙初始化授权失败')
+        this.firstCheckOver()
         break
       case 'DEVICE_STATUS_CONNECTED':
         this.deviceConnect(address)
@@ -45,7 +45,10 @@ export class AndroidPrintService extends PluginPrintService {
         break
       case 'BLUETOOTH_STATE_CHANGED':
         if (reply.opened) this.startBluetoothDevicesDiscovery()
-        else this.disconnectAll()
+        else {
+          this.disconnectAll()
+          this.firstCheckOver()
+        }
         break
     }
   }
@@ -116,31 +119,26 @@ export class AndroidPrintService extends PluginPrintService {
 
   private startJob(job: PrintJob): void {
     this.current = job
-    if (!this.printing_start(job)) this.endJob(job)
+    if (!this.printing_start(job)) this.jobEnded(job, false)
   }
 
-  private endJob(job: object): void {
+  protected jobEnded(job: PrintJob, printed: boolean): void {
+    super.jobEnded(job, printed)
     if (this.current !== job) return
     this.current = null
     this.printing_status = false
   }
 
-  protected sendBytes(job: PrintJob, device: PrintDevice, bytes: string): void {
-    let answered = false
-    const timeout = setTimeout(() => {
-      if (answered) return
-      answered = true
-      tips('打印失败')
-      this.endJob(job)
-    }, PRINT_REPLY_MS)
-    this.plugin.print({ address: device.deviceId, bytes }, (reply) => {
-      if (reply.event !== 'ACTION_BLE_PRINTED' && reply.event !== 'ACTION_BLE_UNCONNECTED') return
-      if (answered) return
-      answered = true
-      clearTimeout(timeout)
-      tips(reply.event === 'ACTION_BLE_PRINTED' ? '打印完成' : '设备未连接,请选择其他设备')
-      this.endJob(job)
-    })
+  protected printReply(reply: PrintPluginReply, _device: PrintDevice): boolean | undefined {
+    if (reply.event === 'ACTION_BLE_PRINTED') {
+      tips('打印完成')
+      return true
+    }
+    if (reply.event === 'ACTION_BLE_UNCONNECTED') {
+      tips('设备未连接,请选择其他设备')
+      return false
+    }
+    return undefined
   }
 }
 

@@ -17,6 +17,8 @@ const CENTRAL_TOASTS: Record<string, string> = {
 }
 
 const POWERED_ON = 'CBCentralManagerStatePoweredOn'
+/** Passing states at the central's start: a state that follows them may still be powered on. */
+const PASSING = ['CBCentralManagerStateUnknown', 'CBCentralManagerStateResetting']
 
 export class IosPrintService extends PluginPrintService {
   protected readonly addressKey = 'UUID'
@@ -28,6 +30,8 @@ export class IosPrintService extends PluginPrintService {
     switch (reply.event) {
       case 'CENTRAL_STATE_CHANGED':
         if (reply.state !== POWERED_ON) this.disconnectAll()
+        // Without Bluetooth no printer is checked: prints waiting for the first check go on.
+        if (reply.state !== POWERED_ON && !PASSING.includes(String(reply.state))) this.firstCheckOver()
         if (reply.state === POWERED_ON) {
           this.store.setBluetoothPoweredOn(true)
           this.startBluetoothDevicesDiscovery()
@@ -50,6 +54,7 @@ export class IosPrintService extends PluginPrintService {
           device.connected = false
           this.devicesListStatus(device.deviceId, device.kind, false, false)
           this.publishDevices()
+          this.firstCheckOf(device.deviceId, false)
         }
         tips((name ?? '') + '连接失败')
         break
@@ -77,7 +82,10 @@ export class IosPrintService extends PluginPrintService {
 
   /** Confirms a new connection: the printer counts as connected only once it can be written to. */
   canWrite(uuid: string, name = '绑定', attempt = 1): void {
-    if (attempt === LAST_TRY) return tips(name + '连接失败,请重新连接', 'none', 5000)
+    if (attempt === LAST_TRY) {
+      tips(name + '连接失败,请重新连接', 'none', 5000)
+      return this.firstCheckOf(uuid, false)
+    }
     setTimeout(() => {
       this.plugin.canWrite({ UUID: uuid }, (answer) => {
         if (answer.writable) return this.confirmConnected(uuid)
@@ -96,29 +104,32 @@ export class IosPrintService extends PluginPrintService {
   }
 
   protected sendJobs(jobs: PrintJob[]): void {
-    for (const job of jobs) this.printing_start(job)
+    for (const job of jobs) if (!this.printing_start(job)) this.jobEnded(job, false)
   }
 
-  protected sendBytes(_job: PrintJob, device: PrintDevice, bytes: string): void {
+  /** DONE printed; every other reply the plugin gives for a print means nothing was printed. */
+  protected printReply(reply: PrintPluginReply, device: PrintDevice): boolean | undefined {
     const uuid = device.deviceId
-    this.plugin.print({ UUID: uuid, bytes }, (reply) => {
-      switch (reply.event) {
-        case 'DONE':
-          return tips('打印完成')
-        case 'PERIPHERAL_NOT_EXISTS':
+    switch (reply.event) {
+      case 'DONE':
+        tips('打印完成')
+        return true
+      case 'PERIPHERAL_NOT_EXISTS':
+        this.deviceDisconnect(uuid)
+        tips('连接设备不存在')
+        return false
+      case 'CHARACTERISTIC_NOT_EXISTS':
+        this.deviceDisconnect(uuid)
+        tips('设备没有可用的特征值')
+        return false
+      case 'PERIPHERAL_NO_CONNECTED':
+        if (reply.state === 'CBPeripheralStateDisconnected') {
           this.deviceDisconnect(uuid)
-          return tips('连接设备不存在')
-        case 'CHARACTERISTIC_NOT_EXISTS':
-          this.deviceDisconnect(uuid)
-          return tips('设备没有可用的特征值')
-        case 'PERIPHERAL_NO_CONNECTED':
-          if (reply.state === 'CBPeripheralStateDisconnected') {
-            this.deviceDisconnect(uuid)
-            return tips('打印设备未连接：已断开')
-          }
-          if (reply.state === 'CBPeripheralStateDisconnecting') return tips('打印设备未连接：断开中')
-      }
-    })
+          tips('打印设备未连接：已断开')
+        } else if (reply.state === 'CBPeripheralStateDisconnecting') tips('打印设备未连接：断开中')
+        return false
+    }
+    return undefined
   }
 }
 

@@ -6,9 +6,8 @@ import { app } from '@/common/app'
 import { installPlatform, platform } from '@/platform'
 import { createSimPrintPlugin, type SimPrinterControl } from '@/platform/sim/printPlugin'
 import type { Order } from '@/common/order'
-import { dispatchPrint } from '@/components/tz-list-order/printPaths'
 import { pluginByteString, printFormat, TICKET_FORMAT, type LayoutOrder } from '@/components/tz-printing'
-import { createOrderCentreHandlers, installHandlers, type OrderCentrePage } from '@/pages/orders/handlers'
+import { installServerPrints } from '@/testing/serverPrints'
 import { useStore } from '@/store'
 import { bytesText } from '@/testing/printerBed'
 import { harnessForTests, settle, until } from '@/testing/harness'
@@ -50,19 +49,7 @@ beforeEach(async () => {
   app.CloudPrintingStatus = 1
   app.global_printing = {}
   app.zone_setting = {}
-  // The order centre's page, printing through the order list's dispatch.
-  const page: OrderCentrePage = {
-    tabCur: () => 0,
-    isVisible: () => true,
-    tabSelect() {},
-    refund_created() {},
-    add_delivery_tips() {},
-    pressMusicButton() {},
-    showAnnouncement() {},
-    printOrder: (orderId, ask, serverRequested) =>
-      dispatchPrint({ orderId, ask, serverRequested, printMode: useStore().printMode, component: null }),
-  }
-  remove = installHandlers(createOrderCentreHandlers(page))
+  remove = installServerPrints()
 })
 afterEach(() => {
   remove()

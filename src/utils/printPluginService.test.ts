@@ -7,7 +7,7 @@ import { getDafaultOrder, LABEL_FORMAT, pluginByteString, printFormat, TICKET_FO
 import { bytesText, memoryKeeper, printerBed, type PrinterBed } from '@/testing/printerBed'
 import type { AndroidPrintService } from './printAndroidService'
 import type { IosPrintService } from './printIosService'
-import { ALARM_MS, NO_PRINTER, type PrintDevice } from './printPluginService'
+import { ALARM_MS, FIRST_CHECK_MS, NO_PRINTER, type PrintDevice } from './printPluginService'
 
 const A = { id: 'AA:00:00:00:00:01', name: '前台小票' }
 const B = { id: 'AA:00:00:00:00:02', name: '后厨小票' }
@@ -180,6 +180,20 @@ describe.each(kinds)('opening the plugin on %s', (kind) => {
     await bed.run(3000)
     expect(bed.store.printDevices[0]).toMatchObject({ connected: true })
     expect(bed.toasts()).toContain(A.name + '已连接')
+  })
+
+  it('holds a print asked for before the last run\'s printers are back for at most the check\'s time, then finds no printer', async () => {
+    // The printer of the last run is not in range: the plugin never reconnects it.
+    bed = printerBed(kind as never, { keep: memoryKeeper([A.id]) })
+    await platform.gbk.load()
+    bed.store.setPrintDevices([{ name: A.name, deviceId: A.id, kind: 'ticket', connected: true, created: true }])
+    bed.service.openBluetoothAdapter()
+    const ended = vi.fn()
+    bed.service.printing_queue({ ...getDafaultOrder(), id: 9 }, { part: () => ({ part: vi.fn(), end: vi.fn() }), end: ended })
+    await bed.run(FIRST_CHECK_MS - 10)
+    expect([bed.toasts(), ended.mock.calls]).toEqual([[], []])
+    await bed.run(10)
+    expect([bed.toasts(), ended.mock.calls]).toEqual([[NO_PRINTER], [[false]]])
   })
 
   it('cleans the plugin sessions when no printer is bound, and opens once however often it is asked', async () => {

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { platform, type PrintPluginFacility, type PrintPluginReply } from '@/platform'
 import { app } from '@/common/app/core'
 import { afterFirstDraw } from '@/common/app/firstDraw'
+import type { PrintPart } from '@/common/app/printClaims'
 import { confirm, getData, saveData1, tips } from '@/common/fun'
 import type { Order } from '@/common/order'
 import { LABEL_FORMAT, TICKET_FORMAT, printFormat, pluginByteString, type LayoutOrder, type PrintArray } from '@/components/tz-printing'
@@ -56,6 +57,13 @@ export type PrintJob = (Order | LayoutOrder) & {
 export const NO_PRINTER = '没有连接成功的打印机,请前往查看'
 export const NOT_INITIALISED = '蓝牙连接未初始化'
 const PRINT_FAILED = '打印失败'
+/** A print that gets no reply in this time has failed: one silent printer must not hold a print for good. */
+export const PRINT_REPLY_MS = 30000
+/**
+ * How long prints wait at most, after the opening, for the printers of the last run to be checked
+ * again: the iOS writability check's nine tries, 2000 ms apart, fit in it.
+ */
+export const FIRST_CHECK_MS = 20000
 export const ALARM_MS = 300000
 export const PRINTER_ALARM_SOUND = 2007
 const FORGET_ALL_QUESTION = '是否删除缓存,删除后将不再自动重新连接!'
@@ -96,6 +104,16 @@ export abstract class PluginPrintService {
   protected abstract readonly sessionKey: 'UUID' | 'MAC'
   /** Guards against a second event stream while the first `init` awaits its reply. */
   private initAsked = false
+  /**
+   * Prints asked for after the opening, before the printers of the last run were checked again
+   * (the plugin reconnects them by itself): they wait instead of finding no printer. Null once checked.
+   */
+  private beforeFirstCheck: (() => void)[] | null = null
+  private firstCheckTimer: ReturnType<typeof setTimeout> | undefined
+  /** Printers whose first check after the opening failed. */
+  private readonly firstCheckFailed = new Set<string>()
+  /** Each job's share of its print, ended when the job ends. */
+  private readonly jobParts = new WeakMap<PrintJob, PrintPart>()
 
   abstract startBluetoothDevicesDiscovery(): void
   /** The plugin's event stream after `init`. */
@@ -104,8 +122,8 @@ export abstract class PluginPrintService {
   protected abstract deviceCreateConnect(device: PrintDevice): void
   /** Hands the jobs of one fan-out on, in the order made. */
   protected abstract sendJobs(jobs: PrintJob[]): void
-  /** One `print` call for one job; the replies are the client kind's. */
-  protected abstract sendBytes(job: PrintJob, device: PrintDevice, bytes: string): void
+  /** How the client kind reads a `print` reply: printed, not printed, or undefined for no end yet (toasts included). */
+  protected abstract printReply(reply: PrintPluginReply, device: PrintDevice): boolean | undefined
 
   /** The plugin, read at call time like every facility, so an installed replacement takes effect at once. */
   protected get plugin(): PrintPluginFacility {
@@ -154,12 +172,34 @@ export abstract class PluginPrintService {
     else {
       for (const d of this.devices()) d.connected = false
       this.publishDevices()
+      this.beforeFirstCheck = []
+      this.firstCheckTimer = setTimeout(() => this.firstCheckOver(), FIRST_CHECK_MS)
     }
     this.plugin.init({}, (reply) => {
       this.print_has_init = true
       this.onEvent(reply)
     })
     warmGbk()
+  }
+
+  /** The first check after the opening is over: the prints that waited for it go on. */
+  protected firstCheckOver(): void {
+    const waiting = this.beforeFirstCheck
+    if (!waiting) return
+    this.beforeFirstCheck = null
+    clearTimeout(this.firstCheckTimer)
+    for (const print of waiting) print()
+  }
+
+  /** A printer's first check after the opening: over once every bound printer is connected or failed. */
+  protected firstCheckOf(deviceId: string, connected: boolean): void {
+    if (!this.beforeFirstCheck) return
+    if (!connected) this.firstCheckFailed.add(deviceId)
+    this.whenAllChecked()
+  }
+
+  private whenAllChecked(): void {
+    if (this.devices().every((d) => d.connected || this.firstCheckFailed.has(d.deviceId))) this.firstCheckOver()
   }
 
   refresh(): void {
@@ -237,6 +277,7 @@ export abstract class PluginPrintService {
       this.print_reconnect = true
       if (this.print_rescan_timer_id) clearTimeout(this.print_rescan_timer_id)
     }
+    this.firstCheckOf(deviceId, true)
   }
 
   deviceDisconnect(deviceId: string): void {
@@ -261,6 +302,7 @@ export abstract class PluginPrintService {
     if (i >= 0) list.splice(i, 1)
     this.publishDevices()
     this.storeDevices()
+    this.firstCheckOf(deviceId, false)
   }
 
   closeAllBLEConnection(force = false): void {
@@ -298,11 +340,25 @@ export abstract class PluginPrintService {
 
   // ---- printing ----
 
-  /** Prints the order (the sample order without one) on every connected printer. */
-  printing_queue(order?: Order | LayoutOrder): void {
+  /**
+   * Prints the order (the sample order without one) on every connected printer. `part` is this
+   * path's share of the print: each job takes one of its own and ends it when the job ends.
+   */
+  printing_queue(order?: Order | LayoutOrder, part?: PrintPart): void {
+    if (this.beforeFirstCheck) this.whenAllChecked()
+    if (this.beforeFirstCheck) {
+      this.beforeFirstCheck.push(() => this.printing_queue(order, part))
+      return
+    }
     // The GBK encoder comes with the first print; the jobs go out once it is there.
     if (!platform.gbk.ready) {
-      platform.gbk.load().then(() => this.printing_queue(order), () => tips(PRINT_FAILED))
+      platform.gbk.load().then(
+        () => this.printing_queue(order, part),
+        () => {
+          tips(PRINT_FAILED)
+          part?.end(false)
+        },
+      )
       return
     }
     const source = (order ?? printFormat.getDafaultOrder()) as PrintJob
@@ -320,8 +376,17 @@ export abstract class PluginPrintService {
         for (let i = 0; i < Number(ticketCopy.print_number); i++) jobs.push({ ...ticketCopy })
       }
     }
+    if (part) for (const job of jobs) this.jobParts.set(job, part.part())
     if (jobs.length === 0) tips(NO_PRINTER)
     this.sendJobs(jobs)
+    part?.end(jobs.length > 0)
+  }
+
+  /** A job has ended, printed or not: its share of the print ends (Android's queue also goes on). */
+  protected jobEnded(job: PrintJob, printed: boolean): void {
+    const part = this.jobParts.get(job)
+    this.jobParts.delete(job)
+    part?.end(printed)
   }
 
   /** Starts one job; false when its printer is no longer bound (the job is dropped). */
@@ -360,5 +425,26 @@ export abstract class PluginPrintService {
 
   printCode(pieces: PrintArray | undefined, device: PrintDevice, job: PrintJob): void {
     this.sendBytes(job, device, pluginByteString(pieces ?? []))
+  }
+
+  /** One `print` call for one job; it ends at the reply that ends it or, without one, at the time-out. */
+  protected sendBytes(job: PrintJob, device: PrintDevice, bytes: string): void {
+    let ended = false
+    const end = (printed: boolean) => {
+      if (ended) return
+      ended = true
+      clearTimeout(timeout)
+      this.jobEnded(job, printed)
+    }
+    const timeout = setTimeout(() => {
+      if (ended) return
+      tips(PRINT_FAILED)
+      end(false)
+    }, PRINT_REPLY_MS)
+    this.plugin.print({ ...this.address(device.deviceId), bytes }, (reply) => {
+      if (ended) return
+      const printed = this.printReply(reply, device)
+      if (printed !== undefined) end(printed)
+    })
   }
 }

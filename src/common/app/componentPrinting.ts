@@ -7,6 +7,7 @@ import { buildOrderTicket } from '@/components/printing/tickets'
 import { CONNECT_TIMEOUT_MS, SPP_UUID, withGbk, withTimeout } from '@/components/printing/engine'
 import type { PrintJob } from '@/components/printing/types'
 import { app, type Rec } from './core'
+import type { PrintPart } from './printClaims'
 
 // The component print path of `app`: asking, the once-a-second queue, the order ticket, and the
 // reconnection of the bound printer after a shop switch.
@@ -24,28 +25,33 @@ const isEngine = (c: unknown): c is PrintingEngine => typeof (c as PrintingEngin
 const engineOf = (component: unknown): PrintingEngine => (isEngine(component) ? component : appEngine())
 const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
 
-/** A print the server asked for and this phone claimed: its job reports a failure to the server. */
-export type PrintClaim = NonNullable<PrintJob['failure']>
+// Each queued order's share of its print (with the claim of a print the server asked for) stays
+// with that order until its job takes it, so two claimed orders in the queue each end their own.
+const parts = new WeakMap<Order, PrintPart>()
 
-// Each queued order's claim stays with that order until its job takes it, so two claimed orders in
-// the queue each report their own failure.
-const claims = new WeakMap<Order, PrintClaim>()
-
-export function printing(component: unknown, order: Order, ask = true, claim?: PrintClaim): void {
-  if (!ask) return printing1(component, order, claim)
+/** `part`: this path's share of the print, ended when the order's job ends (or is not queued). */
+export function printing(component: unknown, order: Order, ask = true, part?: PrintPart): void {
+  if (!ask) return printing1(component, order, part)
   const text = timesPrinted(order) > 0 ? '该订单已打印过小票了，是否再次打印？' : '确认打印该订单小票？'
   app.Modal(text, (r) => {
-    if (r.confirm) printing1(component, order, claim)
+    if (r.confirm) printing1(component, order, part)
+    else part?.end(true)
   })
 }
 
-export function printing1(component: unknown, order: Order, claim?: PrintClaim): void {
+export function printing1(component: unknown, order: Order, part?: PrintPart): void {
   // The GBK encoder comes with the first print; the order joins the queue once it is there.
   if (!platform.gbk.ready) {
-    platform.gbk.load().then(() => printing1(component, order, claim), () => app.Toast('打印失败'))
+    platform.gbk.load().then(
+      () => printing1(component, order, part),
+      () => {
+        app.Toast('打印失败')
+        part?.end(false)
+      },
+    )
     return
   }
-  if (claim) claims.set(order, claim)
+  if (part) parts.set(order, part)
   app.printing_data.push(order)
   if (app.printing_intervalID) return
   // The tick keeps the engine of the call that started it.
@@ -62,11 +68,11 @@ export function printing1(component: unknown, order: Order, claim?: PrintClaim):
   }, 1000)
 }
 
-/** The job of a queued order: it takes the order's claim, when the server asked for the print. */
+/** The job of a queued order: it takes the order's share of its print. */
 function jobOf(order: Order): PrintJob {
-  const failure = claims.get(order)
-  claims.delete(order)
-  return failure ? { failure } : {}
+  const part = parts.get(order)
+  parts.delete(order)
+  return { part }
 }
 
 export function printing_start(component: unknown, order: Order): boolean {
@@ -74,6 +80,7 @@ export function printing_start(component: unknown, order: Order): boolean {
   if (!engine.init()) {
     app.alert('蓝牙打印机未连接！')
     app.printing_status = false
+    jobOf(order).part?.end(false)
     return false
   }
   platform.ui.showLoading({ title: '正在打印....', mask: true })
@@ -90,6 +97,7 @@ export function printing_start(component: unknown, order: Order): boolean {
       platform.ui.hideLoading()
       app.alert('打印失败')
       app.printing_status = false
+      jobOf(order).part?.end(false)
     },
   )
   return true

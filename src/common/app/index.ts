@@ -1,5 +1,6 @@
 import { app, type AppState } from './core'
 import type { Order } from '@/common/order'
+import type { PrintPart } from './printClaims'
 import { accountMembers } from './accounts'
 import { accountStatusMembers } from './accountStatus'
 import { clockMembers } from './clock'
@@ -40,8 +41,8 @@ interface LaterMembers {
 export interface PluginPrintService {
   /** Initialises the print plugin once per run; later calls do nothing. */
   openBluetoothAdapter(): void
-  /** Prints the order on every connected plugin printer. */
-  printing_queue(order?: Order): void
+  /** Prints the order on every connected plugin printer; `part` ends when its jobs have. */
+  printing_queue(order?: Order, part?: PrintPart): void
 }
 
 export type App = AppState &

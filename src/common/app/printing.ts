@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import type { Num, Order } from '@/common/order'
 import { app, type Rec } from './core'
 import type { PluginPrintService } from './index'
+import type { PrintPart } from './printClaims'
 
 // The cloud print path of `app`: whether the current shop has a cloud printer, printing an order on
 // it through the server, and the Keruyun binding that waits for the merchant's browser step. Also
@@ -42,38 +43,54 @@ export function getdevice(): void {
   )
 }
 
-/** Prints one order on the cloud printer: the given one with order id 0, else the fetched one. */
-export function cloudPrinting_start(orderId: Num, ask: boolean, order?: Order): boolean {
+/**
+ * Prints one order on the cloud printer: the given one with order id 0, else the fetched one.
+ * `part` ends with the print: at the server's answer, a refusal, a "否" or a failed request.
+ */
+export function cloudPrinting_start(orderId: Num, ask: boolean, order?: Order, part?: PrintPart): boolean {
   if (Number(orderId) === 0) {
-    if (order) cloudPrinting(order, ask)
+    if (order) cloudPrinting(order, ask, part)
+    else part?.end(false)
     return true
   }
   const shop = app.getData('shopinfo')
-  app.post('api/manage_order/getWithShop', { shop_id: shop && typeof shop === 'object' ? shop.id : '', _id: orderId }, (reply: Reply) => {
-    if (Number(reply.status) === 1) cloudPrinting(reply.data as Order, ask)
-    else app.alert(String(reply.msg ?? ''))
-  })
+  void app.post(
+    'api/manage_order/getWithShop',
+    { shop_id: shop && typeof shop === 'object' ? shop.id : '', _id: orderId },
+    (reply: Reply) => {
+      if (Number(reply.status) === 1) return cloudPrinting(reply.data as Order, ask, part)
+      app.alert(String(reply.msg ?? ''))
+      part?.end(false)
+    },
+  ).then((answered) => answered || part?.end(false))
   return true
 }
 
 const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
 
-export function cloudPrinting(order: Order, ask = true): void {
-  if (!ask) return cloudPrinting1(order)
+export function cloudPrinting(order: Order, ask = true, part?: PrintPart): void {
+  if (!ask) return cloudPrinting1(order, part)
   const text = timesPrinted(order) > 0 ? '该订单已云打印过小票了，是否再次云打印？' : '确认打印该订单小票？'
   app.Modal(text, (r) => {
-    if (r.confirm) cloudPrinting1(order)
+    if (r.confirm) cloudPrinting1(order, part)
+    else part?.end(true)
   })
 }
 
 /** The server prints the order; only then is its times-printed count raised. */
-export function cloudPrinting1(order: Order): void {
+export function cloudPrinting1(order: Order, part?: PrintPart): void {
   const shopId = app.getData('shop_id')
-  app.post('api/dump/send', { shop_id: shopId, order_id: order.id }, (reply: Reply) => {
-    if (Number(reply.status) !== 1) return app.alert(String(reply.msg ?? ''))
-    app.Toast('打印成功')
-    app.post('api/manage_order/update', { shop_id: shopId, print_number: timesPrinted(order) + 1, order_id: order.id }, undefined, true, false)
-  })
+  void app.post(
+    'api/dump/send',
+    { shop_id: shopId, order_id: order.id },
+    (reply: Reply) => {
+      const sent = Number(reply.status) === 1
+      part?.end(sent)
+      if (!sent) return app.alert(String(reply.msg ?? ''))
+      app.Toast('打印成功')
+      app.post('api/manage_order/update', { shop_id: shopId, print_number: timesPrinted(order) + 1, order_id: order.id }, undefined, true, false)
+    },
+  ).then((answered) => answered || part?.end(false))
 }
 
 /**
@@ -145,7 +162,11 @@ function loadsWithFirstCall(load: () => Promise<PluginPrintService>): PluginPrin
     }))
   return {
     openBluetoothAdapter: () => void get().then((s) => s.openBluetoothAdapter()),
-    printing_queue: (order) => void get().then((s) => s.printing_queue(order)),
+    printing_queue: (order, part) =>
+      void get().then(
+        (s) => s.printing_queue(order, part),
+        () => part?.end(false),
+      ),
   }
 }
 

@@ -57,16 +57,9 @@ export function freshState(show = false): PrintingState {
   }
 }
 
-/** A failure of a job the server asked for is reported once; the job's end lets go of the request. */
-function reportFailure(job: PrintJob | undefined): void {
-  const failure = job?.failure
-  if (!failure || failure.order_id === undefined) return
-  job.failure = undefined
-  app.post('api/dump/failure', { order_id: failure.order_id, shop_id: failure.shop_id }, undefined, true, false)
-}
-
-function endJob(job: PrintJob | undefined): void {
-  if (job) job.failure = undefined
+/** The job's end: a claimed print that was not printed is reported to the server (once). */
+function endJob(job: PrintJob | undefined, printed: boolean): void {
+  job?.part?.end(printed)
 }
 
 /**
@@ -124,7 +117,7 @@ export function createTicketEngine(state: PrintingState) {
           app.printing_status = false
           app.Toast('打印完成')
           platform.ui.hideLoading()
-          endJob(job)
+          endJob(job, true)
         }, IOS_END_MS)
         return
       }
@@ -138,8 +131,7 @@ export function createTicketEngine(state: PrintingState) {
           app.alert('打印失败，错误码：' + code)
           app.printing_status = false
           platform.ui.hideLoading()
-          reportFailure(job)
-          endJob(job)
+          endJob(job, false)
         },
       )
     }
@@ -152,8 +144,7 @@ export function createTicketEngine(state: PrintingState) {
       app.printing_status = false
       app.alert(message)
       platform.ui.hideLoading()
-      reportFailure(job)
-      endJob(job)
+      endJob(job, false)
     }
     let socket: ReturnType<typeof platform.classicBt.createSocket>
     try {
@@ -176,7 +167,7 @@ export function createTicketEngine(state: PrintingState) {
           app.printing_status = false
           platform.ui.hideLoading()
           app.Toast('打印完成')
-          endJob(job)
+          endJob(job, true)
         }, ANDROID_CLOSE_MS)
       },
       () => {

@@ -6,6 +6,7 @@ import { createRecordingUi, type RecordingUi } from '@/platform/sim/ui'
 import { createSimBle } from '@/platform/sim/ble'
 import { createSimClassicBt } from '@/platform/sim/classicBt'
 import { appEngine, printing, printing_start } from '@/common/app/componentPrinting'
+import { startPrint } from '@/common/app/printClaims'
 import { createPrinting } from './printing'
 import { createGbk } from '@/platform/web/gbk'
 
@@ -104,7 +105,7 @@ describe('senders', () => {
     bt.control.add({ address: ADDRESS, name: 'BT-58', bonded: true })
     breakIt(ADDRESS)
     app.global_printing = { deviceId: ADDRESS }
-    printing(undefined, order(7), false, { order_id: 7, shop_id: 101 })
+    printing(undefined, order(7), false, startPrint({ order_id: 7, shop_id: 101 }))
     await vi.advanceTimersByTimeAsync(1000 + 10001)
     expect(alerts()).toEqual([message])
     expect(posts.filter(([p]) => p === 'api/dump/failure')).toEqual([['api/dump/failure', { order_id: 7, shop_id: 101 }]])
@@ -114,8 +115,8 @@ describe('senders', () => {
   it('Android: two claimed orders queued together, both failing, report each its own order', async () => {
     bt.control.refuseSocket(ADDRESS)
     app.global_printing = { deviceId: ADDRESS }
-    printing(undefined, order(7), false, { order_id: 7, shop_id: 101 })
-    printing(undefined, order(8), false, { order_id: 8, shop_id: 101 })
+    printing(undefined, order(7), false, startPrint({ order_id: 7, shop_id: 101 }))
+    printing(undefined, order(8), false, startPrint({ order_id: 8, shop_id: 101 }))
     await vi.advanceTimersByTimeAsync(3000)
     expect(posts.filter(([p]) => p === 'api/dump/failure').map(([, f]) => f.order_id)).toEqual([7, 8])
   })

@@ -1,5 +1,6 @@
 import type { BleDevice } from '@/platform'
 import type { PrintArray } from '@/components/tz-printing'
+import type { PrintPart } from '@/common/app/printClaims'
 
 /** The bound printer of the component print path (`global_printing`); {} when none. */
 export interface GlobalPrinting {
@@ -35,7 +36,7 @@ export interface PrintingState {
   modalName: string
 }
 
-/** The order a job prints for, when the server asked for it: its sender reports a failure once. */
+/** A job's share of its order's print: its sender ends it, printed or not (a claimed print reports a failure). */
 export interface PrintJob {
-  failure?: { order_id?: unknown; shop_id?: unknown }
+  part?: PrintPart
 }

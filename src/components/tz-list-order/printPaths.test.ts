@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, type PluginPrintService } from '@/common/app'
 import type { PrintMode } from '@/store'
-import { harnessForTests, settle } from '@/testing/harness'
+import { harnessForTests, settle, until } from '@/testing/harness'
+import type { PrintPart } from '@/common/app/printClaims'
 import { prepareListHost, type ListHost } from './testHost'
 
 // The print dispatch of the order list, run through the list's own `printing` against the sandbox:
@@ -16,11 +17,12 @@ let ios: PluginPrintService
 let android: PluginPrintService
 
 beforeEach(async () => {
-  const service = (): PluginPrintService => ({ openBluetoothAdapter: vi.fn(), printing_queue: vi.fn() })
+  // Each path's print ends at once unless a test holds it.
+  const service = (): PluginPrintService => ({ openBluetoothAdapter: vi.fn(), printing_queue: vi.fn((_order, part) => part?.end(true)) })
   app.printIosService = ios = service()
   app.printAndroidService = android = service()
-  app.cloudPrinting_start = vi.fn(() => true)
-  app.printing = vi.fn()
+  app.cloudPrinting_start = vi.fn((_id, _ask, _order, part) => (part?.end(true), true))
+  app.printing = vi.fn((_component, _order, _ask, part) => part?.end(true))
   app.CloudPrintingStatus = 0
   app.global_printing = {}
 })
@@ -72,12 +74,12 @@ async function outcome(): Promise<Outcome> {
   const fetches = (await h.control.requests()).filter((r: { path: string }) => r.path === FETCH)
   const queued = (service: PluginPrintService) => vi.mocked(service.printing_queue).mock.calls.map(([order]) => order?.id)
   return {
-    cloud: vi.mocked(app.cloudPrinting_start!).mock.calls,
+    cloud: vi.mocked(app.cloudPrinting_start!).mock.calls.map(([id, ask]) => [id, ask]),
     fetches: fetches.map((r: { fields: Record<string, unknown> }) => r.fields._id),
     ios: queued(ios),
     android: queued(android),
     // The fourth: the server's request, which the job reports when it fails.
-    component: vi.mocked(app.printing!).mock.calls.map(([component, order, ask, claim]) => [component, order.id, ask, claim]),
+    component: vi.mocked(app.printing!).mock.calls.map(([component, order, ask, part]) => [component, order.id, ask, part?.claim]),
     alerts: h.ui.modals.map((m) => m.content),
   }
 }
@@ -152,5 +154,66 @@ describe('print dispatch', () => {
     host!.list().printing(ORDER)
     const got = await outcome()
     expect([got.fetches, got.alerts]).toEqual([[String(ORDER)], []])
+  })
+})
+
+describe('a repeat of an unfinished print', () => {
+  /** The path's share of each print, held until the test ends it. */
+  let held: PrintPart[]
+  beforeEach(() => {
+    held = []
+    const hold = (part?: PrintPart) => void (part && held.push(part))
+    app.cloudPrinting_start = vi.fn((_id, _ask, _order, part) => (hold(part), true))
+    ios.printing_queue = vi.fn((_order, part) => hold(part))
+    app.printing = vi.fn((_component, _order, _ask, part) => hold(part))
+  })
+  // A print left under way would hold its order for the next test.
+  afterEach(() => held.forEach((p) => p.end(true)))
+
+  const paths: [string, Switches, (o: Outcome) => unknown[]][] = [
+    ['cloud', { cloud: 1 }, (o) => o.cloud],
+    ['plugin', { mode: 'bluetooth_ios_plug', openBluetooth: true }, (o) => o.ios],
+    ['component', { component: 1, device: true }, (o) => o.component],
+  ]
+  it.each(paths)('%s: a second tap while the print is under way does nothing; one after it ended prints again', async (_, on, prints) => {
+    await listWith(on)
+    host!.list().printing(ORDER)
+    await until(() => held.length === 1)
+    host!.list().printing(ORDER)
+    expect(prints(await outcome())).toHaveLength(1)
+    held[0]!.end(true)
+    host!.list().printing(ORDER)
+    expect(prints(await outcome())).toHaveLength(2)
+    held[1]!.end(false)
+  })
+
+  it('holds the order until every path has ended, and holds no other order', async () => {
+    await listWith({ cloud: 1, mode: 'bluetooth_ios_plug', openBluetooth: true })
+    host!.list().printing(ORDER)
+    await until(() => held.length === 2)
+    host!.list().printing(1002)
+    await until(() => held.length === 4)
+    held[0]!.end(true)
+    host!.list().printing(ORDER)
+    await settle(100)
+    expect(held).toHaveLength(4)
+    held[1]!.end(false)
+    host!.list().printing(ORDER)
+    await until(() => held.length === 6)
+  })
+
+  it('a print the server asks for goes on beside the merchant\'s own', async () => {
+    await listWith({ mode: 'bluetooth_ios_plug', openBluetooth: true })
+    host!.list().printing(ORDER)
+    await until(() => held.length === 1)
+    host!.list().printing(ORDER, false, true)
+    await until(() => held.length === 2)
+    expect(held.map((p) => p.claim)).toEqual([undefined, { order_id: ORDER, shop_id: 101 }])
+    // And the merchant's tap while the server's print is under way does nothing.
+    held[0]!.end(true)
+    host!.list().printing(ORDER)
+    await settle(100)
+    expect(held).toHaveLength(2)
+    held[1]!.end(true)
   })
 })

@@ -2,6 +2,7 @@ import { app, type PluginPrintService } from '@/common/app'
 import { fun } from '@/common/fun'
 import type { Num, Order } from '@/common/order'
 import type { PrintMode } from '@/store'
+import { startPrint, type PrintClaim, type PrintPart } from '@/common/app/printClaims'
 
 // The three print paths that the order list and order details dispatch to, and the switches that
 // turn each one on. A path counts as on when its switch holds, whatever then happens on it.
@@ -35,14 +36,20 @@ export function serviceOfProvider(provider: unknown): PluginPrintService | undef
 }
 
 /** The order as the print paths read it: fetched again, so a print shows its current state. */
-function fetchOrder(orderId: Num, print: (order: Order) => void): void {
-  app.post(
-    'api/manage_order/getWithShop',
-    { shop_id: app.getData('shop_id'), _id: orderId },
-    (reply) => (Number(reply.status) === 1 ? print(reply.data as Order) : app.alert(reply.msg)),
-    true,
-    false,
-  )
+function fetchOrder(orderId: Num, print: (order: Order) => void, part: PrintPart): void {
+  void app
+    .post(
+      'api/manage_order/getWithShop',
+      { shop_id: app.getData('shop_id'), _id: orderId },
+      (reply) => {
+        if (Number(reply.status) === 1) return print(reply.data as Order)
+        app.alert(reply.msg)
+        part.end(false)
+      },
+      true,
+      false,
+    )
+    .then((answered) => answered || part.end(false))
 }
 
 export interface PrintRequest {
@@ -58,32 +65,62 @@ export interface PrintRequest {
   order?: Order
 }
 
+/** Orders whose print has not ended on every path, by order id, with how many such prints each has. */
+const unfinished = new Map<string, number>()
+
+/** Whether a print of the order is queued or under way on some path. */
+export const printUnfinished = (orderId: Num): boolean => unfinished.has(String(orderId))
+
+function startOrderPrint(orderId: Num, claim: PrintClaim | undefined): PrintPart {
+  const key = String(orderId)
+  unfinished.set(key, (unfinished.get(key) ?? 0) + 1)
+  return startPrint(claim, () => {
+    const left = (unfinished.get(key) ?? 1) - 1
+    if (left > 0) unfinished.set(key, left)
+    else unfinished.delete(key)
+  })
+}
+
 /**
  * The print dispatch of the order list and of order details. The list fetches the order on each
- * path (the fetches run side by side); details hands the order it shows.
+ * path (the fetches run side by side); details hands the order it shows. A merchant's repeat for an
+ * order whose print has not ended does nothing (a double tap prints one receipt); a print the
+ * server asked for always goes on, as its claim must be printed or reported.
  */
 export function dispatchPrint({ orderId, ask, serverRequested, printMode, component, order: shown }: PrintRequest): void {
+  if (!serverRequested && printUnfinished(orderId)) return
+  // A print the server asked for: a path that cannot print it tells the server.
+  const claim = serverRequested ? { order_id: orderId, shop_id: app.getData('shop_id') } : undefined
+  const print = startOrderPrint(orderId, claim)
   let anyOn = false
-  const withOrder = (print: (order: Order) => void) => (shown ? print(shown) : fetchOrder(orderId, print))
+  const withOrder = (part: PrintPart, then: (order: Order) => void) => (shown ? then(shown) : fetchOrder(orderId, then, part))
   if (cloudPathOn() && !serverRequested) {
     anyOn = true
-    if (shown) app.cloudPrinting_start?.(0, ask, shown)
-    else app.cloudPrinting_start?.(orderId, ask)
+    const part = print.part()
+    if (!app.cloudPrinting_start) part.end(false)
+    else if (shown) app.cloudPrinting_start(0, ask, shown, part)
+    else app.cloudPrinting_start(orderId, ask, undefined, part)
   }
   if (pluginPathOn(printMode)) {
     anyOn = true
+    const part = print.part()
     // The service is chosen when the order arrives: it may have been attached in the meantime.
-    withOrder((order) => serviceOfMode(printMode)?.printing_queue(order))
+    withOrder(part, (order) => {
+      const service = serviceOfMode(printMode)
+      if (service) service.printing_queue(order, part)
+      else part.end(false)
+    })
   }
   if (componentPathOn()) {
     anyOn = true
+    const part = print.part()
     if (!app.global_printing?.deviceId) {
       app.alert('蓝牙打印机未连接！')
-      return
+      part.end(false)
+    } else {
+      withOrder(part, (order) => (app.printing ? app.printing(component, order, ask, part) : part.end(false)))
     }
-    // A print the server asked for: its job tells the server when it fails.
-    const claim = serverRequested ? { order_id: orderId, shop_id: app.getData('shop_id') } : undefined
-    withOrder((order) => app.printing?.(component, order, ask, claim))
   }
   if (!anyOn) fun.alert('未开启打印功能')
+  print.end(anyOn)
 }

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { app } from '@/common/app'
 import { holdFirstDraw } from '@/common/app/firstDraw'
 import { checkPlatformPhone } from '@/common/app/phone'
+import { reportLeftClaims } from '@/common/app/printClaims'
 import { startChatSoon } from '@/common/chatStart'
 import { useStore } from '@/store'
 import { hasShop, type OrderLists } from './lists'
@@ -116,6 +117,8 @@ export function getShops(lists: OrderLists): void {
       lists.refund_created()
       lists.accepted_number()
       app.getdevice?.()
+      // Prints the server handed to this phone that the last run left unprinted.
+      reportLeftClaims()
       app.getSettings((r: Reply) => {
         if (Number(r?.status) === 1) app.settings = r.data
       })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PrintPluginKind, PrintPluginReply } from '../types'
-import { createSimPrintPlugin, SIM_PRINTER_TIMING, type SessionKeeper } from './printPlugin'
+import { createSimPrintPlugin, SIM_CALLS_KEPT, SIM_PRINTER_TIMING, SIM_RECEIVED_KEPT, type SessionKeeper } from './printPlugin'
 
 const P = { id: 'DC:0D:30:00:00:01', name: 'P1' }
 const Q = { id: 'DC:0D:30:00:00:02', name: 'P2' }
@@ -174,5 +174,37 @@ describe('simulated print plugin', () => {
     expect(s.control.received(Q.id)).toEqual(['2,'])
     s.control.clear()
     expect(s.control.received(P.id)).toEqual([])
+  })
+
+  it.each([
+    ['ios', 'CHARACTERISTIC_NOT_EXISTS'],
+    ['android', 'ACTION_BLE_UNCONNECTED'],
+  ] as const)('%s: a connection lost while a receipt prints ends it unprinted with %s', async (kind, failed) => {
+    const s = opened(kind)
+    await run(T.initMs)
+    s.plugin.connect({ ...s.addr(P.id), name: P.name }, () => {})
+    await run(T.connectMs)
+    const first = s.replies((cb) => s.plugin.print({ ...s.addr(P.id), bytes: '1,' }, cb))
+    await run(T.printMs)
+    const second = s.replies((cb) => s.plugin.print({ ...s.addr(P.id), bytes: '2,' }, cb))
+    s.control.drop(P.id)
+    await run(T.printMs)
+    expect([first, second]).toEqual([[{ event: kind === 'ios' ? 'DONE' : 'ACTION_BLE_PRINTED' }], [{ event: failed }]])
+    expect(s.control.received(P.id)).toEqual(['1,'])
+  })
+
+  it('keeps only the last calls and byte strings, and forgets the calls too when cleared', async () => {
+    const s = opened('android')
+    await run(T.initMs)
+    s.plugin.connect({ address: P.id, name: P.name }, () => {})
+    await run(T.connectMs)
+    const prints = Math.max(SIM_CALLS_KEPT, SIM_RECEIVED_KEPT) + 5
+    for (let i = 0; i < prints; i++) s.plugin.print({ address: P.id, bytes: `${i},` }, () => {})
+    await run(T.printMs)
+    expect(s.control.calls()).toHaveLength(SIM_CALLS_KEPT)
+    expect(s.control.calls().at(-1)).toEqual({ op: 'print', opts: { address: P.id, bytes: `${prints - 1},` } })
+    expect(s.control.received(P.id)).toEqual(Array.from({ length: SIM_RECEIVED_KEPT }, (_, k) => `${prints - SIM_RECEIVED_KEPT + k},`))
+    s.control.clear()
+    expect([s.control.calls(), s.control.received(P.id)]).toEqual([[], []])
   })
 })

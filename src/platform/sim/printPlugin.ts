@@ -1,7 +1,7 @@
 import type { PrintPluginCallback, PrintPluginFacility, PrintPluginKind, PrintPluginReply, PrintPluginTarget } from '../types'
 
 // A simulated Bluetooth print plugin: nearby printers, a central that can be switched off, saved
-// sessions that it reconnects by itself, and every byte string each printer was sent. No browser
+// sessions that it reconnects by itself, and the last byte strings each printer was sent. No browser
 // offers the plugin, so this is what the web platform installs; tests and the demo steer it
 // through its control surface (`window.__sim.printer`).
 
@@ -41,6 +41,10 @@ export interface SessionKeeper {
   save(ids: string[]): void
 }
 
+/** What the simulation remembers at most: the demo runs for hours, a receipt is some 20 kB of text. */
+export const SIM_CALLS_KEPT = 200
+export const SIM_RECEIVED_KEPT = 50
+
 export interface SimPrinterOptions {
   kind: () => PrintPluginKind
   timing?: Partial<SimPrinterTiming>
@@ -66,9 +70,9 @@ export interface SimPrinterControl {
   add(printer: { name: string; id: string }): void
   /** The printer leaves the range: a connection to it is lost. */
   remove(id: string): void
-  /** The byte strings the printer was sent, oldest first. */
+  /** The byte strings the printer was sent, oldest first: the last SIM_RECEIVED_KEPT of them. */
   received(id: string): string[]
-  /** Forgets every byte string received. */
+  /** Forgets every byte string received and every call. */
   clear(): void
   /** Switches the phone's Bluetooth off or on. */
   bluetooth(on: boolean): void
@@ -82,7 +86,7 @@ export interface SimPrinterControl {
   failPrint(id: string, times?: number): void
   /** The next `times` prints reach the printer but are never answered. */
   silentPrint(id: string, times?: number): void
-  /** Every plugin operation the app called, oldest first. */
+  /** The plugin operations the app called, oldest first: the last SIM_CALLS_KEPT of them. */
   calls(): SimPluginCall[]
   /** Stops every timer of the simulation (tests). */
   dispose(): void
@@ -108,6 +112,8 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
   const failures = new Map<string, number>()
   const silences = new Map<string, number>()
   const calls: SimPluginCall[] = []
+  /** Prints a printer is writing: a lost connection ends them unprinted. */
+  const writing = new Map<string, Set<{ timer: ReturnType<typeof setTimeout>; cb: PrintPluginCallback; bytes: string }>>()
   const listeners: PrintPluginCallback[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let poweredOn = true
@@ -133,6 +139,27 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
     for (const l of [...listeners]) l(reply)
   }
   const saveSessions = () => options.keep?.save([...sessions])
+  const log = (call: SimPluginCall) => {
+    calls.push(call)
+    if (calls.length > SIM_CALLS_KEPT) calls.splice(0, calls.length - SIM_CALLS_KEPT)
+  }
+  const receive = (id: string, bytes: string) => {
+    const list = received.get(id) ?? []
+    list.push(bytes)
+    if (list.length > SIM_RECEIVED_KEPT) list.splice(0, list.length - SIM_RECEIVED_KEPT)
+    received.set(id, list)
+  }
+  /** The prints under way end unprinted, as a receipt torn off mid-way: the printer did not take it. */
+  const tearPrints = (id: string) => {
+    for (const w of writing.get(id) ?? []) {
+      cancel(w.timer)
+      const list = received.get(id) ?? []
+      const i = list.lastIndexOf(w.bytes)
+      if (i >= 0) list.splice(i, 1)
+      later(t.answerMs, () => w.cb({ event: ios() ? 'CHARACTERISTIC_NOT_EXISTS' : 'ACTION_BLE_UNCONNECTED' }))
+    }
+    writing.delete(id)
+  }
   const idOf = (target: PrintPluginTarget | undefined) => String((ios() ? target?.UUID : target?.address) ?? '')
   const addressed = (p: Nearby) => (ios() ? { UUID: p.id, name: p.name } : { address: p.id, name: p.name })
   /** Android without the permission or either kind with Bluetooth off: the radio does nothing. */
@@ -204,7 +231,9 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
   }
 
   function lose(id: string, tell: boolean, name = nearby.get(id)?.name ?? ''): void {
-    if (!connected.delete(id) || !tell) return
+    if (!connected.delete(id)) return
+    tearPrints(id)
+    if (!tell) return
     emit(ios() ? { event: 'PERIPHERAL_ON_DISCONNECT', UUID: id, name } : { event: 'DEVICE_STATUS_DISCONNECTED', address: id, name })
   }
 
@@ -242,7 +271,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
 
   const plugin: PrintPluginFacility = {
     init(opts, cb) {
-      calls.push({ op: 'init', opts })
+      log({ op: 'init', opts })
       listeners.push(cb)
       later(t.initMs, () => {
         initialised = true
@@ -253,7 +282,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       })
     },
     scan(opts, cb) {
-      calls.push({ op: 'scan', opts })
+      log({ op: 'scan', opts })
       if (ios()) return
       if (!usable()) return void later(t.answerMs, () => cb({ event: 'ACTION_BLE_CANCELED' }))
       endScan('ACTION_BLE_CANCELED')
@@ -261,7 +290,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       later(t.answerMs, scanReport)
     },
     connect(opts, cb) {
-      calls.push({ op: 'connect', opts })
+      log({ op: 'connect', opts })
       const id = idOf(opts)
       const there = nearby.has(id)
       if (ios()) later(t.answerMs, () => cb({ event: there ? 'NEXT' : 'PERIPHERAL_NOT_EXISTS' }))
@@ -274,7 +303,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       beginConnect(id, cb)
     },
     disconnect(opts, cb) {
-      calls.push({ op: 'disconnect', opts })
+      log({ op: 'disconnect', opts })
       const id = idOf(opts)
       // A disconnection the app asks for is no lost connection: it is not told and not retried.
       cancel(pending.get(id)?.timer)
@@ -287,12 +316,12 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       if (ios() && cb) later(t.answerMs, () => cb({ event: nearby.has(id) ? 'NEXT' : 'PERIPHERAL_NOT_EXISTS' }))
     },
     canWrite(opts, cb) {
-      calls.push({ op: 'canWrite', opts })
+      log({ op: 'canWrite', opts })
       const id = String(opts.UUID ?? '')
       later(t.answerMs, () => cb({ writable: connected.has(id) && !take(refusals, id) }))
     },
     print(opts, cb) {
-      calls.push({ op: 'print', opts })
+      log({ op: 'print', opts })
       const id = idOf(opts)
       if (ios() && !nearby.has(id)) return void later(t.answerMs, () => cb({ event: 'PERIPHERAL_NOT_EXISTS' }))
       if (!connected.has(id)) {
@@ -302,14 +331,23 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       if (take(failures, id)) {
         return void later(t.answerMs, () => cb({ event: ios() ? 'CHARACTERISTIC_NOT_EXISTS' : 'ACTION_BLE_UNCONNECTED' }))
       }
-      const list = received.get(id) ?? []
-      list.push(String(opts.bytes ?? ''))
-      received.set(id, list)
+      const bytes = String(opts.bytes ?? '')
+      receive(id, bytes)
       if (take(silences, id)) return
-      later(t.printMs, () => cb({ event: ios() ? 'DONE' : 'ACTION_BLE_PRINTED' }))
+      const under = writing.get(id) ?? new Set()
+      writing.set(id, under)
+      const w = {
+        bytes,
+        cb,
+        timer: later(t.printMs, () => {
+          under.delete(w)
+          cb({ event: ios() ? 'DONE' : 'ACTION_BLE_PRINTED' })
+        }),
+      }
+      under.add(w)
     },
     session(opts, cb) {
-      calls.push({ op: 'session', opts })
+      log({ op: 'session', opts })
       if (opts.kind === 'clean') {
         sessions.clear()
         saveSessions()
@@ -321,7 +359,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       later(t.answerMs, () => cb?.({ sessions: saved }))
     },
     clearRequest() {
-      calls.push({ op: 'clearRequest' })
+      log({ op: 'clearRequest' })
       dropPending()
     },
   }
@@ -343,13 +381,17 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       if (connected.has(id)) later(0, () => lose(id, true, name))
     },
     received: (id) => [...(received.get(id) ?? [])],
-    clear: () => received.clear(),
+    clear() {
+      received.clear()
+      calls.length = 0
+    },
     bluetooth(on) {
       if (poweredOn === on) return
       poweredOn = on
       if (!on) {
         failAsked()
         dropPending()
+        for (const id of connected) tearPrints(id)
         connected.clear()
         endScan('ACTION_BLE_CANCELED')
       }
@@ -365,6 +407,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       if (deny) {
         failAsked()
         dropPending()
+        for (const id of connected) tearPrints(id)
         connected.clear()
       }
       if (!initialised || !ios()) return

@@ -1,0 +1,119 @@
+import { app } from './core'
+
+// One print of one order, across the paths and jobs it takes, and the claim it may carry: a print
+// the server asked for and this phone claimed with `api/dump/grab`. From the claim on, the server
+// believes this phone prints the order, so a claimed print either prints or tells the server it
+// did not (`api/dump/failure`), which can then hand the order to another phone.
+
+/** The order and shop of a claimed print. */
+export interface PrintClaim {
+  order_id?: unknown
+  shop_id?: unknown
+}
+
+/**
+ * A share of one print that some path or job has taken on. Each share is ended exactly once, by
+ * whatever ends it first; the print has ended when every share has.
+ */
+export interface PrintPart {
+  /** The claim of the print, when the server asked for it. */
+  readonly claim?: PrintClaim
+  /** A further share (a job of a fan-out); take it before ending this one. */
+  part(): PrintPart
+  /** printed false: the bytes were not written (no printer, connect or write failure, no reply). */
+  end(printed: boolean): void
+}
+
+/** Claims whose print has not ended; kept so a restart can still tell the server. */
+const KEPT_KEY = 'print_claims'
+
+interface Ledger {
+  /** Claims kept by an earlier run, not yet reported. */
+  left: PrintClaim[]
+  /** Claims of this run whose print has not ended. */
+  open: PrintClaim[]
+}
+let ledger: Ledger | null = null
+
+const isClaim = (v: unknown): v is PrintClaim => typeof v === 'object' && v !== null && (v as PrintClaim).order_id !== undefined
+
+/** Read once, before this run keeps anything, so the claims of an earlier run stay apart. */
+function kept(): Ledger {
+  if (ledger) return ledger
+  const stored = app.getData(KEPT_KEY)
+  ledger = { left: Array.isArray(stored) ? stored.filter(isClaim) : [], open: [] }
+  return ledger
+}
+
+function write(): void {
+  const { left, open } = kept()
+  app.saveData(KEPT_KEY, [...left, ...open].map((c) => ({ order_id: c.order_id, shop_id: c.shop_id })))
+}
+
+function keep(claim: PrintClaim): void {
+  kept().open.push(claim)
+  write()
+}
+
+function letGo(claim: PrintClaim): void {
+  const open = kept().open
+  const i = open.indexOf(claim)
+  if (i < 0) return
+  open.splice(i, 1)
+  write()
+}
+
+const reported = new WeakSet<PrintClaim>()
+
+/** Tells the server that a claimed print was not printed; once per claim, whoever asks again. */
+export function reportPrintFailure(claim: PrintClaim | undefined): void {
+  if (!isClaim(claim) || reported.has(claim)) return
+  reported.add(claim)
+  letGo(claim)
+  app.post('api/dump/failure', { order_id: claim.order_id, shop_id: claim.shop_id }, undefined, true, false)
+}
+
+/**
+ * Reports the claims an earlier run left unprinted (the app ended with them queued or under way).
+ * Printing them now, maybe hours later and unasked, could mislead a kitchen; the server can hand
+ * them to a phone that is printing.
+ */
+export function reportLeftClaims(): void {
+  const left = kept().left.splice(0)
+  if (left.length === 0) return
+  write()
+  for (const claim of left) reportPrintFailure(claim)
+}
+
+/**
+ * Starts one print; `ended` runs once every share has ended. The result is the first share, the
+ * caller's own: it takes the paths' shares, then ends its own. A claim is kept from now until the
+ * print ends, and reported at the first share that ends unprinted.
+ */
+export function startPrint(claim: PrintClaim | undefined, ended: () => void = () => {}): PrintPart {
+  let open = 0
+  if (claim) keep(claim)
+  const part = (): PrintPart => {
+    open += 1
+    let done = false
+    return {
+      claim,
+      part,
+      end(printed) {
+        if (done) return
+        done = true
+        if (!printed) reportPrintFailure(claim)
+        open -= 1
+        if (open > 0) return
+        if (claim) letGo(claim)
+        ended()
+      },
+    }
+  }
+  return part()
+}
+
+/** Tests: forget what this run read and kept, as a restart does. */
+export function restartPrintClaims(): void {
+  ledger = null
+}
