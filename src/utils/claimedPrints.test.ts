@@ -144,11 +144,32 @@ describe('a print the server handed to this phone', () => {
     reportLeftClaims()
     await until(async () => (await failures()).length === 2)
     reportLeftClaims()
-    expect(app.getData('print_claims')).toEqual([])
+    await until(() => app.getData('print_claims')?.length === 0)
     // The old run's jobs end here only because the test runs on in the same process.
     await until(() => sim.received(TICKET.id).length === 2)
     await settle(600)
     expect(await failures()).toEqual([1001, 1002])
+  })
+
+  it('a report lost on the way is kept and told again at the next start, once it gets through', async () => {
+    const p = await phone('android')
+    await connected(p)
+    sim.drop(TICKET.id)
+    await until(() => p.printer()?.connected === false)
+    await h.control.fault('api/dump/failure', 'drop')
+    serverAsks(1001)
+    await until(async () => (await failures()).length === 1)
+    await settle(200)
+    expect(app.getData('print_claims')).toEqual([{ order_id: 1001, shop_id: 101 }])
+
+    restartPrintClaims()
+    reportLeftClaims()
+    await until(async () => (await failures()).length === 2)
+    await until(() => app.getData('print_claims')?.length === 0)
+    restartPrintClaims()
+    reportLeftClaims()
+    await settle(200)
+    expect(await failures()).toEqual([1001, 1001])
   })
 
   it('a print the merchant asked for reports nothing when it fails', async () => {

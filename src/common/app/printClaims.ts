@@ -69,8 +69,11 @@ const reported = new WeakSet<PrintClaim>()
 export function reportPrintFailure(claim: PrintClaim | undefined): void {
   if (!isClaim(claim) || reported.has(claim)) return
   reported.add(claim)
-  letGo(claim)
-  app.post('api/dump/failure', { order_id: claim.order_id, shop_id: claim.shop_id }, undefined, true, false)
+  // Let go once the server has the report: one lost on the way (no network, a proxy's page) stays
+  // kept, so the next start tells the server again.
+  void app.post('api/dump/failure', { order_id: claim.order_id, shop_id: claim.shop_id }, undefined, true, false).then((through) => {
+    if (through) letGo(claim)
+  })
 }
 
 /**
@@ -79,10 +82,13 @@ export function reportPrintFailure(claim: PrintClaim | undefined): void {
  * them to a phone that is printing.
  */
 export function reportLeftClaims(): void {
-  const left = kept().left.splice(0)
+  const { left, open } = kept()
   if (left.length === 0) return
+  // Kept as this run's own until each report has reached the server.
+  const claims = left.splice(0)
+  open.push(...claims)
   write()
-  for (const claim of left) reportPrintFailure(claim)
+  for (const claim of claims) reportPrintFailure(claim)
 }
 
 /**
@@ -105,7 +111,8 @@ export function startPrint(claim: PrintClaim | undefined, ended: () => void = ()
         if (!printed) reportPrintFailure(claim)
         open -= 1
         if (open > 0) return
-        if (claim) letGo(claim)
+        // A reported claim is let go by its report, once that has reached the server.
+        if (claim && !reported.has(claim)) letGo(claim)
         ended()
       },
     }
