@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { startJourney, tapDialog, until, type Journey } from './harness'
 import { signInOnFreshPhone, toastShows } from './steps'
@@ -26,6 +26,9 @@ const confirmModal = async (text: string) => {
   await tapDialog(j, text)
   await j.page.locator('.platform-modal', { hasText: text }).last().waitFor({ state: 'hidden' })
 }
+
+/** What takes the place of a tapped button takes a tap once a double tap's time (half a second) is over. */
+const pastDoubleTap = () => j.page.waitForTimeout(600)
 
 async function openDetails(id: number): Promise<void> {
   await j.openOnTop(`/pages/orders/details?id=${id}`)
@@ -74,6 +77,8 @@ describe('order details', () => {
 
     await details().locator('.btn-accept').click()
     await toastShows(j, '接单成功')
+    await details().locator('.btn-complete').waitFor()
+    await pastDoubleTap()
     await details().locator('.btn-complete').click()
     await toastShows(j, '订单完成')
     await back()
@@ -284,41 +289,104 @@ describe('a customer\'s orders', () => {
   })
 })
 
-describe('the rider-call cooldown', () => {
-  beforeAll(async () => {
-    // The cooldown runs for minutes: the page's clock is moved on instead of waited for. A fake
-    // clock slows every other journey, so this one comes last.
-    await j.page.clock.install()
-    await signInOnFreshPhone(j)
+// The page's clock is moved on instead of waited for. A fake clock slows every other journey, so
+// these come last.
+describe('on the page\'s clock', () => {
+  beforeAll(() => j.page.clock.install())
+
+  describe('a double tap on 立即接单', () => {
+    beforeAll(() => signInOnFreshPhone(j))
+    afterEach(() => j.page.clock.resume())
+
+    type Point = { x: number; y: number }
+    /** A finger's tap: the topmost element at the point takes it. */
+    const tapAt = (at: Point) => j.page.touchscreen.tap(at.x, at.y)
+    const under = (at: Point) => j.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent?.trim(), at)
+    const toastsSeen = () => j.page.evaluate(() => (window as any).__toastsSeen as string[])
+    async function acceptButtonCentre(): Promise<Point> {
+      const box = (await details().locator('.btn-accept').boundingBox())!
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }
+    /** Time stands still from here on: a tap lands as soon as the screen has changed, however busy the machine. */
+    const stopTime = async () => j.page.clock.pauseAt((await j.page.evaluate(() => Date.now())) + 50)
+
+    it('a self-delivered order: the second tap, on "完成订单" where "立即接单" was, leaves it accepted', async () => {
+      await openDetails(1002)
+      const at = await acceptButtonCentre()
+      await stopTime()
+      await tapAt(at)
+      await toastShows(j, '接单成功')
+      await j.page.clock.runFor(1000)
+      await details().locator('.btn-complete').waitFor()
+      expect(await under(at)).toBe('完成订单')
+      await tapAt(at)
+      await j.page.clock.runFor(300)
+      await j.page.waitForTimeout(300)
+      expect(await requests('api/manage_order/complete')).toEqual([])
+      expect(j.sandbox.state.orders.find((o) => o.id === 1002)!.shop.status).toBe(10)
+      // Past the half second it is a tap of its own.
+      await j.page.clock.runFor(300)
+      await tapAt(at)
+      await toastShows(j, '订单完成')
+      expect((await requests('api/manage_order/complete')).map((r) => r.fields._id)).toEqual(['1002'])
+      await back()
+    })
+
+    it('a platform order: the second tap, on the rider call where "立即接单" was, calls nobody', async () => {
+      await openDetails(1001)
+      const at = await acceptButtonCentre()
+      await stopTime()
+      await tapAt(at)
+      await toastShows(j, '接单成功')
+      await details().locator('.btn-call').waitFor()
+      expect(await under(at)).toMatch(/^剩余\d+秒$/)
+      await tapAt(at)
+      await j.page.clock.runFor(300)
+      await j.page.waitForTimeout(300)
+      expect(await toastsSeen()).not.toContain('请不要频繁呼叫')
+      expect(await requests('api/manage_order/ready')).toEqual([])
+      expect((await requests('api/manage_order/receive')).filter((r) => r.fields._id === '1001')).toHaveLength(1)
+      // Past the half second the button answers as it should during the cooldown.
+      await j.page.clock.runFor(300)
+      await tapAt(at)
+      await toastShows(j, '请不要频繁呼叫')
+      expect(await requests('api/manage_order/ready')).toEqual([])
+      await back()
+    })
   })
 
-  it('accept: the call cooldown counts down, survives leaving the page, then ready and the call open', async () => {
-    await centre().locator('.order-row[data-id="1001"]').click()
-    await details().locator('.btn-accept').click()
-    await toastShows(j, '接单成功')
-    const call = details().locator('.btn-call')
-    await until(async () => /^剩余(300|299)秒$/.test((await call.textContent()) ?? ''))
-    await call.click()
-    await toastShows(j, '请不要频繁呼叫')
-    expect(await details().locator('.btn-ready').count()).toBe(0)
+  describe('the rider-call cooldown', () => {
+    beforeAll(() => signInOnFreshPhone(j))
 
-    await back()
-    await tab('已接单').click()
-    await centre().locator('.order-row[data-id="1001"]').waitFor()
-    expect(await tab('已接单').locator('.order-tab-badge').textContent()).toBe('4')
+    it('accept: the call cooldown counts down, survives leaving the page, then ready and the call open', async () => {
+      await centre().locator('.order-row[data-id="1001"]').click()
+      await details().locator('.btn-accept').click()
+      await toastShows(j, '接单成功')
+      const call = details().locator('.btn-call')
+      await until(async () => /^剩余(300|299)秒$/.test((await call.textContent()) ?? ''))
+      await pastDoubleTap()
+      await call.click()
+      await toastShows(j, '请不要频繁呼叫')
+      expect(await details().locator('.btn-ready').count()).toBe(0)
 
-    await j.page.clock.fastForward(60_000)
-    await centre().locator('.order-row[data-id="1001"]').click()
-    await until(async () => /^剩余2[34]\d秒$/.test((await details().locator('.btn-call').textContent()) ?? ''))
-    await j.page.clock.fastForward(250_000)
-    await details().locator('.btn-ready').click()
-    await toastShows(j, '已通知买家和骑手商品制作完成！')
-    await until(async () => /^剩余1[78]\d秒$/.test((await details().locator('.btn-call').textContent()) ?? ''))
-    await j.page.clock.fastForward(185_000)
-    await until(async () => (await details().locator('.btn-call').textContent()) === '呼叫骑手')
-    await details().locator('.btn-call').click()
-    await toastShows(j, '已通知骑手赶来！')
-    expect((await requests('api/manage_order/ready')).map((r) => r.fields.order_id)).toEqual(['1001', '1001'])
-    await back()
+      await back()
+      await tab('已接单').click()
+      await centre().locator('.order-row[data-id="1001"]').waitFor()
+      expect(await tab('已接单').locator('.order-tab-badge').textContent()).toBe('4')
+
+      await j.page.clock.fastForward(60_000)
+      await centre().locator('.order-row[data-id="1001"]').click()
+      await until(async () => /^剩余2[34]\d秒$/.test((await details().locator('.btn-call').textContent()) ?? ''))
+      await j.page.clock.fastForward(250_000)
+      await details().locator('.btn-ready').click()
+      await toastShows(j, '已通知买家和骑手商品制作完成！')
+      await until(async () => /^剩余1[78]\d秒$/.test((await details().locator('.btn-call').textContent()) ?? ''))
+      await j.page.clock.fastForward(185_000)
+      await until(async () => (await details().locator('.btn-call').textContent()) === '呼叫骑手')
+      await details().locator('.btn-call').click()
+      await toastShows(j, '已通知骑手赶来！')
+      expect((await requests('api/manage_order/ready')).map((r) => r.fields.order_id)).toEqual(['1001', '1001'])
+      await back()
+    })
   })
 })

@@ -143,3 +143,50 @@ describe('the font size', () => {
     expect(await fontOf(details.locator('.btn-print'))).toBeGreaterThan(14)
   })
 })
+
+// The page's clock stands still for the second tap; a fake clock slows every later journey, so
+// this comes last.
+describe('a double tap on a card\'s "打印" while a new order moves the cards down', () => {
+  type Point = { x: number; y: number }
+  const tapAt = (at: Point) => j.page.touchscreen.tap(at.x, at.y)
+  const cardUnder = (at: Point) => j.page.evaluate(({ x, y }) => (document.elementFromPoint(x, y)?.closest('.order-row') as HTMLElement | null)?.dataset.id, at)
+  /** The order list's own print fetches (a new order's fetch is marked by its `from`). */
+  const printed = async () => ((await j.requests('api/manage_order/getWithShop')) as any[]).filter((r) => r.fields.from === undefined).map((r) => r.fields._id)
+
+  beforeAll(async () => {
+    await signInOnFreshPhone(j)
+    // Layout B draws "打印" on every card; Bluetooth printing on gives it a print path without a dialog.
+    await j.page.evaluate(() => {
+      localStorage.setItem('pattern', JSON.stringify('B'))
+      localStorage.setItem('openBluetooth', JSON.stringify(true))
+    })
+    await j.open(ORDERS)
+    await until(async () => (await centre().locator('.order-row.layout-b').count()) === 3)
+    await until(frames)
+    // Past the page's first second: a new order's frame reaches the handlers.
+    await j.page.waitForTimeout(1200)
+    await j.page.clock.install()
+  })
+
+  it('prints the tapped order once, not the order that came under the finger', async () => {
+    const box = (await centre().locator('.order-row[data-id="1002"] .btn-print').boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await j.page.clock.pauseAt((await j.page.evaluate(() => Date.now())) + 50)
+    await tapAt(at)
+    await until(async () => (await printed()).length === 1)
+    const order = await placeOrder()
+    expect(order.sent).toBeGreaterThan(0)
+    await centre().locator(`.order-row[data-id="${order.id}"]`).waitFor()
+    expect(await cardUnder(at)).toBe('1003')
+    await tapAt(at)
+    await j.page.clock.runFor(300)
+    await j.page.waitForTimeout(300)
+    expect(await printed()).toEqual(['1002'])
+    // Past the half second the card takes a tap of its own.
+    await j.page.clock.runFor(300)
+    await tapAt(at)
+    await until(async () => (await printed()).length === 2)
+    expect(await printed()).toEqual(['1002', '1003'])
+    await j.page.clock.resume()
+  })
+})

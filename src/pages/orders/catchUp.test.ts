@@ -46,10 +46,13 @@ const framesSoFar = async () => (await h.control.frames()).length
 /** The socket is open (again): the app has sent a frame since `since` frames were recorded. */
 const reopened = (since: number) => until(async () => (await framesSoFar()) > since, WAIT)
 
-async function startedOrderCentre(): Promise<void> {
+/** The order centre on screen with `pending` orders waiting (3 seeded, the rest placed before). */
+async function startedOrderCentre(pending = 3): Promise<void> {
+  for (let i = 3; i < pending; i++) await h.control.order({})
   await h.signIn()
   await pages.router.reLaunch({ url: '/' + ORDERS })
-  await until(() => rows().length === 3 && pendingBadge() === '3')
+  // The first page shows 10 of them.
+  await until(() => rows().length === Math.min(pending, 10) && pendingBadge() === String(pending))
   await until(framesSoFar)
   // Past the page's first second, so its handlers are in.
   await settle(1100)
@@ -152,5 +155,33 @@ describe('catching up after the socket was lost', () => {
     await reopened(frames)
     await settle(800)
     expect(rings()).toBe(1)
+  })
+})
+
+describe('catching up compares the waiting orders, not their number', () => {
+  /** Another phone of the shop accepts the order while this one is cut off. */
+  const acceptElsewhere = (id: number) => void (h.sandbox.state.orders.find((o) => o.id === id)!.shop.status = 10)
+
+  it.each([
+    // waiting at first, an order placed meanwhile, rings
+    [3, true, true],
+    [3, false, false],
+    // More than the first page waits: the order that moves up onto it is no new one.
+    [12, true, true],
+    [12, false, false],
+  ] as const)('%i waiting, the newest accepted on another phone during the outage, an order placed meanwhile: %s', async (waiting, placed, rings_) => {
+    await startedOrderCentre(waiting)
+    const lists = () => h.sandbox.state.requests.filter((r) => r.path === 'api/manage_order/all').length
+    const before = lists()
+    const frames = await framesSoFar()
+    await h.control.socket('close')
+    acceptElsewhere(rows()[0]!)
+    if (placed) expect((await h.control.order({})).sent).toBe(0)
+    await reopened(frames)
+    await until(() => lists() >= before + 4, WAIT)
+    await until(() => pendingBadge() === String(placed ? waiting : waiting - 1), WAIT)
+    if (rings_) await until(() => rings() === 1)
+    await settle(300)
+    expect(rings()).toBe(rings_ ? 1 : 0)
   })
 })

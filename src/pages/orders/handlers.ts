@@ -45,7 +45,7 @@ export interface OrderCentrePage {
   /** The order list's print dispatch. */
   printOrder(orderId: number | string, ask: boolean, serverRequested: boolean): void
   /** A frame announced a new order (so a catch-up does not ring for it again). */
-  orderAnnounced?(): void
+  orderAnnounced?(orderId: unknown): void
 }
 
 type Rec = Record<string, any>
@@ -79,7 +79,7 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
     notice__toggle_bg_music: (e: { msg?: string }) => page.pressMusicButton(e),
 
     index_order_new(frame: Rec) {
-      page.orderAnnounced?.()
+      page.orderAnnounced?.(frame?.data?.id)
       const shop = shopId()
       const orderId = frame?.data?.id
       app.post('api/manage_order/getWithShop', { shop_id: shop, _id: orderId, from: 'index_order_new' }, (reply) => {

@@ -28,6 +28,34 @@ export interface OrderListsState {
 }
 
 export const hasShop = (shop: unknown) => shop !== '' && shop !== undefined && shop !== null
+
+/** What a page knows of the pending orders (newest first, as the pending tab lists them). */
+interface KnownPending {
+  asked: number
+  ids: Set<string>
+  /** The page held every pending order. */
+  whole: boolean
+  /** The id of the oldest order on the page. */
+  oldest: number
+}
+
+const idsOf = (rows: Order[]) => rows.map((row) => String(row.id))
+
+function pendingPage(rows: Order[], count: number): Pick<KnownPending, 'whole' | 'oldest'> {
+  return { whole: count <= rows.length, oldest: Math.min(...rows.map((row) => Number(row.id))) }
+}
+
+/**
+ * The pending orders in `rows` (the newest page, newest first) that neither `before` nor a frame
+ * announced. When `before` was only the newest page, an unknown order older than its oldest one
+ * is an older order that moved up as others left, not a new one.
+ */
+function newOrders(before: KnownPending, rows: Order[], announced: Set<string>): string[] {
+  return rows
+    .filter((row) => !before.ids.has(String(row.id)) && !announced.has(String(row.id)))
+    .filter((row) => before.whole || !(Number(row.id) < before.oldest))
+    .map((row) => String(row.id))
+}
 const hasCount = (reply: Reply) => reply.count !== undefined && reply.count !== null && reply.count !== ''
 const ok = (reply: Reply) => Number(reply?.status) === 1
 
@@ -49,10 +77,13 @@ export function createOrderLists() {
   let more = true
   // A request for page 1 starts a new list; replies of an older list change nothing.
   let listId = 0
-  // New orders announced by a frame so far, and the last pending count the server gave with the
-  // number of announcements there had been when that count was asked for: what a catch-up compares.
-  let announced = 0
-  let knownPending: { count: number; announced: number } | null = null
+  // The pending orders this page knows of, what a catch-up compares its list with: the ids of the
+  // newest page of pending orders the server gave (newest first), whether that page held them all,
+  // and the orders frames announced since. `asked` orders the answers by when they were asked for.
+  let knownPending: KnownPending | null = null
+  let pendingAsked = 0
+  // Orders frames announce while a pending list is on its way: its answer may predate them.
+  const collectors = new Set<Set<string>>()
 
   // The rows of the list on screen by id, with the server's text of each: a reloaded row that
   // comes back unchanged keeps its object, so the list redraws only the new and changed rows.
@@ -66,9 +97,17 @@ export function createOrderLists() {
     return order
   }
 
-  function notePending(count: number, announcedWhenAsked: number): void {
-    if (knownPending && announcedWhenAsked < knownPending.announced) return
-    knownPending = { count, announced: announcedWhenAsked }
+  /** Collects the orders frames announce from now until `end`. */
+  function collectAnnounced(): { ids: Set<string>; end: () => void } {
+    const ids = new Set<string>()
+    collectors.add(ids)
+    return { ids, end: () => void collectors.delete(ids) }
+  }
+
+  /** The first page of pending orders, asked for as number `asked`, with what frames announced meanwhile. */
+  function notePending(rows: Order[], count: number, asked: number, announced: Set<string>): void {
+    if (knownPending && asked < knownPending.asked) return
+    knownPending = { asked, ...pendingPage(rows, count), ids: new Set([...idsOf(rows), ...announced]) }
   }
 
   /**
@@ -85,18 +124,24 @@ export function createOrderLists() {
     }
     state.shop_image = imageOf()
     if (page === 1) listId++
-    const sent = { list: listId, page, tab: String(state.TabCur), announced }
+    const sent = { list: listId, page, tab: String(state.TabCur), pending: ++pendingAsked }
+    const announcedMeanwhile = page === 1 && isTab(state.TabCur, PENDING_TAB) ? collectAnnounced() : null
     const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
     const settle = (reply?: Reply) => {
       try {
         if (reply) showAnswer(reply)
       } finally {
+        announcedMeanwhile?.end()
         answered()
         settled?.()
       }
     }
     // Dropped, it is settled at once, whether its answer is in yet or not.
-    void held?.then((shown) => void (shown || settled?.()))
+    void held?.then((shown) => {
+      if (shown) return
+      announcedMeanwhile?.end()
+      settled?.()
+    })
     const whenShown = (run: () => void) => {
       if (!held) return run()
       void held.then((shown) => {
@@ -110,14 +155,14 @@ export function createOrderLists() {
 
     function showAnswer(reply: Reply): void {
       if (sent.list !== listId || sent.tab !== String(state.TabCur) || !ok(reply)) return
+      const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
       if (hasCount(reply)) {
         if (isTab(state.TabCur, PENDING_TAB)) {
           state.count1 = Number(reply.count)
-          notePending(state.count1, sent.announced)
+          if (announcedMeanwhile) notePending(rows, state.count1, sent.pending, announcedMeanwhile.ids)
         }
         else if (isTab(state.TabCur, ACCEPTED_TAB)) state.count2 = Number(reply.count)
       }
-      const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
       if (rows.length === 0) {
         if (sent.page > 1) state.bottom = true
         // A refreshed tab whose orders are all gone is empty now.
@@ -217,18 +262,20 @@ export function createOrderLists() {
   }
 
   /** A new order announced by a frame: it is known, a catch-up never rings for it. */
-  function orderAnnounced(): void {
-    announced++
+  function orderAnnounced(orderId: unknown): void {
+    if (orderId === undefined || orderId === null || orderId === '') return
+    const id = String(orderId)
+    knownPending?.ids.add(id)
+    for (const ids of collectors) ids.add(id)
   }
 
   /**
    * After frames may have been missed (the socket was down): the selected tab's list from page 1
-   * and every badge, without a mask. `missed` runs when the pending count rose by more than the
-   * frames announced since the last count.
+   * and every badge, without a mask. `missed` runs when the pending orders hold one that this page
+   * did not know of: an order another phone accepted meanwhile hides no new one.
    */
   function catchUp(missed: () => void): void {
-    const before = knownPending
-    const asked = announced
+    const before = knownPending && { ...knownPending, ids: new Set(knownPending.ids) }
     state.bottom = false
     reload(false)
     refund_created()
@@ -236,14 +283,17 @@ export function createOrderLists() {
     const shop = app.getData('shop_id')
     if (!hasShop(shop)) return
     const { shopStatus, status, refund_status } = PENDING_TAB
-    app.post('api/manage_order/all', { shop_id: shop, shopStatus, page: 1, status, refund_status, is_part: 1 }, (reply: Reply) => {
+    const asked = ++pendingAsked
+    const announcedMeanwhile = collectAnnounced()
+    const fields = { shop_id: shop, shopStatus, page: 1, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
+    void app.post('api/manage_order/all', fields, (reply: Reply) => {
       if (!ok(reply) || !hasCount(reply)) return
+      const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
       const count = Number(reply.count)
-      // Frames that came up to this reply announced orders of their own.
-      if (before && count > before.count + (announced - before.announced)) missed()
-      notePending(count, asked)
+      if (before && newOrders(before, rows, announcedMeanwhile.ids).length > 0) missed()
+      notePending(rows, count, asked, announcedMeanwhile.ids)
       state.count1 = count
-    }, true, false)
+    }, true, false).finally(announcedMeanwhile.end)
   }
 
   /** After another page changed an order: counts and list start afresh. */
