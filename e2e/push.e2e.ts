@@ -31,7 +31,8 @@ describe('push', () => {
     await sim('device.bringToFront()')
     await tapInBackground({ kind: 'order_new', shop_id: 102, order_id: 1101 })
     await tapInBackground({ data: JSON.stringify({ kind: 'innerlink', cmd: '/pages/user/ensure/printing' }) })
-    await j.layer('pages/user/ensure/printing').waitFor()
+    // Opened: the received-address prompt may cover it at this foreground.
+    await j.layer('pages/user/ensure/printing').waitFor({ state: 'attached' })
     expect((await asked()).slice(before)).toEqual(['navigateTo /pages/orders/details?id=1001', 'navigateTo /pages/user/ensure/printing'])
     expect(await sim('push.extra()')).toBe('')
   })
