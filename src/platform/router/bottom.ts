@@ -31,12 +31,14 @@ export function watchBottom(body: HTMLElement, o: BottomOptions): BottomWatch {
   let view = body.clientHeight
 
   const atBottom = () => body.scrollHeight - body.scrollTop - body.clientHeight < NEAR_BOTTOM
-  function look(): void {
+  function look(scrolled = false): void {
     if (!o.active() || o.busy()) {
       pending = true
       return
     }
     pending = false
+    // A body that is not laid out has no view for its content to fill; only a scroll says more.
+    if (!scrolled && body.clientHeight === 0) return
     if (!atBottom()) {
       armed = true
       return
@@ -63,7 +65,7 @@ export function watchBottom(body: HTMLElement, o: BottomOptions): BottomWatch {
   sizes?.observe(body)
 
   return {
-    scrolled: look,
+    scrolled: () => look(true),
     resume() {
       // Rows that landed with the same reply are this change, not another one after it.
       if (rows.takeRecords().length) changed()
