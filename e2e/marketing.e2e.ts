@@ -62,8 +62,7 @@ describe('marketing', () => {
     await until(async () => (await layer(HUB).locator('.market-coupons').textContent())?.includes('(共12种优惠券方案)'))
     expect(await layer(HUB).locator('.market-first').textContent()).toContain('已开启')
     await layer(HUB).locator('.market-coupons').click()
-    await until(async () => (await layer(COUPONS).locator('.coupon-row').count()) === 10)
-    await layer(COUPONS).locator('.page-body').evaluate((el) => (el.scrollTo(0, el.scrollHeight), el.dispatchEvent(new Event('scroll'))))
+    // Ten short rows fit the screen: page 2 follows without a scroll.
     await until(async () => (await layer(COUPONS).locator('.coupon-row').count()) === 12)
 
     await layer(COUPONS).locator('.coupons-add').click()
@@ -80,7 +79,8 @@ describe('marketing', () => {
     const { mark: _mark, ...fields } = add.fields
     expect(fields).toEqual({ _: 'add', shop_id: '101', kind: '1', name: '满60券', number: '', describe: '', min_money: '300', money: '60', lifetime: '7', max_usage: '', from_now: '0' })
     await until(async () => (await layer(COUPONS).locator('.coupon-row').first().textContent())?.includes('满60券'))
-    expect(await layer(COUPONS).locator('.coupon-row').count()).toBe(10)
+    // Page 1 afresh, then page 2 as the rows fit the screen: every plan once.
+    await until(async () => (await layer(COUPONS).locator('.coupon-row').count()) === 13)
 
     await layer(COUPONS).locator('.coupon-row').first().locator('.coupon-edit').click()
     await until(async () => (await layer(FORM).locator('[name="name"]').inputValue()) === '满60券')

@@ -190,7 +190,10 @@ describe('shop record', () => {
     const list = layer(PACK_LIST)
     await list.locator('.pack-list-row').first().waitFor()
     await list.locator('.pack-list-tab', { hasText: '未配置打包费' }).click()
-    await until(async () => (await list.locator('.pack-list-row').count()) === 10)
+    // Short rows fit the screen: every goods item without a fee shows, past the first page of ten.
+    const noFee = j.sandbox.state.catalogue.goods.filter((g) => g.shop_id === 101 && Math.round(Number(g.packfee) * 100) <= 0).length
+    expect(noFee).toBeGreaterThan(10)
+    await until(async () => (await list.locator('.pack-list-row').count()) === noFee)
     await list.locator('.pack-list-batch').click()
     await list.locator('.pack-list-row[data-id="1010"] .van-checkbox').click()
     await list.locator('.pack-list-row[data-id="1011"] .van-checkbox').click()

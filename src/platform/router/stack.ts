@@ -19,6 +19,8 @@ export interface PageEntry {
   hooks: Record<HookName, Hook[]>
   exposed: Record<string, any>
   alive: boolean
+  /** Its load and show hooks have run: from then on it may hear that its bottom is reached. */
+  opened: boolean
   /** Resolved by the view once the page component has mounted (its hooks are registered). */
   mounted: Promise<void>
   markMounted: () => void
@@ -123,6 +125,7 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
       hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], backPress: [] },
       exposed: {},
       alive: true,
+      opened: false,
       mounted,
       markMounted,
     }) as PageEntry
@@ -152,6 +155,7 @@ export function createRouter(config: AppConfig, loaders: Record<string, PageLoad
     if (hidePrevious && hidePrevious !== entry) runHook(hidePrevious, 'hide')
     runHook(entry, 'load', { ...entry.options })
     runHook(entry, 'show')
+    entry.opened = true
     router.onOpened?.(entry.route)
   }
 
