@@ -1,5 +1,6 @@
-// Business statistics, the zone's agency and the marketing counts, worked out from the daily
-// figures of sandbox/data/business.ts on the sandbox's own clock.
+// Business statistics, the zone's agency and the marketing counts on the sandbox's own clock: the
+// days of the shop's orders from those orders (sandbox/data/trade.ts), earlier days and the visits
+// from the generated history of sandbox/data/business.ts.
 import { dayFigures, goodsSold, goodsVisits, refererVisits, HISTORY_DAYS, type DayFigures } from '../data/business'
 import { dealsOf, tradeOf } from '../data/trade'
 import { nowSeconds, sameId } from '../state'
