@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
+import { fenToYuan, toFen } from '../src/common/money'
+import { dealsOf, tradeOf } from '../sandbox/data/trade'
 
 // The personal centre in Chromium against the sandbox, as the demo merchant uses it: the tab with
 // its figures, the business status, a withdrawal of the own balance and its ledger row, the font
@@ -21,6 +23,12 @@ const tabBar = (text: string) => j.page.locator('.tab-item', { hasText: text })
 const centre = () => j.layer(TAB)
 const sent = async (path: string) => ((await j.requests(path)) as { fields: Record<string, unknown> }[]).map((r) => r.fields)
 
+function todaysTrade() {
+  const d = new Date()
+  const day = (n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n).getTime() / 1000
+  return tradeOf(dealsOf(j.sandbox.state.orders, 101), day(0), day(1) - 1)
+}
+
 async function showCentre(): Promise<void> {
   await tabBar('个人中心').click()
   await centre().locator('.centre-name').waitFor()
@@ -32,10 +40,26 @@ describe('the personal centre', () => {
     await until(async () => (await centre().locator('.centre-balance').textContent())?.includes('1234.56'))
     expect(await centre().locator('.centre-name').textContent()).toBe('示例餐厅(101)')
     expect((await centre().locator('.centre-status').textContent())?.trim()).toBe('营业中')
-    expect((await centre().locator('.centre-today').textContent())?.replace(/\s+/g, '')).toBe('12今日订单')
-    expect((await centre().locator('.centre-income').textContent())?.replace(/\s+/g, '')).toBe('￥356.80今日营业额')
-    await until(async () => (await centre().locator('.centre-buyers').textContent())?.replace(/\s+/g, '') === '3今日新客')
+    // Today's completed orders, their income and their first-time buyers.
+    const today = todaysTrade()
+    expect((await centre().locator('.centre-today').textContent())?.replace(/\s+/g, '')).toBe(`${today.orders}今日订单`)
+    expect((await centre().locator('.centre-income').textContent())?.replace(/\s+/g, '')).toBe(`￥${today.amount > 0 ? fenToYuan(today.amount) : 0}今日营业额`)
+    await until(async () => (await centre().locator('.centre-buyers').textContent())?.replace(/\s+/g, '') === `${today.new_buyers}今日新客`)
     await until(async () => (await centre().locator('.centre-badge').textContent()) === '2')
+  })
+
+  it('today\'s turnover opens the bill of today: the same income, one row per order of the day', async () => {
+    const figure = async (sel: string) => (await centre().locator(sel).textContent())!.replace(/[^\d.]/g, '')
+    const [orders, income] = [Number(await figure('.centre-today')), toFen(await figure('.centre-income'))]
+    await centre().locator('.centre-income').click()
+    const bill = j.layer('pages/money/bill')
+    // The totals come with the reply, written with two decimals; until then they read 0.
+    const summary = () => bill.locator('.fund-ins').textContent()
+    await until(async () => /^收入￥\d+\.\d{2}$/.test((await summary())!.trim()))
+    expect(toFen((await summary())!.replace(/[^\d.]/g, ''))).toBe(income)
+    expect(await bill.locator('.fund-row', { has: j.page.locator('.fund-tag', { hasText: '收入' }) }).count()).toBe(orders)
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    await centre().locator('.centre-name').waitFor()
   })
 
   it('closes the shop for the day without setting up automatic hours; the next show still reads "已打烊"', async () => {

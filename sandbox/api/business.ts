@@ -1,6 +1,8 @@
-// Business statistics, the zone's agency and the marketing counts, worked out from the daily
-// figures of sandbox/data/business.ts on the sandbox's own clock.
+// Business statistics, the zone's agency and the marketing counts on the sandbox's own clock: the
+// days of the shop's orders from those orders (sandbox/data/trade.ts), earlier days and the visits
+// from the generated history of sandbox/data/business.ts.
 import { dayFigures, goodsSold, goodsVisits, refererVisits, HISTORY_DAYS, type DayFigures } from '../data/business'
+import { dealsOf, tradeOf } from '../data/trade'
 import { nowSeconds, sameId } from '../state'
 import { shopGoods } from './catalogue-view'
 import { inShop, ok, param, refuse, signed } from './reply'
@@ -51,12 +53,17 @@ function unixRange(ctx: ShopContext, startKey: string, endKey: string): Range {
 
 const isRange = (r: Range): r is { days: Date[] } => 'days' in r
 
-/** A day's figures; today's new buyers are the ones the personal-centre tab counts. */
-function figures(ctx: ShopContext, day: Date): DayFigures {
+/**
+ * A day's figures. From the day of the shop's first completed order on, its orders make them (the
+ * same money as its bill and ledger); the days before have the generated history. Visits are
+ * always generated.
+ */
+function figures(ctx: ShopContext, day: Date, deals = dealsOf(ctx.state.orders, ctx.shop.id)): DayFigures {
   const f = dayFigures(ctx.shop.id, day, today(ctx))
-  const money = ctx.state.money[ctx.shop.id]
-  if (money && day.getTime() === today(ctx).getTime()) f.new_buyers = money.new_buyers
-  return f
+  if (deals.length === 0 || day < localDay(deals[0]!.at) || day > today(ctx)) return f
+  const from = Math.floor(day.getTime() / 1000)
+  const next = Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() / 1000)
+  return { ...tradeOf(deals, from, next - 1), visits: f.visits }
 }
 
 /** The customer analysis of a Unix window (the personal-centre tab asks for today alone). */
@@ -64,7 +71,8 @@ export function shopAnalysis(ctx: ShopContext): Envelope {
   if (!sameId(param(ctx, '_id'), ctx.shop.id)) return refuse(NOT_YOURS)
   const range = unixRange(ctx, 'created_at_start', 'created_at_end')
   if (!isRange(range)) return range
-  const sum = range.days.map((d) => figures(ctx, d)).reduce(
+  const deals = dealsOf(ctx.state.orders, ctx.shop.id)
+  const sum = range.days.map((d) => figures(ctx, d, deals)).reduce(
     (a, f) => ({ nb: a.nb + f.new_buyers, ob: a.ob + f.old_buyers, no: a.no + f.new_orders, oo: a.oo + f.old_orders, ni: a.ni + f.new_incomes, oi: a.oi + f.old_incomes }),
     { nb: 0, ob: 0, no: 0, oo: 0, ni: 0, oi: 0 },
   )
@@ -108,8 +116,9 @@ export const businessRoutes: Routes = {
     if (!sameId(param(ctx, '_id'), ctx.shop.id)) return refuse(NOT_YOURS)
     const range = textRange(ctx, 'created_start', 'created_end')
     if (!isRange(range)) return range
+    const deals = dealsOf(ctx.state.orders, ctx.shop.id)
     return ok(range.days.map((d) => {
-      const f = figures(ctx, d)
+      const f = figures(ctx, d, deals)
       return { date: date(d), amount: yuan(f.amount), orders: f.orders }
     }))
   }),
@@ -159,6 +168,6 @@ export const businessRoutes: Routes = {
       }
       return ok(Object.keys(data).length ? [{ data }] : [])
     }
-    return ok(range.days.map((d) => ({ date: date(d), count: figures(ctx, d).visits })))
+    return ok(range.days.map((d) => ({ date: date(d), count: dayFigures(ctx.shop.id, d, today(ctx)).visits })))
   }),
 }

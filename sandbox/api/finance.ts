@@ -1,5 +1,8 @@
 import { shopAnalysis } from './business'
-import type { FundChange, ShopMoney } from '../data'
+import type { FundChange, SandboxOrder, ShopMoney } from '../data'
+import { billRow, incomeRow } from '../data/finance'
+import { dealOf, dealsOf, tradeOf } from '../data/trade'
+import type { SandboxState } from '../state'
 import { nowSeconds, sameId } from '../state'
 import { asset, inShop, ok, param, refuse, signed } from './reply'
 import { fen, sentFen, yuan } from './money'
@@ -14,8 +17,31 @@ const LEDGER_INS = [0, 5, 6]
 
 
 function moneyOf(ctx: ShopContext): ShopMoney {
-  ctx.state.money[ctx.shop.id] ??= { available_amount: 0, pending_amount: 0, amount: 0, reward: 0, out_amounts: 0, today: 0, income: '0.00', new_buyers: 0 }
-  return ctx.state.money[ctx.shop.id]!
+  return shopMoney(ctx.state, ctx.shop.id)
+}
+
+function shopMoney(state: SandboxState, shopId: number): ShopMoney {
+  state.money[shopId] ??= { available_amount: 0, pending_amount: 0, amount: 0, reward: 0, out_amounts: 0 }
+  return state.money[shopId]!
+}
+
+/** A completed order's income reaches the balance, the ledger and the bill. */
+export function creditOrder(state: SandboxState, order: SandboxOrder): void {
+  const m = shopMoney(state, order.shop.shop_id)
+  const deal = dealOf(order)
+  const row = incomeRow(deal, Math.max(0, ...state.fundChanges.map((r) => r.id)) + 1)
+  m.amount += deal.cents
+  state.fundChanges.push({ ...row, amount_after: yuan(m.amount) })
+  state.bills.push(billRow(row)!)
+}
+
+/** Today's completed orders and their money, as the personal centre shows them. */
+function todaysTrade(ctx: ShopContext) {
+  const d = new Date(nowSeconds(ctx.state) * 1000)
+  const from = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
+  const to = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000) - 1
+  const trade = tradeOf(dealsOf(ctx.state.orders, ctx.shop.id), from, to)
+  return { today: trade.orders, income: yuan(trade.amount) }
 }
 
 /** The request's shop must be the header's shop (one of the account's). */
@@ -78,7 +104,7 @@ export const financeRoutes: Routes = {
   'api/manage/getProfiles': inShop((ctx) => {
     if (!ownShop(ctx)) return refuse('店铺不存在或无权访问')
     const m = moneyOf(ctx)
-    return ok({ balance: { amount: yuan(m.amount), reward: yuan(m.reward), out_amounts: yuan(m.out_amounts) }, shop: { today: m.today, income: m.income } })
+    return ok({ balance: { amount: yuan(m.amount), reward: yuan(m.reward), out_amounts: yuan(m.out_amounts) }, shop: todaysTrade(ctx) })
   }),
 
   'api/manage/shopAnalysis': inShop((ctx) => (moneyOf(ctx), shopAnalysis(ctx))),

@@ -1,5 +1,6 @@
 import { SEEDED_RIDER, type SandboxOrder } from '../data'
-import { nowSeconds, sameId } from '../state'
+import { nowSeconds, sameId, type SandboxState } from '../state'
+import { creditOrder } from './finance'
 import { asset, inShop, ok, param, refuse } from './reply'
 import type { ApiContext, Envelope, Routes, ShopContext } from './types'
 
@@ -87,12 +88,12 @@ export function namedOrder(ctx: ShopContext, field: string): SandboxOrder | null
 const isPlatformDelivery = (o: SandboxOrder) => o.kind === 0 && o.self_send === 0
 
 /** Changes one order's state when it stands where the step starts from; otherwise a refusal. */
-function step(field: string, from: (o: SandboxOrder) => boolean, refusal: string, change: (o: SandboxOrder, now: number) => void) {
+function step(field: string, from: (o: SandboxOrder) => boolean, refusal: string, change: (o: SandboxOrder, now: number, state: SandboxState) => void) {
   return inShop((ctx) => {
     const order = namedOrder(ctx, field)
     if (!order) return refuse('订单不存在')
     if (!from(order)) return refuse(refusal)
-    change(order, nowSeconds(ctx.state))
+    change(order, nowSeconds(ctx.state), ctx.state)
     return ok()
   })
 }
@@ -113,10 +114,11 @@ export const manageOrderRoutes: Routes = {
     },
   ),
 
-  'api/manage_order/complete': step('_id', (o) => o.shop.status === 10, '订单当前状态无法完成', (o, now) => {
+  'api/manage_order/complete': step('_id', (o) => o.shop.status === 10, '订单当前状态无法完成', (o, now, state) => {
     o.shop.status = 25
     o.status = 30
     o.completed_at = now
+    creditOrder(state, o)
   }),
 
   // Marking ready and calling the rider are one request; each is in the request recording.

@@ -48,9 +48,10 @@ export type { SandboxRunRefund, ErrandChange, ErrandRecharge, RunPayback, RunPre
 export function seed(): SeedData {
   const now = Math.floor(Date.now() / 1000)
   const runs = seedRuns(now)
+  const orders = seedOrders(now)
   return {
     accounts: seedAccounts(),
-    orders: seedOrders(),
+    orders,
     refunds: seedRefunds(),
     orderEvaluations: seedOrderEvaluations(),
     buyerEvaluations: seedBuyerEvaluations(),
@@ -77,7 +78,7 @@ export function seed(): SeedData {
     customConfigs: {},
     tokens: [{ token: DEMO.token, uid: DEMO.uid }],
     ...seedCloudPrinters(),
-    ...seedFinance(),
+    ...seedFinance(now, orders),
     applyments: seedApplyments(),
     wxMedia: seedWxMedia(),
     openingBanks: ['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '招商银行', '示例银行'],

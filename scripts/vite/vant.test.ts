@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { vantStyleImports, vantStyleOf } from './vant'
+import { vantModulesOf, vantStyleImports, vantStyleOf } from './vant'
 import VanTagsFixture from './VanTagsFixture.vue'
 
 describe('Vant styles per component', () => {
@@ -40,5 +40,24 @@ describe('Vant styles per component', () => {
     const wrapper = mount(VanTagsFixture)
     expect(wrapper.find('button.van-button.van-button--primary').text()).toBe('接单')
     expect(wrapper.find('.van-cell').text()).toContain('订单')
+  })
+
+  it.each([
+    [
+      'tags of a template, kebab or Pascal, under v-if branches and slots',
+      'page.vue',
+      '<template><div v-if="a"><van-cell-group><VanCell title="x" /></van-cell-group></div><van-popup v-else><template #default><van-date-picker /></template></van-popup><my-van-thing /></template>',
+      ['vant/es', 'vant/es/cell-group/style/index', 'vant/es/cell/style/index', 'vant/es/popup/style/index', 'vant/es/date-picker/style/index'],
+    ],
+    [
+      'names a script takes from vant, not its types',
+      'page.vue',
+      '<script setup lang="ts">\nimport { Calendar, type CalendarInstance } from "vant"\n</script>\n<template><van-loading /></template>',
+      ['vant/es', 'vant/es/loading/style/index', 'vant/es/calendar/style/index'],
+    ],
+    ['a module re-exporting a component', 'widgets.ts', "export { ImagePreview } from 'vant'\nimport type { ToastOptions } from 'vant'", ['vant/es', 'vant/es/image-preview/style/index']],
+    ['no Vant at all', 'plain.vue', '<template><div class="van-button">x</div></template>', []],
+  ])('%s: the modules the dev server pre-bundles', (_, file, code, modules) => {
+    expect(vantModulesOf(file, code)).toEqual(modules)
   })
 })

@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import { parseAst, type Plugin } from 'vite'
+import { parse as parseSfc } from 'vue/compiler-sfc'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from 'unplugin-vue-components/resolvers'
 
@@ -99,8 +100,59 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/** Component names (`CellGroup`) of the Vant tags a template uses, `<van-cell-group>` or `<VanCellGroup>`. */
+export function vantTagsOf(template: string): string[] {
+  const names = new Set<string>()
+  const ast = parseSfc(`<template>${template}</template>`).descriptor.template?.ast
+  const walk = (node: { type: number; tag?: string; children?: unknown[]; branches?: unknown[] }) => {
+    const m = node.type === 1 && node.tag ? /^(?:van-|Van)(.+)$/.exec(node.tag) : null
+    if (m) names.add(m[1]!.replace(/(?:^|-)([a-z])/g, (_, c: string) => c.toUpperCase()))
+    for (const child of [...(node.children ?? []), ...(node.branches ?? [])]) walk(child as typeof node)
+  }
+  if (ast) walk(ast)
+  return [...names]
+}
+
+/** The Vant modules one source imports once the plugins below have added its components and styles. */
+export function vantModulesOf(file: string, code: string): string[] {
+  let script = code
+  const names: string[] = []
+  if (file.endsWith('.vue')) {
+    const { descriptor } = parseSfc(code, { filename: file })
+    script = [descriptor.script?.content, descriptor.scriptSetup?.content].filter(Boolean).join('\n')
+    if (descriptor.template) names.push(...vantTagsOf(descriptor.template.content))
+  }
+  if (script.includes('vant')) names.push(...vantNamesOf(script))
+  const styles = names.map(vantStyleOf).filter((s): s is string => s !== null)
+  return styles.length ? ['vant/es', ...styles] : []
+}
+
+/**
+ * Every Vant module the app's sources import, as the plugins below write them in. The dev server
+ * pre-bundles these before the first page opens: it cannot find them itself, as its scan reads
+ * sources before any plugin adds them, and a module found late reloads the app under the user.
+ */
+export function vantModulesIn(dir: string): string[] {
+  const modules = new Set<string>()
+  for (const entry of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    const file = entry.split('\\').join('/')
+    if (!/\.(vue|[cm]?[jt]sx?)$/.test(file) || /\.test\.[jt]s$/.test(file) || file.startsWith('testing/')) continue
+    for (const m of vantModulesOf(file, readFileSync(join(dir, file), 'utf8'))) modules.add(m)
+  }
+  return [...modules].sort()
+}
+
+/** The dev server's pre-bundled dependencies get the Vant modules of the app's sources. */
+function vantPrebundle(sources: string): Plugin {
+  return {
+    name: 'vant-prebundle',
+    apply: 'serve',
+    config: () => ({ optimizeDeps: { include: vantModulesIn(sources) } }),
+  }
+}
+
 /** `styles: false` in unit tests: a test renders the components and needs none of their CSS. */
-export function vantPerComponent({ styles = true }: { styles?: boolean } = {}): Plugin[] {
+export function vantPerComponent({ styles = true, sources = join(process.cwd(), 'src') }: { styles?: boolean; sources?: string } = {}): Plugin[] {
   const tags = Components({ resolvers: [VantResolver({ importStyle: styles })], dts: false, dirs: [] }) as Plugin | Plugin[]
-  return [...(Array.isArray(tags) ? tags : [tags]), ...(styles ? [vantNamedImportStyles(), vantIconFontFile()] : [])]
+  return [...(Array.isArray(tags) ? tags : [tags]), ...(styles ? [vantNamedImportStyles(), vantIconFontFile(), vantPrebundle(sources)] : [])]
 }

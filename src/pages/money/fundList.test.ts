@@ -28,6 +28,12 @@ const list = () => pages.router.getCurrentPages().at(-1)!.exposed.list
 const rows = () => pages.top().querySelectorAll('.fund-row:not(.thaw-row)').length
 const text = (sel: string) => pages.top().querySelector(sel)?.textContent?.replace(/\s+/g, '')
 const sent = async (path: string) => (await h.control.requests(path)).map((r) => r.fields)
+/** The demo shop's ledger rows from one local time to another (seconds). */
+const seeded = (from: Date, to: Date) => h.sandbox.state.fundChanges.filter((r) => r.shop_id === 101 && r.created_at >= from.getTime() / 1000 && r.created_at < to.getTime() / 1000)
+const startOfDay = (back = 0) => {
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - back)
+}
 
 async function open(url: string, path = 'api/finance/shopChanges'): Promise<void> {
   await pages.router.navigateTo({ url })
@@ -42,16 +48,18 @@ describe('fund-change ledger', () => {
     expect(first).toMatchObject({ shop_id: '101', page: '1', created_at_start: today(), created_at_end: today() + ' 23:59:59', kind: '', describe: '' })
     expect((await sent('api/thaw/changes'))[0]).toMatchObject({ created_at_start: today(), created_at_end: today() + ' 23:59:59' })
     expect(text('.picker-type .picker-text')).toBe('不限▼')
+    const ofToday = seeded(startOfDay(), startOfDay(-1)).length
+    expect(ofToday).toBeGreaterThan(10)
     expect(rows()).toBe(10)
     await until(() => pages.top().querySelector('.thaw-row'))
     expect(text('.thaw-row')).toContain('等待打款')
     const summary = text('.fund-summary')
     pages.router.reachBottom()
-    await until(() => rows() === 15)
+    await until(() => rows() === ofToday)
     expect(text('.fund-summary')).toBe(summary)
     pages.router.reachBottom()
     await until(() => text('.fund-bottom') === '到底了，别拉了！')
-    expect(rows()).toBe(15)
+    expect(rows()).toBe(ofToday)
     const asked = (await sent('api/finance/shopChanges')).length
     pages.router.reachBottom()
     await settle(40)
@@ -107,7 +115,7 @@ describe('fund-change ledger', () => {
       created_at_end: `${year}-${two(month + 1)}-${last} 23:59:59`,
     })
     expect(text('.picker-day .picker-text')).toBe('全部▼')
-    expect(rows()).toBe(2)
+    expect(rows()).toBe(Math.min(10, seeded(new Date(year, month, 1), new Date(year, month + 1, 1)).length))
   })
 
   it('a tapped errand payment opens the errand order; a refund opens nothing', async () => {
@@ -145,8 +153,10 @@ describe('bill', () => {
 
   it('shows income with "+" and its order number, and totals the whole filter', async () => {
     await open('/pages/money/bill', 'api/finance/shopBills')
-    const first = text('.fund-row')!
-    expect(first).toMatch(/^收入订单收入\+36\.50订单号：\d+/)
+    // The newest income is the last order completed today, with its income.
+    const order = h.sandbox.state.orders.filter((o) => o.shop.shop_id === 101 && o.completed_at >= startOfDay().getTime() / 1000).sort((a, b) => b.completed_at - a.completed_at)[0]!
+    const income = [...pages.top().querySelectorAll('.fund-row')].map((r) => r.textContent!.replace(/\s+/g, '')).find((r) => r.startsWith('收入'))
+    expect(income).toMatch(new RegExp(`^收入订单收入\\+${order.shop.actual_income.replace('.', '\\.')}订单号：${order.id}`))
     expect(text('.fund-summary')).toMatch(/^支出￥\d+\.\d{2}收入￥\d+\.\d{2}$/)
   })
 })

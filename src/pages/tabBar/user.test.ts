@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { app } from '@/common/app'
+import { fenToYuan } from '@/common/money'
+import { dealsOf, tradeOf } from '../../../sandbox/data/trade'
 import { platform } from '@/platform'
 import { notificationsState, wechatState } from '@/platform/web'
 import { harnessForTests, settle, until } from '@/testing/harness'
@@ -33,6 +35,11 @@ afterEach(() => {
 
 const tab = () => pages.router.getCurrentPages().find((p) => p.route === TAB)!.exposed
 const text = (sel: string) => pages.top().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim()
+function todaysTrade() {
+  const d = new Date()
+  const day = (n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n).getTime() / 1000
+  return tradeOf(dealsOf(h.sandbox.state.orders, 101), day(0), day(1) - 1)
+}
 const count = async (path: string) => (await h.control.requests(path)).length
 
 /** Opens the tab and waits until the shop and its figures are in. */
@@ -53,9 +60,11 @@ describe('personal-centre tab: show', () => {
     await until(() => text('.centre-balance')?.includes('1234.56'))
     expect(text('.centre-name')).toBe('示例餐厅(101)')
     expect(text('.centre-status')).toBe('营业中')
-    expect(text('.centre-today')).toBe('12今日订单')
-    expect(text('.centre-income')).toBe('￥356.80今日营业额')
-    await until(() => text('.centre-buyers') === '3今日新客')
+    // Today's completed orders, their income and their first-time buyers.
+    const today = todaysTrade()
+    expect(text('.centre-today')).toBe(`${today.orders}今日订单`)
+    expect(text('.centre-income')).toBe(`￥${today.amount > 0 ? fenToYuan(today.amount) : 0}今日营业额`)
+    await until(() => text('.centre-buyers') === `${today.new_buyers}今日新客`)
     await until(() => text('.centre-badge') === '2')
     expect(pages.router.state.badges[3]).toBe('2')
     expect(app.getData('shopinfo')).toMatchObject({ id: 101, mch_type: 1 })

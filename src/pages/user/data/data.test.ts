@@ -105,6 +105,26 @@ describe('goods statistics', () => {
     expect(pagesAsked).toEqual(['1', '1', '2'])
   })
 
+  it('the end line shows once a page comes back empty, and goes with a fresh load', async () => {
+    const end = () => pages.top().querySelector('.gs-end-line')?.textContent
+    await open('pages/user/data/shop')
+    await tapText('.gs-range', '近30天')
+    await until(() => all('.gs-row').length === 10)
+    expect(end()).toBeUndefined()
+    expect(pages.top().querySelector('.gs-end-block')!.textContent).toContain('完善商品信息，添加优惠活动可获得更多关注与成交喔！')
+    for (let i = 0; end() === undefined && i < 8; i++) {
+      const asked = (await sent('api/manage/shopGoodAnalysis')).length
+      pages.router.reachBottom()
+      await until(async () => (await sent('api/manage/shopGoodAnalysis')).length > asked)
+      await settle(40)
+    }
+    expect(end()).toBe('---------- 到底了 -----------')
+    const shown = all('.gs-row').length
+    await tapText('.gs-type', '销售额最高')
+    await until(() => all('.gs-row').length === 10)
+    expect([end(), shown > 10]).toEqual([undefined, true])
+  })
+
   it('the visits ranking sends its dates with "-" and shows a row without goods', async () => {
     await open('pages/user/data/shop')
     await tapText('.gs-range', '近30天')

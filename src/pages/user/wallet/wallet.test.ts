@@ -41,7 +41,7 @@ describe('own-account withdrawal', () => {
     await until(() => texts('.pay-row').length === 7)
     expect(texts('.row-status')).toEqual(['等待微信官方打款', '提现成功', '提现失败', '提现退票', '关单', '提现失败', '提现失败'])
     expect(text('.pay-head')).toBe('提现记录累计提现成功金额：￥100')
-    expect(text('.pay-row')).toMatch(/^银行卡提现12\.5提现者UID：10001等待微信官方打款.*操作后可用余额:￥1987\.5$/)
+    expect(text('.pay-row')).toMatch(/^银行卡提现12\.5提现者UID：10001等待微信官方打款.*操作后可用余额:￥1234\.56$/)
     expect(text('.pay-end')).toBe('----------到底了-----------')
   })
 
