@@ -118,6 +118,16 @@ describe('fund-change ledger', () => {
     expect(rows()).toBe(Math.min(10, seeded(new Date(year, month, 1), new Date(year, month + 1, 1)).length))
   })
 
+  it('a bottom reached while its first load is still on its way asks page 2 once that load is in', async () => {
+    // The rows show while the own-account withdrawals are still to come.
+    await h.control.delay('api/thaw/changes', 300)
+    await pages.router.navigateTo({ url: '/pages/money/details' })
+    await until(() => rows() === 10)
+    pages.router.reachBottom()
+    await until(() => rows() === 15)
+    expect((await sent('api/finance/shopChanges')).map((f) => f.page)).toEqual(['1', '2'])
+  })
+
   it('a tapped errand payment opens the errand order; a refund opens nothing', async () => {
     await open('/pages/money/details')
     const row = (title: string) => [...pages.top().querySelectorAll<HTMLElement>('.fund-row')].find((r) => r.textContent?.includes(title))!

@@ -152,10 +152,13 @@ export function createLedger(book: Book, state: LedgerState, now: () => Date = (
   // A reply of a filter or page chosen before the current one changes nothing.
   const requests = latestOnly()
   let loading = false
+  // The bottom was reached while a page was on its way: the next page follows once it landed.
+  let wanted = false
 
   function shopChanges(pulled = false): void {
     const ticket = requests.next()
     const current = () => requests.current(ticket)
+    if (state.page === 1) wanted = false
     const shopId = app.getData('shop_id')
     if (shopId === '' || shopId === null || shopId === undefined) {
       app.Toast('暂未绑定商铺')
@@ -196,13 +199,17 @@ export function createLedger(book: Book, state: LedgerState, now: () => Date = (
     loading = true
     void Promise.all(finished).then(() => {
       if (pulled) stopPullDown()
-      if (current()) loading = false
+      if (!current()) return
+      loading = false
+      if (wanted) reachBottom()
     })
   }
 
   function reachBottom(): void {
+    if (!state.more || (book === 'ledger' && state.typeIdx === THAW_ONLY)) return
     // The next page waits for the one on its way, so no page is skipped or dropped.
-    if (loading || !state.more || (book === 'ledger' && state.typeIdx === THAW_ONLY)) return
+    wanted = loading
+    if (loading) return
     state.page++
     shopChanges()
   }

@@ -21,6 +21,24 @@ afterEach(() => {
   platform.bus.off('updateRunList')
 })
 
+/** Holds every reply of a page 2 of the lists until `release`; `restore` puts the transport back. */
+function holdSecondPages(): { release(): void; restore(): void } {
+  const http = platform.http
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  installPlatform({
+    http: {
+      ...http,
+      async request(req) {
+        const answer = await http.request(req)
+        if (req.url.includes(ALL) && String(req.data).includes('page=2')) await held
+        return answer
+      },
+    },
+  })
+  return { release, restore: () => installPlatform({ http }) }
+}
+
 async function openTab(): Promise<void> {
   await pages.router.reLaunch({ url: '/pages/rider/index' })
   await until(() => page('all')?.querySelectorAll('.rider-card').length)
@@ -79,19 +97,7 @@ describe('the errand orders tab', () => {
     await openTab()
     await pages.tap('.rider-tab-title', '退款')
     await until(() => page('refund').querySelectorAll('.rider-card').length)
-    const http = platform.http
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    installPlatform({
-      http: {
-        ...http,
-        async request(req) {
-          const answer = await http.request(req)
-          if (req.url.includes('api/run/all') && String(req.data).includes('page=2')) await held
-          return answer
-        },
-      },
-    })
+    const { release, restore } = holdSecondPages()
     try {
       const exposed = platform.router.getCurrentPages().at(-1)!.exposed
       exposed.nextPage()
@@ -105,7 +111,7 @@ describe('the errand orders tab', () => {
       exposed.nextPage()
       await until(async () => (await sent()).length === before + 1)
     } finally {
-      installPlatform({ http })
+      restore()
     }
   })
 
@@ -197,3 +203,75 @@ describe('the errand orders tab', () => {
     expect(pages.top().querySelector('.rider-tabs')).toBeNull()
   })
 })
+
+// happy-dom lays nothing out: each list box is 600 px high while its page shows, each card 40 px.
+const BOX = 600
+const CARD = 40
+const boxScroll = new WeakMap<Element, number>()
+const boxShown = (el: Element) => el.classList.contains('rider-scroll') && !(el.closest('.page-layer') as HTMLElement | null)?.style.display
+const boxLayout: Record<string, PropertyDescriptor> = {
+  clientHeight: { get(this: HTMLElement) { return boxShown(this) ? BOX : 0 }, configurable: true },
+  scrollHeight: { get(this: HTMLElement) { return boxShown(this) ? Math.max(BOX, this.querySelectorAll('.rider-card').length * CARD) : 0 }, configurable: true },
+  scrollTop: {
+    get(this: HTMLElement) { return boxScroll.get(this) ?? 0 },
+    set(this: HTMLElement, v: number) { boxScroll.set(this, Math.max(0, Math.min(v, this.scrollHeight - this.clientHeight))) },
+    configurable: true,
+  },
+}
+const ownLayout = Object.fromEntries(Object.keys(boxLayout).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)]))
+const box = (key: string) => page(key).querySelector('.rider-scroll') as HTMLElement
+function scrollToEnd(key: string): void {
+  const el = box(key)
+  el.scrollTop = el.scrollHeight
+  el.dispatchEvent(new Event('scroll'))
+}
+
+describe('a list box of the errand tab reaching its bottom', () => {
+  beforeEach(() => void Object.defineProperties(HTMLElement.prototype, boxLayout))
+  afterEach(() => {
+    for (const [k, d] of Object.entries(ownLayout)) if (d) Object.defineProperty(HTMLElement.prototype, k, d)
+  })
+
+  it('asks the next page by itself while the rows fit the box, and then once per scroll to the end', async () => {
+    await openTab()
+    // Ten cards fit: page 2 follows them; twenty fill the box, so page 3 waits for a scroll.
+    await until(() => ids().length === 20)
+    await settle(150)
+    expect((await sent()).map((f) => f.page)).toEqual(['1', '2'])
+    scrollToEnd('all')
+    scrollToEnd('all')
+    await until(() => ids().length === 24)
+    await settle(150)
+    expect((await sent()).map((f) => f.page)).toEqual(['1', '2', '3'])
+    // Page 4 comes back empty: the list ends, and its end asks nothing more.
+    scrollToEnd('all')
+    await until(async () => (await sent()).length === 4)
+    await settle(150)
+    scrollToEnd('all')
+    await settle(150)
+    expect((await sent()).map((f) => f.page)).toEqual(['1', '2', '3', '4'])
+  })
+
+  it('asks no page while one is on its way, and none for a tab that is not shown', async () => {
+    const { release, restore } = holdSecondPages()
+    try {
+      await openTab()
+      await until(async () => (await sent()).some((f) => f.page === '2'))
+      for (let i = 0; i < 3; i++) {
+        scrollToEnd('all')
+        await settle(50)
+      }
+      expect((await sent()).map((f) => f.page)).toEqual(['1', '2'])
+      // 进行中 is read while 全部 is shown: its four cards fit, yet its page 2 is not asked.
+      platform.router.getCurrentPages().at(-1)!.exposed.regetList(1, false)
+      await until(() => page('process').querySelectorAll('.rider-card').length === 4)
+      release()
+      await until(() => ids().length === 20)
+      await settle(150)
+      expect((await sent()).map((f) => f.status)).toEqual(['-1', '-1', '10,20,25'])
+    } finally {
+      restore()
+    }
+  })
+})
+
