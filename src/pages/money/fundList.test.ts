@@ -124,7 +124,9 @@ describe('fund-change ledger', () => {
     await pages.router.navigateTo({ url: '/pages/money/details' })
     await until(() => rows() === 10)
     pages.router.reachBottom()
-    await until(() => rows() === 15)
+    const ofToday = seeded(startOfDay(), startOfDay(-1)).length
+    expect(ofToday).toBeGreaterThan(10)
+    await until(() => rows() === Math.min(20, ofToday))
     expect((await sent('api/finance/shopChanges')).map((f) => f.page)).toEqual(['1', '2'])
   })
 
