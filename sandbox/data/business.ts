@@ -1,5 +1,6 @@
 // Daily business figures of a shop, worked out from the date itself so that they follow the
 // sandbox clock: a weekly rhythm, a slow rise towards today and a few days without any trade.
+import type { TradeFigures } from './trade'
 
 /** Days before today that have figures; earlier days had none. */
 export const HISTORY_DAYS = 400
@@ -22,15 +23,7 @@ export const REFERERS = [
   'pages/index/index#weekly-mail',
 ]
 
-export interface DayFigures {
-  amount: number
-  orders: number
-  new_buyers: number
-  old_buyers: number
-  new_orders: number
-  old_orders: number
-  new_incomes: number
-  old_incomes: number
+export interface DayFigures extends TradeFigures {
   visits: number
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
-import { installPlatform, platform } from '@/platform'
+import { platform } from '@/platform'
 import { harnessForTests, settle, until } from '@/testing/harness'
+import { holdReplies } from '@/testing/heldReplies'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 import { flowFields, monthDays, opensOrder } from './financePeriod'
 
@@ -94,19 +95,7 @@ describe('the money flow page', () => {
 
   it('a reply held back until the kind changed is dropped; the newer one is shown', async () => {
     await open()
-    const http = platform.http
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    installPlatform({
-      http: {
-        ...http,
-        async request(req) {
-          const answer = await http.request(req)
-          if (req.url.includes('openChanges') && String(req.data).includes('kind=0')) await held
-          return answer
-        },
-      },
-    })
+    const { release, restore } = holdReplies((req) => req.url.includes('openChanges') && String(req.data).includes('kind=0'))
     try {
       await pick('day', 0)
       await pick('type', 1)
@@ -117,7 +106,7 @@ describe('the money flow page', () => {
       expect(cards().every((c) => c.querySelector('.finance-tag')?.textContent === '支出')).toBe(true)
       expect(pages.top().querySelector('.finance-ins')?.textContent).toBe('收入￥0.00')
     } finally {
-      installPlatform({ http })
+      restore()
     }
   })
 

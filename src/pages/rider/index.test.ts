@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
-import { installPlatform, platform } from '@/platform'
+import { platform } from '@/platform'
 import { harnessForTests, settle, until } from '@/testing/harness'
+import { holdReplies } from '@/testing/heldReplies'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
 
 const h = harnessForTests({ signedIn: true })
@@ -21,23 +22,8 @@ afterEach(() => {
   platform.bus.off('updateRunList')
 })
 
-/** Holds every reply of a page 2 of the lists until `release`; `restore` puts the transport back. */
-function holdSecondPages(): { release(): void; restore(): void } {
-  const http = platform.http
-  let release: () => void = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  installPlatform({
-    http: {
-      ...http,
-      async request(req) {
-        const answer = await http.request(req)
-        if (req.url.includes(ALL) && String(req.data).includes('page=2')) await held
-        return answer
-      },
-    },
-  })
-  return { release, restore: () => installPlatform({ http }) }
-}
+/** Holds every reply of a page 2 of the lists until `release`. */
+const holdSecondPages = () => holdReplies((req) => req.url.includes(ALL) && String(req.data).includes('page=2'))
 
 async function openTab(): Promise<void> {
   await pages.router.reLaunch({ url: '/pages/rider/index' })
