@@ -160,6 +160,25 @@ describe('the errand orders tab', () => {
     expect(page('all').querySelector('.rider-card[data-id="9014"] .rider-card-status')?.textContent).toBe('未付款取消')
   })
 
+  it('an order paid on the payment page is in 进行中 when the merchant swipes to it afterwards', async () => {
+    pages.close()
+    pages = mountPageStack(['pages/rider/rider/rider'])
+    await openTab()
+    await pages.tap('.rider-tab-title', '进行中')
+    await until(() => page('process').querySelectorAll('.rider-card').length)
+    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    exposed.swiperChange(0)
+    await pages.router.navigateTo({ url: '/pages/rider/rider/payment?id=9014' })
+    await until(() => pages.top().querySelector('.payment-actual'))
+    await pages.tap('.payment-submit')
+    await until(() => h.ui.open().length)
+    h.ui.answerAll(true)
+    await until(() => pages.routes().at(-1) === 'pages/rider/index')
+    exposed.swiperChange(1)
+    await until(() => page('process').querySelector('.rider-card')?.getAttribute('data-id') === '9014')
+    expect(page('all').querySelector('.rider-card[data-id="9014"] .rider-card-status')?.textContent).not.toBe('待支付')
+  })
+
   it('moves an order the refund page announces: out of 进行中, into 已取消', async () => {
     await openTab()
     await pages.tap('.rider-tab-title', '进行中')
