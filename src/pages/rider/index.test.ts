@@ -128,6 +128,18 @@ describe('the errand orders tab', () => {
     await until(async () => (await sent()).length === 8)
   })
 
+  it('a next page lost on the way is asked again at the next reach, not skipped', async () => {
+    await openTab()
+    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    await h.control.fault(ALL, 'drop')
+    exposed.nextPage()
+    await until(async () => (await sent()).length === 2)
+    await settle(150)
+    exposed.nextPage()
+    await until(() => ids().length === 20)
+    expect((await sent()).map((f) => f.page)).toEqual(['1', '2', '2'])
+  })
+
   it('an empty first page empties the list and shows its empty text', async () => {
     await openTab()
     await pages.tap('.rider-tab-title', '进行中')
