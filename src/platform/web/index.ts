@@ -18,7 +18,7 @@ import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
 import { createQrcode } from './qrcode'
-import { createPoster } from './poster'
+import type { PosterFacility } from './poster'
 import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
 import type { ScannerFacility } from './scanner'
@@ -143,6 +143,12 @@ function lazyMedia(): MediaFacility {
   }
 }
 
+/** Posters, for the share pages only: the drawer comes with the first poster. */
+function lazyPoster(qrcode: ReturnType<typeof createQrcode>): PosterFacility {
+  const poster = lazily(() => import('./poster').then((m) => m.createPoster(qrcode)))
+  return { draw: poster.call('draw') }
+}
+
 /** Smart paste, for the errand form only: the form prepares it, and reads only once it is in. */
 function lazyAddressParser(): AddressParserFacility {
   const parser = lazily(() => import('./addressParser').then((m) => m.addressParser))
@@ -236,7 +242,7 @@ export function createWebPlatform(): Platform {
     contacts: createContacts(contactsState),
     share: createShare(),
     qrcode,
-    poster: typeof document !== 'undefined' ? createPoster(qrcode) : (undefined as never),
+    poster: typeof document !== 'undefined' ? lazyPoster(qrcode) : (undefined as never),
     payment,
     scanner: typeof document !== 'undefined' ? lazyScanner() : (undefined as never),
     sql: lazySql(),
