@@ -51,9 +51,9 @@ async function watchPrinter(page: Page): Promise<void> {
   // script runner would name a function inside evaluate with a helper the page lacks.
   await page.evaluate(`(() => {
     const seen = (window.__printsSeen = [])
-    let known = window.__sim.printer.received(${JSON.stringify(PRINTER.id)}).length
+    let known = window.__sim.printer.receivedCount(${JSON.stringify(PRINTER.id)})
     setInterval(() => {
-      for (let n = window.__sim.printer.received(${JSON.stringify(PRINTER.id)}).length; known < n; known++) seen.push(Date.now())
+      for (let n = window.__sim.printer.receivedCount(${JSON.stringify(PRINTER.id)}); known < n; known++) seen.push(Date.now())
     }, 2)
   })()`)
 }

@@ -204,7 +204,9 @@ describe('simulated print plugin', () => {
     expect(s.control.calls()).toHaveLength(SIM_CALLS_KEPT)
     expect(s.control.calls().at(-1)).toEqual({ op: 'print', opts: { address: P.id, bytes: `${prints - 1},` } })
     expect(s.control.received(P.id)).toEqual(Array.from({ length: SIM_RECEIVED_KEPT }, (_, k) => `${prints - SIM_RECEIVED_KEPT + k},`))
+    // The count goes on past what is kept: a long run can still tell each new receipt.
+    expect(s.control.receivedCount(P.id)).toBe(prints)
     s.control.clear()
-    expect([s.control.calls(), s.control.received(P.id)]).toEqual([[], []])
+    expect([s.control.calls(), s.control.received(P.id), s.control.receivedCount(P.id)]).toEqual([[], [], 0])
   })
 })

@@ -72,6 +72,8 @@ export interface SimPrinterControl {
   remove(id: string): void
   /** The byte strings the printer was sent, oldest first: the last SIM_RECEIVED_KEPT of them. */
   received(id: string): string[]
+  /** How many byte strings the printer took since the last clear, also those no longer kept. */
+  receivedCount(id: string): number
   /** Forgets every byte string received and every call. */
   clear(): void
   /** Switches the phone's Bluetooth off or on. */
@@ -108,6 +110,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
   const pending = new Map<string, { timer: ReturnType<typeof setTimeout>; cb?: PrintPluginCallback }>()
   const reconnects = new Map<string, ReturnType<typeof setTimeout>>()
   const received = new Map<string, string[]>()
+  const counts = new Map<string, number>()
   const refusals = new Map<string, number>()
   const failures = new Map<string, number>()
   const silences = new Map<string, number>()
@@ -148,6 +151,7 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
     list.push(bytes)
     if (list.length > SIM_RECEIVED_KEPT) list.splice(0, list.length - SIM_RECEIVED_KEPT)
     received.set(id, list)
+    counts.set(id, (counts.get(id) ?? 0) + 1)
   }
   /** The prints under way end unprinted, as a receipt torn off mid-way: the printer did not take it. */
   const tearPrints = (id: string) => {
@@ -155,7 +159,10 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       cancel(w.timer)
       const list = received.get(id) ?? []
       const i = list.lastIndexOf(w.bytes)
-      if (i >= 0) list.splice(i, 1)
+      if (i >= 0) {
+        list.splice(i, 1)
+        counts.set(id, (counts.get(id) ?? 1) - 1)
+      }
       later(t.answerMs, () => w.cb({ event: ios() ? 'CHARACTERISTIC_NOT_EXISTS' : 'ACTION_BLE_UNCONNECTED' }))
     }
     writing.delete(id)
@@ -381,8 +388,10 @@ export function createSimPrintPlugin(options: SimPrinterOptions): { plugin: Prin
       if (connected.has(id)) later(0, () => lose(id, true, name))
     },
     received: (id) => [...(received.get(id) ?? [])],
+    receivedCount: (id) => counts.get(id) ?? 0,
     clear() {
       received.clear()
+      counts.clear()
       calls.length = 0
     },
     bluetooth(on) {
