@@ -66,8 +66,6 @@ async function serverTotal(path: string, ask: (fields: Record<string, unknown>) 
 
 /** A real scroll to the end: no scroll event when the content fits, so nothing happens then. */
 const scrollToEnd = (box: Locator) => box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-/** The content's and the view's heights, in px. */
-const heights = (box: Locator) => box.evaluate((el) => ({ content: el.scrollHeight, view: el.clientHeight }))
 
 /** The list shows every row of the sandbox, scrolled to its end only once rows fill the screen. */
 async function showsAll(layer: Locator, c: Case): Promise<void> {
@@ -87,10 +85,14 @@ async function showsAll(layer: Locator, c: Case): Promise<void> {
 async function firstPageFits(layer: Locator, c: Case): Promise<void> {
   await until(async () => (await j.requests(c.path)).length > 0)
   await layer.locator(c.row).first().waitFor()
-  // Its first page is in once its rows are: the screen is not filled by ten of them.
-  if ((await layer.locator(c.row).count()) > (c.pageSize ?? 10)) return
-  const { content, view } = await heights(layer.locator(c.box ?? '.page-body'))
-  expect(content, `${content} px of rows in a view of ${view} px`).toBeLessThanOrEqual(view)
+  // Its first page is in once its rows are: the screen is not filled by ten of them. Rows and
+  // heights are read at one moment, since the next page may land at any time after the first.
+  const { rows, content, view } = await layer.evaluate((el, { row, box }) => {
+    const body = el.querySelector(box) as HTMLElement
+    return { rows: el.querySelectorAll(row).length, content: body.scrollHeight, view: body.clientHeight }
+  }, { row: c.row, box: c.box ?? '.page-body' })
+  if (rows > (c.pageSize ?? 10)) return
+  expect(content, `${content} px of ${rows} rows in a view of ${view} px`).toBeLessThanOrEqual(view)
 }
 
 /** The platform day of the phone's date, as Unix seconds from its first to its last. */
