@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
+import { replyOf } from '@/common/replyOf'
 import { askThenSend } from '@/common/askThenSend'
 import { submitOnce } from '@/common/submitOnce'
 import {
@@ -172,8 +173,7 @@ export function createEditor() {
 
   async function sendSave(path: string, fields: Record<string, unknown>, subType: SubType): Promise<void> {
     const adding = !isSaved()
-    let reply: Reply | undefined
-    await app.post(path, fields, (r: Reply) => void (reply = r), true, false)
+    const reply = await replyOf<Reply>((done) => app.post(path, fields, done, true, false))
     // No reply: the client has told what went wrong, and the form keeps what was typed.
     if (!reply) return
     if (Number(reply.status) !== 1) return app.Toast(String(reply.msg ?? ''))
@@ -205,8 +205,7 @@ export function createEditor() {
     const waiting = DRAFTS.filter((d) => kinds.includes(d.kind) && hasDraft(app.getData(d.key)))
     const outcomes = await Promise.all(
       waiting.map(async (d) => {
-        let reply: Reply | undefined
-        await app.post(d.path, { good_id: goodId, [d.kind]: app.getData(d.key), _: 'save' }, (r: Reply) => void (reply = r), true, false)
+        const reply = await replyOf<Reply>((done) => app.post(d.path, { good_id: goodId, [d.kind]: app.getData(d.key), _: 'save' }, done, true, false))
         return { kind: d.kind, reply }
       }),
     )

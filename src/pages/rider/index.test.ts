@@ -30,6 +30,21 @@ async function openTab(): Promise<void> {
   await until(() => page('all')?.querySelectorAll('.rider-card').length)
 }
 
+/**
+ * The tab with the real pages but `standIns`, its `title` list loaded and then 全部 shown again, as
+ * a merchant who looked at that list before; gives the page's methods.
+ */
+async function loadedThenAll(title: string, key: string, standIns: string[]) {
+  pages.close()
+  pages = mountPageStack(standIns)
+  await openTab()
+  await pages.tap('.rider-tab-title', title)
+  await until(() => page(key).querySelectorAll('.rider-card').length)
+  const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+  exposed.swiperChange(0)
+  return exposed
+}
+
 describe('the errand orders tab', () => {
   it('lists 全部 with captions and buttons, and shows the new-user gift once', async () => {
     await openTab()
@@ -152,13 +167,7 @@ describe('the errand orders tab', () => {
   })
 
   it('an unpaid order cancelled in details moves to 已取消, also in a list reached by a swipe', async () => {
-    pages.close()
-    pages = mountPageStack(['pages/rider/rider/payment', 'pages/rider/rider/rider'])
-    await openTab()
-    await pages.tap('.rider-tab-title', '已取消')
-    await until(() => page('cancel').querySelectorAll('.rider-card').length)
-    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
-    exposed.swiperChange(0)
+    const exposed = await loadedThenAll('已取消', 'cancel', ['pages/rider/rider/payment', 'pages/rider/rider/rider'])
     await pages.router.navigateTo({ url: '/pages/rider/view?id=9014' })
     await until(() => pages.top().querySelector('.view-cancel'))
     await pages.tap('.view-cancel')
@@ -173,13 +182,7 @@ describe('the errand orders tab', () => {
   })
 
   it('an order paid on the payment page is in 进行中 when the merchant swipes to it afterwards', async () => {
-    pages.close()
-    pages = mountPageStack(['pages/rider/rider/rider'])
-    await openTab()
-    await pages.tap('.rider-tab-title', '进行中')
-    await until(() => page('process').querySelectorAll('.rider-card').length)
-    const exposed = platform.router.getCurrentPages().at(-1)!.exposed
-    exposed.swiperChange(0)
+    const exposed = await loadedThenAll('进行中', 'process', ['pages/rider/rider/rider'])
     await pages.router.navigateTo({ url: '/pages/rider/rider/payment?id=9014' })
     await until(() => pages.top().querySelector('.payment-actual'))
     await pages.tap('.payment-submit')

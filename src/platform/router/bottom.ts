@@ -77,3 +77,25 @@ export function watchBottom(body: HTMLElement, o: BottomOptions): BottomWatch {
     },
   }
 }
+
+/**
+ * The bottom watches of several scrolling boxes by key, for a template ref callback: a box that
+ * mounts gets its watch, one that changes or leaves has its watch stopped.
+ */
+export function bottomWatches<K>() {
+  const boxes = new Map<K, { box: Element; watch: BottomWatch }>()
+  return {
+    attach(key: K, el: unknown, o: BottomOptions): void {
+      const had = boxes.get(key)
+      if (had?.box === el) return
+      had?.watch.stop()
+      boxes.delete(key)
+      if (el instanceof HTMLElement) boxes.set(key, { box: el, watch: watchBottom(el, o) })
+    },
+    get: (key: K): BottomWatch | undefined => boxes.get(key)?.watch,
+    stopAll(): void {
+      for (const { watch } of boxes.values()) watch.stop()
+      boxes.clear()
+    },
+  }
+}
