@@ -20,8 +20,10 @@
 // (k) auto-print: a receipt printer bound on the plugin printer page, then 50 new orders whose
 //     print the server asks for, and 50 print requests alone, each until the receipt's bytes reach
 //     the simulated printer.
+// (l) scale: each figure at a small and a ten-times larger size in one run, and their ratio
+//     (`scripts/bench/scale/`).
 // `npm run bench -- goods print` runs only the figures named (weight, start, orders, details,
-// chat, data, goods, print, soak); the builds always run.
+// chat, data, goods, print, soak, scale); the builds always run.
 // Absolute figures vary with the machine and its load; the ratios are what counts.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -37,6 +39,7 @@ import { CATEGORIES, GOODS_PER_CATEGORY, goodsFigures } from './bench/goods'
 import { PRINT_FIGURES_BOUND, printLatencies } from './bench/print'
 import { TRACE_CATEGORIES, printSpans } from './bench/trace'
 import { LARGE_LAZY_GZIP, MANIFEST, firstScreenWeight, type FirstScreenWeight } from './bench/weight'
+import { SCALE_SECTIONS } from './bench/scale'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BARE_ROOT = fileURLToPath(new URL('./bench/bare', import.meta.url))
@@ -69,7 +72,7 @@ const TARGETS = {
   printP95: 150,
   soakGrowthMb: 1,
 }
-const SECTIONS = ['weight', 'start', 'orders', 'details', 'chat', 'data', 'goods', 'print', 'soak'] as const
+const SECTIONS = ['weight', 'start', 'orders', 'details', 'chat', 'data', 'goods', 'print', 'soak', 'scale'] as const
 type Section = (typeof SECTIONS)[number]
 
 // ---- steps that say where they failed and what was on screen ----
@@ -504,6 +507,16 @@ async function main(): Promise<void> {
       const [at50, atEnd] = soaked.points
       const growth = atEnd!.heapMb - at50!.heapMb
       console.log(`soak, ${SOAK_ORDERS} orders and ${SOAK_LOSSES} socket losses (timers ${SOAK_TIMER_SPEEDUP}x): heap after GC ${at50!.heapMb.toFixed(2)} MB at order 50, ${atEnd!.heapMb.toFixed(2)} MB at order ${SOAK_ORDERS} (growth ${growth.toFixed(2)} MB, target ${TARGETS.soakGrowthMb} MB: ${verdict(growth <= TARGETS.soakGrowthMb)}); DOM nodes ${at50!.domNodes} and ${atEnd!.domNodes} (elements in the page ${at50!.liveElements} and ${atEnd!.liveElements}); badge counted ${soaked.counted} of ${SOAK_ORDERS}`)
+    }
+
+    if (wanted('scale')) {
+      for (const section of SCALE_SECTIONS) {
+        const figures = await step(`scale: ${section.name}`, () => section.run({ context, sandbox: appSandbox, slowPage, step }))
+        for (const f of figures) {
+          const ratio = f.large / f.small
+          console.log(`scale, ${f.name}: ${f.small.toFixed(1)} at ${f.smallAt}, ${f.large.toFixed(1)} at ${f.largeAt}, ratio ${ratio.toFixed(2)} (target ${f.maxRatio}: ${verdict(ratio <= f.maxRatio)})`)
+        }
+      }
     }
   } finally {
     await browser.close().catch(() => {})

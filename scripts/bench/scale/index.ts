@@ -1,0 +1,4 @@
+// The scale figures: each area measures its own in a file of its own.
+import type { ScaleSection } from './types'
+
+export const SCALE_SECTIONS: { name: string; run: ScaleSection }[] = []
