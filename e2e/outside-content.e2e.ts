@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { until, type Journey } from './harness'
-import { startSignedIn } from './steps'
+import { startSignedIn, toastShows } from './steps'
 
-// Texts that buyers, riders and the server write, each one long unbroken run (a pasted link, a
-// Latin address, a long number), on a 390 px wide phone: every page that shows them wraps them
-// inside the screen, since nothing past the right edge can be scrolled to.
+// Content from outside on a 390 px wide phone. Texts that buyers, riders and the server write, each
+// one long unbroken run (a pasted link, a Latin address, a long number): every page that shows them
+// wraps them inside the screen, since nothing past the right edge can be scrolled to. Files picked
+// as pictures that are none: refused before anything is uploaded.
 
 const WIDTH = 390
 const RUN = 'https://example.com/WWWWWWWWWWWWWWWWWWWWWWWWWWWWWW/' + '0123456789'.repeat(6) + '_MMMMMMMMMMMMMMMMMMMMMMMMM'
@@ -178,5 +179,38 @@ describe('outside text on a 390 px phone', () => {
     await j.page.waitForTimeout(300)
     found.push(...(await pastTheEdge(chat)).map((f) => `chat: ${f}`))
     expect(found).toEqual([])
+  }, 60000)
+})
+
+describe('a file picked as a picture that is none', () => {
+  // A web page saved under a picture's name and type.
+  const PAGE = { name: 'buyer.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>parent.__xss=1</script></html>') }
+  const uploads = async () => (await Promise.all(['file/', 'oss', 'api/upload/oss', 'chat/api/common/upload'].map((p) => j.requests(p)))).flat().length
+
+  it('is refused by the evaluation picker and the chat picker with a toast, and nothing is uploaded', async () => {
+    const before = await uploads()
+    await j.openOnTop('/pages/orders/evaluate?id=1025')
+    const form = j.layer('pages/orders/evaluate')
+    const chooser = j.page.waitForEvent('filechooser')
+    await form.locator('.add-tile').click()
+    await (await chooser).setFiles(PAGE)
+    await toastShows(j, '所选文件不是图片，请重新选择')
+    expect(await form.locator('.eval-picture').count()).toBe(0)
+    await j.page.evaluate(() => (window as any).__sim.device.pressBack())
+    await form.waitFor({ state: 'detached' })
+
+    await j.page.evaluate(() => ((window as any).__toastsSeen.length = 0))
+    await j.openOnTop('/pages/user/chat/index')
+    await j.layer('pages/user/chat/index').locator('.chat-row[data-peer="u_20002"]').click()
+    const chat = j.layer('pages/user/chat/chat')
+    const images = await chat.locator('.chat-row.own[data-type="image"]').count()
+    await chat.locator('.input-more').click()
+    const album = j.page.waitForEvent('filechooser')
+    await chat.locator('.more-tile[data-tile="album"]').click()
+    await (await album).setFiles(PAGE)
+    await toastShows(j, '所选文件不是图片，请重新选择')
+    await j.page.waitForTimeout(500)
+    expect(await chat.locator('.chat-row.own[data-type="image"]').count()).toBe(images)
+    expect(await uploads()).toBe(before)
   }, 60000)
 })
