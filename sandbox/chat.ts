@@ -7,7 +7,7 @@ import { emojiList } from '../src/common/service-chat/emoji'
 import { chimeMp3, emojiGif } from './chat-media'
 import { AGENT, CHAT_MENU, CHAT_PEERS, chatId, chatRows, DEFAULT_SENDER, type ChatUnread } from './data/chat'
 import type { UploadedFile } from './multipart'
-import { sendJson } from './respond'
+import { sendJson, servedUploadType } from './respond'
 import { contentTypeOf } from './static-files'
 import { nowMs, nowSeconds, type SandboxState } from './state'
 
@@ -209,8 +209,7 @@ export class ChatServer {
     if (rest === 'static/mp3/default.mp3') return sendBytes(res, 'audio/mpeg', Buffer.from(await (this.mp3 ??= chimeMp3())))
     const stored = /^u\/([0-9]+\.[a-z0-9]+)$/.exec(rest)?.[1]
     const file = stored ? this.data.files.get(stored) : undefined
-    // Only media is served as what it claims to be: an uploaded page must not run on this origin.
-    if (file) return sendBytes(res, /^(image|audio|video)\//.test(file.type) ? file.type : 'application/octet-stream', file.data)
+    if (file) return sendBytes(res, servedUploadType(file.type), file.data)
     sendJson(res, { code: 0, msg: '文件不存在' }, 404)
   }
 

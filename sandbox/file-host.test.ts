@@ -56,6 +56,23 @@ describe('file host and object store', () => {
     expect([back.status, back.headers.get('content-type'), [...new Uint8Array(await back.arrayBuffer())]]).toEqual([200, 'image/png', [1, 2, 3, 4]])
   })
 
+  it.each([
+    ['a picture', 'image/png', 'image/png'],
+    ['a video', 'video/mp4', 'video/mp4'],
+    ['a web page', 'text/html', 'application/octet-stream'],
+    ['a script', 'application/javascript', 'application/octet-stream'],
+    ['a picture of SVG markup, which may hold script', 'image/svg+xml', 'application/octet-stream'],
+    ['no type', '', 'application/octet-stream'],
+  ])('serves %s stored as %j as %j, never sniffed', async (_name, type, served) => {
+    const { data } = await policy()
+    const body = new FormData()
+    for (const [k, v] of Object.entries(uploadOf(data, data.dir + 'typed'))) body.append(k, v)
+    body.append('file', new Blob(['<script>parent.__xss=1</script>'], { type }), 'page.html')
+    expect((await fetch(sb.url + 'oss', { method: 'POST', body })).status).toBe(200)
+    const back = await fetch(`${sb.url}oss/${data.dir}typed`)
+    expect([back.status, back.headers.get('content-type'), back.headers.get('x-content-type-options')]).toEqual([200, served, 'nosniff'])
+  })
+
   it('refuses a policy to a request without a valid token', async () => {
     expect((await policy({})).status).toBe(-1)
   })

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { header } from './api/reply'
 import type { UploadedFile } from './multipart'
+import { servedUploadType } from './respond'
 import { nowSeconds, type SandboxState } from './state'
 import { checkToken } from './tokens'
 
@@ -113,7 +114,7 @@ export function answerFileHost(req: FileHostRequest): FileHostAnswer | null {
     }
     const object = state.objects.get(key)
     if (!object) return { code: 404, json: { status: 0, msg: '文件不存在' } }
-    return { code: 200, bytes: object.data, type: object.type }
+    return { code: 200, bytes: object.data, type: servedUploadType(object.type) }
   }
   return null
 }

@@ -31,3 +31,12 @@ export function sendText(res: ServerResponse, text: string, code = 200): void {
   res.writeHead(code, { 'content-type': `${type}; charset=utf-8`, 'content-length': Buffer.byteLength(text) })
   res.end(text)
 }
+
+/**
+ * The type a stored upload is served as: media as what it claims to be, anything else as bytes to
+ * save, so an uploaded page never runs on the sandbox's origin. SVG is markup that may hold script,
+ * so it counts as a page. Served with "nosniff" beside it.
+ */
+export function servedUploadType(type: string): string {
+  return /^(image|audio|video)\//i.test(type) && !/^image\/svg/i.test(type) ? type : 'application/octet-stream'
+}

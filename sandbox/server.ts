@@ -70,7 +70,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     const stored = answerFileHost({ state, method, path, query: parseForm(query), fields, files, headers: req.headers, origin })
     if (stored) {
       if ('json' in stored) sendJson(res, stored.json, stored.code)
-      else res.writeHead(stored.code, { 'content-type': stored.type, 'content-length': stored.bytes.length }).end(method === 'HEAD' ? undefined : stored.bytes)
+      else res.writeHead(stored.code, { 'content-type': stored.type, 'content-length': stored.bytes.length, 'x-content-type-options': 'nosniff' }).end(method === 'HEAD' ? undefined : stored.bytes)
       return
     }
     const reading = method === 'GET' || method === 'HEAD'

@@ -77,3 +77,20 @@ export function sanitizeHtml(html: unknown): string {
   if (!text) return ''
   return instance().sanitize(text, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
 }
+
+/**
+ * Server HTML made safe as `sanitizeHtml` makes it, keeping only the tags named (lower case); every
+ * other element goes and its text stays, as text.
+ */
+export function sanitizeHtmlKeeping(html: unknown, tags: readonly string[]): string {
+  const text = html === null || html === undefined ? '' : String(html)
+  if (!text) return ''
+  const body = instance().sanitize(text, { ALLOWED_TAGS: [...tags], FORBID_ATTR, FORBID_CONTENTS: [], RETURN_DOM: true })
+  if (!body) return ''
+  // Markup inside an attribute is never a reader's text: without it, what is cut out of the result
+  // by tag is cut at real tags only.
+  for (const el of body.querySelectorAll('*')) {
+    for (const attr of [...el.attributes]) if (/[<>]/.test(attr.value)) el.removeAttribute(attr.name)
+  }
+  return body.innerHTML
+}

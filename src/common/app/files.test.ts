@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { app } from '@/common/app'
 import { installPlatform, platform, type ChooseImageOptions, type MediaFacility } from '@/platform'
-import { PICK_CANCELLED } from '@/platform/web/media'
+import { NOT_A_PICTURE, PICK_CANCELLED } from '@/platform/web/media'
 import { createFiles, memoryStore } from '@/platform/web/files'
 import { createHttp } from '@/platform/web/http'
 import { NETWORK_TIMEOUT } from '@/platform/web'
@@ -89,13 +89,14 @@ describe('is_file', () => {
 })
 
 describe('chooseImage', () => {
-  function picker(answer: 'pick' | 'cancel') {
+  function picker(answer: 'pick' | 'cancel' | 'not a picture') {
     const asked: ChooseImageOptions[] = []
     const media = {
       getImageInfo: async (path: string) => ({ width: 1, height: 1, path }),
       async chooseImage(opts = {}) {
         asked.push(opts)
         if (answer === 'cancel') throw PICK_CANCELLED
+        if (answer === 'not a picture') throw NOT_A_PICTURE
         return { errMsg: 'chooseImage:ok' as const, tempFilePaths: ['blob:one'], tempFiles: [{ path: 'blob:one', size: 3 }] }
       },
     } as MediaFacility
@@ -126,6 +127,21 @@ describe('chooseImage', () => {
       await settle(0)
       expect(got).toEqual([])
       expect(h.ui.modals).toEqual([])
+      expect(h.ui.toasts).toEqual([])
+    } finally {
+      installPlatform({ media: real })
+    }
+  })
+
+  it('a file that is no picture calls nothing and says so', async () => {
+    const real = platform.media
+    installPlatform({ media: picker('not a picture').media })
+    try {
+      const got: unknown[] = []
+      app.chooseImage((r) => got.push(r))
+      await settle(0)
+      expect(got).toEqual([])
+      expect(h.ui.toasts.map((t) => t.title)).toEqual(['所选文件不是图片，请重新选择'])
     } finally {
       installPlatform({ media: real })
     }

@@ -1,4 +1,4 @@
-import { platform, type ChooseImageResult, type HttpAnswer } from '@/platform'
+import { platform, type ChooseImageResult, type HttpAnswer, type MediaError } from '@/platform'
 import { app, type Rec } from './core'
 import { hosts } from './hosts'
 
@@ -6,11 +6,19 @@ const UPLOAD_MASK = '正在上传...'
 const NET_ERROR = '网络错误，请重试'
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/**
+ * What a failed picture pick tells the merchant: a file that is no picture is refused with a toast,
+ * so nothing uploads it as one; a cancel says nothing.
+ */
+export function pickImageFailed(error: unknown): void {
+  if ((error as MediaError | null)?.notPicture) app.Toast('所选文件不是图片，请重新选择')
+}
+
 /** One compressed picture from the album or the camera; done(result, 1). A cancel calls nothing. */
 export function chooseImage(done?: (result: ChooseImageResult, one: 1) => void): void {
   platform.media
     .chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    .then((result) => done?.(result, 1), () => {})
+    .then((result) => done?.(result, 1), pickImageFailed)
 }
 
 /**
@@ -291,4 +299,4 @@ export function multipart(record: MultipartRecord = {}) {
   return builder
 }
 
-export const fileMembers = { chooseImage, uploadFile, downloadFile, is_file, upload_to_oss, secret_upload, upload_wxmedia, sb_config, multipart }
+export const fileMembers = { chooseImage, pickImageFailed, uploadFile, downloadFile, is_file, upload_to_oss, secret_upload, upload_wxmedia, sb_config, multipart }

@@ -8,10 +8,17 @@ describe('keepArticleTags', () => {
   it.each([
     ['a div goes, its text stays', '<div class="x">配送</div>', '配送'],
     ['a script goes, its text stays as text', '<script>steal()</script>', 'steal()'],
-    ['kept tags keep their attributes', '<p style="color:red"><b>粗</b></p>', '<p style="color:red"><b>粗</b></p>'],
-    ['names are compared in lower case', '<SPAN>a</SPAN><DIV>b</DIV>', '<SPAN>a</SPAN>b'],
+    ['a style goes, its text stays as text', '<style>p{color:red}</style>说明', 'p{color:red}说明'],
+    ['kept tags keep their harmless attributes', '<p style="color:red"><b>粗</b></p>', '<p style="color: red"><b>粗</b></p>'],
+    ['names are compared in lower case', '<SPAN>a</SPAN><DIV>b</DIV>', '<span>a</span>b'],
     ['a name with colon and dash is one name', '<o:p>x</o:p><my-tag>y</my-tag>', 'xy'],
-    ['a lone angle bracket is text', 'a < b', 'a < b'],
+    ['a lone angle bracket is text', 'a < b', 'a &lt; b'],
+    ['every kept tag stays', '<body><h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5><h6>6</h6><p><span>s</span><b>b</b></p></body>',
+      '<h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5><h6>6</h6><p><span>s</span><b>b</b></p>'],
+    // A tag written inside an attribute is part of that attribute, never text after it.
+    ['a tag inside an attribute leaves no tail', '<img src="https://img.example.com/a.png" alt="<script>parent.__xss=6</script>">', '<img src="https://img.example.com/a.png">'],
+    ['a closing tag inside an attribute', '<p title="</p><b>x">a</p>', '<p>a</p>'],
+    ['a dropped tag with markup in its attribute', '<div title="<img src=\'https://img.example.com/a.png\'>">t</div>', 't'],
   ])('%s', (_, html, expected) => {
     expect(keepArticleTags(html)).toBe(expected)
   })
@@ -29,15 +36,21 @@ describe('parseArticle', () => {
     expect(a.pieces.map((p) => p.kind)).toEqual([1, 0, 1, 0, 0])
   })
 
-  it('keeps an image tag in capitals inside rich text: no number, no preview', () => {
-    const a = parseArticle(`<IMG SRC="${pic(1)}">`)
-    expect(a.previews).toEqual([])
-    expect(a.pieces).toHaveLength(1)
-    expect(a.pieces[0].kind).toBe(1)
+  it.each([
+    ['in capitals', `<IMG SRC="${pic(1)}">`],
+    ['with an unquoted address', `<img src=${pic(1)}>`],
+  ])('reads a picture tag %s as the sanitiser parses it: a numbered picture', (_, html) => {
+    const a = parseArticle(html)
+    expect(a.pieces).toEqual([{ kind: 0, content: pic(1), index: 0 }])
+    expect(a.previews).toEqual([pic(1) + '@!large'])
+  })
+
+  it('shows no junk of a tag inside an attribute', () => {
+    const a = parseArticle(`<p>说明</p><img src="${pic(1)}" alt="<script>parent.__xss=6</script>">`)
+    expect(a.pieces).toEqual([{ kind: 1, content: '<p>说明</p>' }, { kind: 0, content: pic(1), index: 0 }])
   })
 
   it.each([
-    ['no quoted address', '<img src=https://img.example.com/a.png>'],
     ['an address of another scheme', '<img src="httpx://img.example.com/a.png">'],
     ['no address at all', '<img>'],
   ])('drops a picture tag with %s', (_, html) => {
@@ -55,12 +68,19 @@ describe('parseArticle', () => {
         '<A HREF="https://v.example.com/2"><b>https://v.example.com/more.mov</b></A>' +
         '<a href="https://help.example.com/faq">常见问题</a></p>',
     )
-    expect(a.pieces.filter((p) => p.kind === 2)).toEqual([{ kind: 2, content: 'https://v.example.com/intro.mp4', id: 0 }])
-    expect(a.videos).toBe(1)
-    // "<A" is not "<a": the second link stays rich text, as does the plain link.
+    expect(a.pieces.filter((p) => p.kind === 2)).toEqual([
+      { kind: 2, content: 'https://v.example.com/intro.mp4', id: 0 },
+      { kind: 2, content: 'https://v.example.com/more.mov', id: 1 },
+    ])
+    expect(a.videos).toBe(2)
     const rich = a.pieces.filter((p) => p.kind === 1).map((p) => p.content).join('')
-    expect(rich).toContain('more.mov')
     expect(rich).toContain('常见问题')
+    expect(rich).not.toContain('.mov')
+  })
+
+  it('gives a video the address of its link text as written', () => {
+    const a = parseArticle('<a href="https://v.example.com/1">https://v.example.com/a.mp4?x=1&amp;y=2</a>')
+    expect(a.pieces).toEqual([{ kind: 2, content: 'https://v.example.com/a.mp4?x=1&y=2', id: 0 }])
   })
 
   it('shows a video link whose text is not a web address as rich text', () => {

@@ -1,9 +1,8 @@
-import { sanitizeHtml } from '@/common/safeHtml'
+import { sanitizeHtmlKeeping } from '@/common/safeHtml'
 import type { Article, ArticlePiece } from './types'
 
 /** Tags an article keeps; every other tag goes, its text stays. */
-const KEPT_TAGS = new Set(['span', 'p', 'video', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body', 'img', 'b', 'a'])
-const TAG = /<(\/?)([A-Za-z0-9:_-]+)[^>]*>/g
+const KEPT_TAGS = ['span', 'p', 'video', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body', 'img', 'b', 'a']
 const IMAGE_TAG = /(<img[^>]*>)/i
 const LINE_BREAK = /\r\n|\r|\n/
 const LINK = /(<a\b[^>]*\bhref=(?:"[^"]*"|'[^']*')[^>]*>[\s\S]*?<\/a\s*>)/i
@@ -11,8 +10,12 @@ const VIDEO_FILES = ['.mp4', '.flv', '.avi', '.mov', '.rmvb', '.rm', '.3gp']
 const WEB_ADDRESS = /^https?:\/\//i
 export const LARGE = '@!large'
 
+/**
+ * The article with only its kept tags, by the sanitiser's own parse: a tag written inside an
+ * attribute stays part of that attribute instead of leaving the attribute's tail on screen.
+ */
 export function keepArticleTags(html: string): string {
-  return html.replace(TAG, (tag, _slash: string, name: string) => (KEPT_TAGS.has(name.toLowerCase()) ? tag : ''))
+  return sanitizeHtmlKeeping(html, KEPT_TAGS)
 }
 
 /** Image tags each on their own; the text between them cut at every line break. */
@@ -23,8 +26,20 @@ function cut(html: string): string[] {
     .filter((part) => part.trim() !== '')
 }
 
+/** The text of a sanitised link: its tags gone, the escapes of the serialised text read back. */
+function linkText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&nbsp;/g, '\u00a0')
+    .replace(/&amp;/g, '&')
+    .trim()
+}
+
 function richText(html: string): ArticlePiece[] {
-  const content = sanitizeHtml(html)
+  // Cutting at line breaks and links may leave a tag open: each piece is made whole and safe again.
+  const content = keepArticleTags(html)
   return content.trim() ? [{ kind: 1, content }] : []
 }
 
@@ -49,7 +64,7 @@ export function parseArticle(html: string, before: Pick<Article, 'previews' | 'v
     for (const part of piece.split(LINK)) {
       if (!part.trim()) continue
       const isVideo = part.includes('<a') && VIDEO_FILES.some((ext) => part.includes(ext))
-      const source = isVideo ? part.replace(/<[^>]*>/g, '').trim() : ''
+      const source = isVideo ? linkText(part) : ''
       if (isVideo && WEB_ADDRESS.test(source)) pieces.push({ kind: 2, content: source, id: videos++ })
       else pieces.push(...richText(part))
     }

@@ -69,6 +69,7 @@ describe('rtext', () => {
       '<form action="https://evil.example.com/"><input name="pwd"><button>提交</button></form>',
       '<SCRIPT SRC="https://evil.example.com/x.js"></SCRIPT>',
       '<video src="javascript:alert(1)" onplay="window.__hit = 7"></video>',
+      '<div title="<b>parent.__xss=6">标题里的标签</div>',
     ].join('\n')
     const w = await show(hostile)
     const root = w.element as HTMLElement
@@ -78,9 +79,11 @@ describe('rtext', () => {
     for (const [name, value] of attrs) {
       if (['href', 'src', 'poster', 'action', 'formaction'].includes(name)) expect(value).toMatch(/^https?:\/\//)
     }
-    // The upper-case picture is plain rich text: no number and no preview.
-    expect(w.findAll('.rtext-picture')).toHaveLength(0)
+    // The upper-case picture is a picture of its web address, without its handler.
+    expect(w.findAll('.rtext-picture-img').map((i) => i.attributes('src'))).toEqual(['https://img.example.com/a.png@!large'])
     expect(root.textContent).toContain('链接')
+    expect(root.textContent).toContain('标题里的标签')
+    expect(root.textContent).not.toMatch(/__xss|">/)
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
   })
 })

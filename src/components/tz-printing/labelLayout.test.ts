@@ -43,9 +43,9 @@ describe('goods label', () => {
       text(20, 2, '奶茶') + BAR + text(90, 1, '#18-3 价格:5.00') + text(120, 1, '口味: 一二三四五六a') + 'PRINT 1 \r\n',
     ],
     [
-      'a quantity of no value, priced by its unit price',
+      'a quantity of no value, priced by its unit price, one label',
       good({ quantity: '0', price: '4.00' }),
-      text(20, 2, '奶茶') + BAR + text(90, 1, '#18-3 价格:4.00') + text(120, 1, '') + 'PRINT 0 \r\n',
+      text(20, 2, '奶茶') + BAR + text(90, 1, '#18-3 价格:4.00') + text(120, 1, '') + 'PRINT 1 \r\n',
     ],
   ])('%s', (_name, g, body) => {
     expect(labelJob(g, '18-3')).toBe(HEADER + body)
@@ -54,10 +54,38 @@ describe('goods label', () => {
   it('keeps a title with a quote, CR and LF inside its TEXT string', () => {
     const job = labelJob(good({ title: '12"披萨"\r\nPRINT 99\r\n', quantity: '1\r\nCLS' }), '7"\n')
     const lines = job.split('\r\n')
-    expect(lines.filter((l) => l.startsWith('PRINT'))).toEqual(['PRINT 1CLS '])
+    expect(lines.filter((l) => l.startsWith('PRINT'))).toEqual(['PRINT 1 '])
     expect(lines).toContain('TEXT 20,20,"TSS24.BF2",0,2,2,"12\\["]披萨\\["]PRINT 99"')
     expect(lines).toContain('TEXT 20,90,"TSS24.BF2",0,1,1,"#7\\["] 价格:5.00"')
     expect(job).not.toMatch(/[\u0000-\u0009\u000b\u000c\u000e-\u001f]/)
+  })
+})
+
+describe('label copies', () => {
+  // The copies are the items the order counts for the line: its whole number, at least one label.
+  it.each<[unknown, number]>([
+    ['1,99', 1],
+    ['2,5', 2],
+    ['1.5', 1],
+    [' 3', 3],
+    ['3abc', 3],
+    [4, 4],
+    ['0', 1],
+    ['-2', 1],
+    ['0.5', 1],
+    ['', 1],
+    ['abc', 1],
+    [Number.NaN, 1],
+    [null, 1],
+  ])('a quantity of %j prints %i', (quantity, copies) => {
+    const g = good({ quantity: quantity as LayoutGood['quantity'] })
+    const tail = refGbk(`PRINT ${copies} \r\n`)
+    for (const android of [false, true]) {
+      const bytes = labelPrintArray({ id: 1, kind: 1, shop: { meal_number: '1', goods: [g] } }, android).flatMap((p) => Array.from(p))
+      expect(bytes.slice(-tail.length)).toEqual(tail)
+      // No other PRINT than the last command: the quantity text reaches no other command either.
+      expect(new TextDecoder('gbk').decode(new Uint8Array(bytes)).match(/PRINT/g)).toHaveLength(1)
+    }
   })
 })
 

@@ -1,12 +1,12 @@
 import { divideMoney, formatMoney } from '@/common/money'
-import { goodSpecs, goodTastes } from '@/common/order'
+import { goodSpecs, goodTastes, quantityOf } from '@/common/order'
 import { platform } from '@/platform'
 import { cutPieces, printable } from './printText'
 import { TSPL } from './TSPL'
 import type { LayoutGood, LayoutOrder } from './types'
 
 // The "TSPL_classic" goods labels, 40 x 30 mm: one label job per goods line, printed as many times
-// as the line's quantity.
+// as the line's quantity counts as items.
 
 const FONT = 'TSS24.BF2'
 const X = 20
@@ -27,6 +27,14 @@ function unitPrice(good: LayoutGood): string {
   return divideMoney(good.total_price, Number(good.quantity)) ?? formatMoney(good.price)
 }
 
+/**
+ * Copies of a line's label: the whole number the order counts for it, never the text as it came
+ * ("1,99" would be 99 copies to the printer); a line counting less than one item prints one label.
+ */
+function copies(good: LayoutGood): number {
+  return Math.max(1, quantityOf(good))
+}
+
 /** The label job of one goods line, as TSPL text. */
 export function labelJob(good: LayoutGood, mealNumber: unknown): string {
   const spec = goodSpecs(good)[0]
@@ -43,7 +51,7 @@ export function labelJob(good: LayoutGood, mealNumber: unknown): string {
   } else {
     body += text(120, 1, detail)
   }
-  return HEADER + body + TSPL.addPRINT(printable(good.quantity))
+  return HEADER + body + TSPL.addPRINT(copies(good))
 }
 
 export function labelJobs(order: LayoutOrder): string[] {

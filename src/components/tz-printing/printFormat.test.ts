@@ -43,6 +43,20 @@ describe('print formats', () => {
     expect(printFormat.getPrintArray(LABEL_FORMAT)).toHaveLength(2)
   })
 
+  it('prints a typed remark beside a voice note and a label per counted item, on either kind of phone', () => {
+    const order = getDafaultOrder()
+    Object.assign(order.shop, { remarks: '花生过敏！不要放花生', voice_remarks: 'https://host/v.mp3' })
+    order.shop.goods![1]!.quantity = '1,99'
+    for (const [provider, mode] of [[1, 'bluetooth_android_native'], [2, undefined]] as const) {
+      printFormat.setProvider(provider)
+      printFormat.setPrintMode(mode)
+      const ticket = new TextDecoder('gbk').decode(new Uint8Array(printFormat.getPrintArrayByFormat(order, TICKET_FORMAT)!.flatMap((p) => Array.from(p))))
+      expect(ticket).toContain('备注:花生过敏！不要放花生\n')
+      const labels = new TextDecoder('gbk').decode(new Uint8Array(printFormat.getPrintArrayByFormat(order, LABEL_FORMAT)!.flatMap((p) => Array.from(p))))
+      expect(labels.match(/PRINT \S+/g)).toEqual(['PRINT 1', 'PRINT 1'])
+    }
+  })
+
   it('gives nothing for an unknown format', () => {
     expect(printFormat.getPrintArray('ESC_modern')).toBeUndefined()
     expect(printFormat.getPrintArrayByFormat(getDafaultOrder(), '')).toBeUndefined()

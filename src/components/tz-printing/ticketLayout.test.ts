@@ -78,7 +78,9 @@ describe('order receipt', () => {
     ['the phone in full', (o) => void (o.order_ticket_print_phone = '1'), ['电话:13812340000\n'], ['****']],
     ['no phone setting', (o) => void delete o.order_ticket_print_phone, ['电话:138 **** 0000\n'], []],
     ['a short phone', (o) => void (o.phone = '12345'), ['电话:12345\n'], ['****']],
-    ['a voice note', (o) => void (o.shop.voice_remarks = 'https://host/v.mp3'), [], ['备注:']],
+    // Paper cannot play the voice note: the typed remark prints beside it, as without one.
+    ['a voice note beside the remark', (o) => void (o.shop.voice_remarks = 'https://host/v.mp3'), ['备注:不要辣.多放葱,谢谢\n'], []],
+    ['a voice note and no remark', (o) => Object.assign(o.shop, { voice_remarks: 'https://host/v.mp3', remarks: '' }), [], ['备注:']],
     ['a platform rider', (o) => void (o.self_send = 0), ['外卖单-平台配送\n\n'], ['商家配送']],
     ['no booked time', (o) => void (o.promise_time = 0), ['地址:幸福路8号\n\x1d!\x00订单编号'], ['预约时间']],
     ['a male buyer', (o) => void (o.gender = 1), ['姓名:张三(先生)\n'], []],

@@ -68,8 +68,10 @@ export function ticketPrintArray(order: LayoutOrder): PrintArray {
   ESC.hold()
   ESC.align(0)
 
+  // A typed remark prints beside a voice note too: paper cannot play the note, and the text may be
+  // an allergy.
   const remarks = printable(shop.remarks)
-  if (remarks && !printable(shop.voice_remarks)) {
+  if (remarks) {
     ESC.hold(1)
     ESC.size('11')
     ESC.content(`备注:${remarks}\n`)

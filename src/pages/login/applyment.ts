@@ -154,7 +154,7 @@ export function createApplyment() {
         if (!path) return
         s.localPaths.push(path)
         app.upload_wxmedia(path, { type: UPLOAD_TYPE[kind] }, (reply: Rec) => uploaded(kind, path, reply))
-      }, () => {})
+      }, app.pickImageFailed)
   }
 
   function uploaded(kind: PictureKind, path: string, reply: Rec): void {

@@ -205,7 +205,7 @@ export function createEnter() {
     platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] }).then((picked) => {
       const path = picked.tempFilePaths[0]
       if (path) s.localPaths.push(path), done(path)
-    }, () => {})
+    }, app.pickImageFailed)
   }
 
   /** The form's town goes as this upload's "UR-Zone" alone; the signed-in user record is not touched. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { app } from '@/common/app'
 import { installPlatform, platform } from '@/platform'
+import { createSimulatedAudio, type SimulatedAudio } from '@/platform/sim/audio'
 import { createSimScanner, type SimScannerControl } from '@/platform/sim/scanner'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
@@ -188,6 +189,38 @@ describe('print on details', () => {
     await pages.tap('.btn-print')
     await settle(50)
     expect(h.ui.modals.map((m) => m.content)).toEqual(['未开启打印功能'])
+  })
+})
+
+describe('the voice note', () => {
+  let audio: SimulatedAudio
+  const realAudio = platform.audio
+  beforeEach(() => {
+    audio = createSimulatedAudio()
+    installPlatform({ audio })
+  })
+  afterEach(() => installPlatform({ audio: realAudio }))
+  const button = () => pages.top().querySelector('.voice-btn')?.textContent?.trim()
+
+  it.each(['A', 'B'])('layout %s: a note that cannot play turns the button back and says so; one that can plays to its end', async (pattern) => {
+    app.saveData('pattern', pattern)
+    await open('id=1002')
+    await pages.tap('.voice-btn')
+    await until(() => audio.log.plays.at(-1)?.outcome === 'started')
+    const player = audio.log.plays.at(-1)!.player
+    expect(button()).toBe('■ 停止播放')
+    audio.end(player)
+    await until(() => button() === '▶ 播放语音')
+    expect(texts()).toEqual([])
+
+    await pages.tap('.voice-btn')
+    expect(button()).toBe('■ 停止播放')
+    audio.fail(player, 'play:fail media error 4')
+    await until(() => button() === '▶ 播放语音')
+    expect(texts()).toEqual(['语音无法播放'])
+    // Tapped again, it tries again.
+    await pages.tap('.voice-btn')
+    expect(button()).toBe('■ 停止播放')
   })
 })
 

@@ -12,6 +12,12 @@ describe('refund amount', () => {
     ['0.1 + 0.2 style sums', { good_total: '0.30', discount: '0.10', return_order_amount: '0.10', packfee: '0.20' }, '0.30'],
     ['amounts as numbers', { good_total: 19.99, discount: 0.07, return_order_amount: 0, packfee: 1.01 }, '20.93'],
     ['an empty discount', { good_total: '12.00', discount: '', return_order_amount: '', packfee: '' }, '12.00'],
+    // 0.01 or less left is nothing left: neither the remainder nor the packing fee is refunded.
+    ['refunded beyond the goods', { good_total: '20.00', discount: '0.00', return_order_amount: '27.00', packfee: '2.00' }, '0.00'],
+    ['a discount beyond the goods', { good_total: '5.00', discount: '8.00', return_order_amount: '0.00', packfee: '0.00' }, '0.00'],
+    ['all refunded already', { good_total: '20.00', discount: '0.00', return_order_amount: '20.00', packfee: '2.00' }, '0.00'],
+    ['0.01 left', { good_total: '20.00', discount: '0.00', return_order_amount: '19.99', packfee: '2.00' }, '0.00'],
+    ['0.02 left', { good_total: '20.00', discount: '0.00', return_order_amount: '19.98', packfee: '2.00' }, '2.02'],
   ])('%s', (_name, shop, amount) => {
     expect(refundAmount(shop)).toBe(amount)
   })
@@ -63,6 +69,19 @@ describe('refund pages', () => {
     expect(events).toEqual([{ status: 11, price: '26.60', order_id: '1007' }])
     expect(app.getData('Load_order')).toBe('Load')
     await until(() => pages.routes().at(-1) === 'pages/orders/orders')
+  })
+
+  it('a part already refunded beyond its goods shows ￥0.00 and agreeing adds nothing negative', async () => {
+    const shop = { good_total: '20.00', discount: '0.00', return_order_amount: '27.00', packfee: '2.00' }
+    await h.control.fault('api/refund/get', { status: 1, data: { id: 8007, plan: 0, status: 0, reason: 2, remarks: '', shop } })
+    await pages.router.navigateTo({ url: '/pages/orders/refund?id=8007&price=20.00&order_id=1007' })
+    await until(() => text().includes('用户多拍/不想要'))
+    expect(pages.top().querySelector('.refund-amount')?.textContent).toBe('￥0.00')
+    await pages.tap('.radio-agree')
+    await pages.tap('.submit')
+    await until(() => events.length)
+    expect(events).toEqual([{ status: 11, price: '0.00', order_id: '1007' }])
+    expect(text()).not.toContain('-')
   })
 
   it('refusing sends the explanation and emits 12 without a price; a refusal by the server keeps the form', async () => {

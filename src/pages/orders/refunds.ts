@@ -1,5 +1,5 @@
 import { addMoney, isZeroMoney } from '@/common/money'
-import { refundableRemainder, type Money, type Num, type OrderShop } from '@/common/order'
+import { hasRefundableRemainder, refundableRemainder, type Money, type Num, type OrderShop } from '@/common/order'
 
 // The refund record and the texts the three refund pages show for it.
 
@@ -32,10 +32,14 @@ export const pickerReasons: { code: number; text: string }[] = [
 
 export const reasonText = (table: Record<number, string>, code: unknown) => table[Number(code)] ?? ''
 
-/** What agreeing refunds: the refundable remainder, plus the packing fee when there is one (in fen). */
+/**
+ * What agreeing refunds: the refundable remainder, plus the packing fee when there is one; nothing
+ * when 0.01 or less is left (a part refunded beyond its goods would otherwise give a negative sum).
+ */
 export function refundAmount(shop: Refund['shop']): string {
   if (!shop) return '0.00'
   const remainder = refundableRemainder(shop)
+  if (!hasRefundableRemainder(remainder)) return '0.00'
   return isZeroMoney(shop.packfee) ? remainder : addMoney(remainder, shop.packfee)
 }
 

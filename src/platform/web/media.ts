@@ -25,6 +25,8 @@ export interface ChooseImageResult {
 /** A failure as the picker reports it; a person backing out gives "chooseImage:fail cancel". */
 export interface MediaError {
   errMsg: string
+  /** Set when a picked file is no picture that decodes (a web page, a damaged or unknown file). */
+  notPicture?: true
 }
 
 export interface ChooseVideoResult {
@@ -49,6 +51,23 @@ export interface MediaFacility {
 }
 
 export const PICK_CANCELLED: MediaError = Object.freeze({ errMsg: 'chooseImage:fail cancel' })
+export const NOT_A_PICTURE: MediaError = Object.freeze({ errMsg: 'chooseImage:fail not a picture', notPicture: true as const })
+
+/** Whether a file is a picture this phone can draw. */
+export type PictureCheck = (file: Blob) => Promise<boolean>
+
+/** Decodes the file; without a decoder to ask, the file is taken as it is. */
+export const decodesAsPicture: PictureCheck = async (file) => {
+  if (typeof createImageBitmap !== 'function') return true
+  try {
+    const bitmap = await createImageBitmap(file)
+    const drawn = bitmap.width > 0 && bitmap.height > 0
+    bitmap.close?.()
+    return drawn
+  } catch {
+    return false
+  }
+}
 
 /** Makes a picture smaller; resolves with the original when it cannot. */
 export type Compressor = (file: Blob) => Promise<Blob>
@@ -84,6 +103,7 @@ export function createMedia(
   doc: Document | undefined = globalThis.document,
   compress: Compressor = canvasCompressor,
   toPath: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
+  isPicture: PictureCheck = decodesAsPicture,
 ): MediaFacility {
   /** A hidden file input of one kind; resolves with the chosen files, rejects when none. */
   function pick(accept: string, multiple: boolean, camera: boolean, cancel: MediaError): Promise<File[]> {
@@ -158,10 +178,16 @@ export function createMedia(
             finish()
             if (files.length === 0) return reject(PICK_CANCELLED)
             const shrink = sizes.length === 1 && sizes[0] === 'compressed'
-            Promise.all(files.map((f) => (shrink ? compress(f).catch(() => f) : Promise.resolve(f)))).then((blobs) => {
-              const tempFiles = blobs.map((b) => ({ path: toPath(b), size: b.size }))
-              resolve({ errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
-            })
+            // A file that does not decode is refused before anything uploads it as a picture.
+            Promise.all(files.map((f) => isPicture(f).catch(() => false)))
+              .then((checks) => {
+                if (checks.includes(false)) throw NOT_A_PICTURE
+                return Promise.all(files.map((f) => (shrink ? compress(f).catch(() => f) : Promise.resolve(f))))
+              })
+              .then((blobs) => {
+                const tempFiles = blobs.map((b) => ({ path: toPath(b), size: b.size }))
+                resolve({ errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+              }, reject)
           },
           { once: true },
         )

@@ -163,7 +163,7 @@ export function createKinds(s: ConversationState, k: KindsState, c: Conversation
           () => app.Toast('图片读取失败'),
         )
       }
-    }, () => {})
+    }, app.pickImageFailed)
   }
 
   /** After a recording: too short, dropped, or encoded as MP3, uploaded and sent. */
