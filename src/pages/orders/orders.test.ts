@@ -154,8 +154,10 @@ describe('start-up', () => {
     shops.release()
     await until(() => rows().length === 1)
     expect([app.getData('shop_id'), rows()]).toEqual([102, [1101]])
-    // One list of the pending tab: none sent again once the shop list answered.
-    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => [f.shop_id, f.page])).toEqual([['102', '1']])
+    // One list of the pending tab, none sent again once the shop list answered; and, once it is
+    // drawn, the reminders' look at the waiting and the accepted orders.
+    await until(async () => (await lists()).some((f) => f.shopStatus === '10,20,25' && f.page === '1' && f._order_by))
+    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => [f.shop_id, f.page])).toEqual([['102', '1'], ['102', '1']])
   })
 
   it.each([
