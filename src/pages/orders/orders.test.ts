@@ -257,6 +257,30 @@ describe('start-up', () => {
   })
 })
 
+describe('reserved orders at start-up', () => {
+  it('reminds of every reserved order still ahead among the waiting and the accepted, on any page of them', async () => {
+    await h.signIn()
+    const notices = stubAppMember('push_notify')
+    const now = Math.floor(Date.now() / 1000)
+    const accepted = { status: 20, shop: { status: 10 } }
+    const early = (await h.control.order({ ...accepted, promise_time: now + 900 })).order.id
+    for (let i = 0; i < 10; i++) await h.control.order(accepted)
+    const waiting = (await h.control.order({ promise_time: now + 1000 })).order.id
+    // Past already, and a completed one: neither reminds.
+    await h.control.order({ ...accepted, promise_time: now - 60 })
+    await h.control.order({ status: 30, shop: { status: 25 }, promise_time: now + 800 })
+    await openOrderCentre()
+    const reminders = () => h.ui.open().filter((m) => m.title === '预约订单提醒').map((m) => m.content)
+    await until(() => reminders().length === 2)
+    await settle(500)
+    expect(reminders().sort()).toEqual(['您有一份订单, 还有14分钟就到达预约配送时间了', '您有一份订单, 还有16分钟就到达预约配送时间了'])
+    expect(notices.mock.calls.map(([, extra]) => extra.data.order_id).sort()).toEqual([early, waiting].sort())
+    // The accepted tab was read to its end, the pending tab's single page once.
+    const looked = (await lists()).filter((f) => f.shopStatus === '10,20,25' && f._order_by).map((f) => f.page)
+    expect(looked).toEqual(['1', '2'])
+  })
+})
+
 describe('the floating music button', () => {
   it('is drawn the first time a press asks for it, and the press then reaches the track', async () => {
     app.music_bg_player = undefined
