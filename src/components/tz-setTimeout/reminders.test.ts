@@ -29,6 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0 })
   ui = createRecordingUi()
   installPlatform({ ui })
+  platform.storage.clear()
   app.playSound = vi.fn()
   app.push_notify = vi.fn()
   answers = new Map()
@@ -121,6 +122,17 @@ describe('stopping reminders', () => {
     expect(ui.open()).toHaveLength(0)
     // Which orders reminded after the first: order 8 only.
     expect(vi.mocked(app.push_notify!).mock.calls.slice(1).map(([, extra]) => (extra.data as { order_id: unknown }).order_id)).toEqual([8, 8, 8])
+  })
+
+  it('"不再提醒" holds through a reload until the order\'s time has passed; "稍后提醒" keeps nothing', async () => {
+    mountHost()
+    for (const o of [order(7, 1200), order(8, 1200)]) addDeliveryTips(() => reminders.value, o)
+    await dialogsOver(0, (i) => i !== 0)
+    host!.unmount()
+    mountHost()
+    for (const o of [order(7, 1200), order(8, 1200)]) addDeliveryTips(() => reminders.value, o)
+    expect(ui.open().map((m) => minutesIn(m.content))).toEqual([19])
+    expect(vi.mocked(app.push_notify!).mock.calls.at(-1)![1].data).toEqual({ kind: 'delivery_tip', order_id: 8 })
   })
 
   const leaving = [
