@@ -127,3 +127,28 @@ describe('reserved-order reminders with the clock moved on', () => {
     expect(await looked()).toBe(before + 1)
   })
 })
+
+describe('a chat message during a new order\'s ring', () => {
+  it('waits for the ring to play to its end, then chimes', async () => {
+    await until(async () => ((await j.control('chat')) as unknown[]).length > 0)
+    const orderSound = `${j.sandbox.url}static/ovra/business/sounds/order_remind.mp3`
+    const seconds = await j.page.evaluate(
+      (url) => new Promise<number>((resolve) => {
+        const probe = new Audio(url)
+        probe.onloadedmetadata = () => resolve(probe.duration)
+      }),
+      orderSound,
+    )
+    expect(seconds).toBeGreaterThan(1)
+    await clearPlays()
+    const placed = await j.control('orders', {})
+    expect(placed.sent).toBeGreaterThan(0)
+    const ring = await until(async () => (await plays()).find((p) => p.src.includes('order_remind') && p.outcome === 'started'))
+    await j.page.waitForTimeout(250)
+    expect((await j.control('chat', { type: 'text', data: { content: '老板，能多放点辣吗？' } })).delivered).toBe(true)
+    const chime = await until(async () => (await plays()).find((p) => p.src.includes('default.mp3')), 15000)
+    // The ring was not cut: the chime started only once the whole order sound had played.
+    expect(chime.at - ring.at).toBeGreaterThanOrEqual(seconds * 1000 - 100)
+    expect((await plays()).map((p) => p.src.split('/').pop())).toEqual(['order_remind.mp3', 'default.mp3'])
+  })
+})
