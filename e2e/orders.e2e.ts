@@ -82,8 +82,10 @@ describe('the order centre', () => {
     await reminder.waitFor({ timeout: 5000 })
     expect(await reminder.textContent()).toContain('您有一份订单, 还有14分钟就到达预约配送时间了')
     const fetches = (await j.requests('api/manage_order/getWithShop')).filter((r: any) => r.fields._id === String(order.id))
-    expect(fetches.map((r: any) => r.fields.from ?? 'reminder')).toEqual(['index_order_new', 'reminder'])
-    await tapDialog(j, '预约订单提醒')
+    // The new-order fetch, the reminder's (contract_new), and the look at the order before it reminds.
+    expect(fetches.map((r: any) => r.fields.from ?? 'reminder')).toEqual(['index_order_new', 'reminder', 'reminder'])
+    // "不再提醒": a reload below would otherwise remind of it again, over the pages it opens.
+    await tapDialog(j, '预约订单提醒', 'cancel')
     await reminder.waitFor({ state: 'hidden' })
   })
 

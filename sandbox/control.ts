@@ -76,6 +76,16 @@ const actions: Record<string, ControlAction> = {
       throw e
     }
   },
+  // Changes an order as the buyer or the platform would (a buyer's cancel: {id, status: 100}): {id, ...fields, shop: {...}}.
+  'POST order': ({ body, state }) => {
+    const { id, shop = {}, ...fields } = body
+    const order = state.orders.find((o) => sameId(o.id, id))
+    if (!order) throw new BadControl(`no order ${String(id)}`)
+    if (typeof shop !== 'object' || shop === null || Array.isArray(shop)) throw new BadControl('shop must be a record')
+    Object.assign(order, structuredClone(fields))
+    Object.assign(order.shop, structuredClone(shop))
+    return { ok: true }
+  },
   // Changes a shop record as the platform would (status 3, no coordinate, a flag): {shop_id, ...fields}.
   'POST shop': ({ body, state }) => {
     const { shop_id: id, ...fields } = body

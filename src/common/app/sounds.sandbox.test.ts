@@ -7,7 +7,7 @@ import { createSimulatedAudio, type SimulatedAudio } from '@/platform/sim/audio'
 import { createFiles, memoryStore, type FilesFacility } from '@/platform/web/files'
 import { STATIC_ROOT } from '../../../sandbox/static-files'
 import { harnessForTests, until } from '@/testing/harness'
-import { ALERT_SOUNDS } from './sounds'
+import { ALERT_SOUNDS, resetSoundHolder } from './sounds'
 
 // Alert sounds fetched from the sandbox's sound host over loopback, with real timers.
 
@@ -27,6 +27,7 @@ beforeEach(async () => {
   audio = createSimulatedAudio({ files })
   installPlatform({ files, audio })
   Object.assign(app, { playsound: true, playtype: undefined, playtime: undefined, sound_player: undefined })
+  resetSoundHolder()
 })
 
 const downloadsOf = async (path: string) => (await h.control.requests(path)).filter((r) => r.method === 'GET').length

@@ -4,7 +4,8 @@ import { installPlatform, platform, type HttpFacility } from '@/platform'
 import { createSimulatedAudio, type SimulatedAudio } from '@/platform/sim/audio'
 import { createFiles, memoryStore, type FilesFacility } from '@/platform/web/files'
 import { hosts } from './hosts'
-import { ALERT_SOUNDS, btnClick, type MusicButton } from './sounds'
+import { ALERT_SOUNDS, resetSoundHolder } from './sounds'
+import { btnClick, type MusicButton } from './track'
 
 const HOST = hosts.static
 const FILE = {
@@ -59,6 +60,7 @@ beforeEach(() => {
   platform.storage.clear()
   Object.assign(app, { playsound: true, playtype: undefined, playtime: undefined, sound_player: undefined })
   Object.assign(app, { music_status: 0, music_bg_player: undefined })
+  resetSoundHolder()
 })
 afterEach(() => vi.useRealTimers())
 afterAll(() => installPlatform(original))
@@ -335,11 +337,111 @@ describe('the background track', () => {
     expect([app.music_status, button.resets, played()]).toEqual([0, 1, []])
   })
 
-  it('hears an alert on the shared player: an alert that ends sends the track to idle', async () => {
+  it('plays on from where it was after every alert, on the same player', async () => {
+    await press(1)
+    const track = savedFrom(app.music_url)
+    for (const [at, code, file] of [[42, 0, FILE.order], [30, 8849, FILE.refund]] as const) {
+      await vi.advanceTimersByTimeAsync(at * 1000)
+      const before = audio.background().currentTime
+      await ring(code)
+      expect(audio.background().src).toBe(savedFrom(file))
+      audio.end()
+      await flush()
+      expect(audio.log.plays.at(-1)).toMatchObject({ src: track, title: 'music', outcome: 'started' })
+      expect(audio.log.plays.at(-1)!.from).toBeCloseTo(before, 0)
+      expect([app.music_status, button.resets, app.playsound, app.playtype]).toEqual([1, 0, true, -1])
+    }
+    // The track that plays again holds no alert back.
+    await ring(0)
+    expect(played().at(-1)).toBe(savedFrom(FILE.order))
+  })
+
+  it('ends as before once it comes to its own end', async () => {
     await press(1)
     await ring(0)
-    expect(played()).toEqual([savedFrom(app.music_url), savedFrom(FILE.order)])
     audio.end()
-    expect([app.music_status, button.resets, app.playsound]).toEqual([0, 1, true])
+    await flush()
+    audio.end()
+    expect([app.music_status, button.resets]).toEqual([0, 1])
+  })
+
+  it('paused, it stays paused through an alert, and a press then plays the track, not the alert', async () => {
+    await press(1)
+    await vi.advanceTimersByTimeAsync(20_000)
+    await press(0, { msg: '暂停播放' })
+    await ring(0)
+    audio.end()
+    await flush()
+    expect(played().at(-1)).toBe(savedFrom(FILE.order))
+    await press(1, { msg: '重新播放' })
+    expect(audio.log.plays.at(-1)).toMatchObject({ src: savedFrom(app.music_url), title: 'music' })
+    expect(audio.log.plays.at(-1)!.from).toBeCloseTo(20, 0)
+    expect(app.music_status).toBe(1)
+  })
+
+  it('a pause or a press while an alert plays leaves the alert to its end', async () => {
+    await press(1)
+    await ring(0)
+    await press(0, { msg: '暂停播放' })
+    await press(1, { msg: '重新播放' })
+    expect(audio.background()).toMatchObject({ src: savedFrom(FILE.order), paused: false })
+    expect(audio.log.plays).toHaveLength(2)
+    audio.end()
+    await flush()
+    expect(audio.log.plays.at(-1)).toMatchObject({ src: savedFrom(app.music_url), title: 'music' })
+  })
+})
+
+describe('a chat chime beside the alerts', () => {
+  const CHIME = HOST + 'static/mp3/default.mp3'
+  // The chime's file comes in 300 ms (the save's settling); then it plays or waits.
+  const chime = async (after = 350) => {
+    app.play(CHIME)
+    await vi.advanceTimersByTimeAsync(after)
+  }
+
+  it('never cuts off an order ringing: it sounds once the order ends', async () => {
+    await ring(0)
+    await chime(250)
+    await chime(1000)
+    expect(audio.background().src).toBe(savedFrom(FILE.order))
+    expect(played()).toEqual([savedFrom(FILE.order)])
+    await vi.advanceTimersByTimeAsync(2000)
+    audio.end()
+    await flush()
+    // One chime for the messages of the ring's time.
+    expect(played()).toEqual([savedFrom(FILE.order), savedFrom(CHIME)])
+    audio.end()
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(played()).toHaveLength(2)
+  })
+
+  it('waits for a reminder too, and plays 11 s after an alert whose end never came', async () => {
+    await ring(1)
+    await chime()
+    await vi.advanceTimersByTimeAsync(10_000 - 650)
+    expect(played()).toEqual([savedFrom(FILE.expire)])
+    // The alert's start is counted in whole seconds.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(played()).toEqual([savedFrom(FILE.expire), savedFrom(CHIME)])
+  })
+
+  it('gives way to an order that comes while it plays', async () => {
+    await chime()
+    expect([played(), app.playsound]).toEqual([[savedFrom(CHIME)], true])
+    await ring(0)
+    expect(played()).toEqual([savedFrom(CHIME), savedFrom(FILE.order)])
+    expect(app.playtype).toBe(0)
+  })
+
+  it('plays at once on a free player, and over the track, which then plays on', async () => {
+    app.music_url = HOST + 'static/ovra/sounds/music_2.mp3'
+    btnClick({ status: 1 })
+    await vi.advanceTimersByTimeAsync(300)
+    await chime()
+    audio.end()
+    await flush()
+    expect(played()).toEqual([savedFrom(app.music_url), savedFrom(CHIME), savedFrom(app.music_url)])
+    expect(app.music_status).toBe(1)
   })
 })

@@ -71,7 +71,7 @@ function addressOf(sound: AlertSound & { path: string }): string {
 
 /**
  * Plays the alert of a code. One alert at a time: the same code while one plays is dropped,
- * another code is tried again every 3 s until the player is free.
+ * another code is tried again every 3 s until the player is free. A chime never holds one back.
  */
 export function playSound(code: number | string): void {
   const kind = Number(code)
@@ -84,31 +84,83 @@ export function playSound(code: number | string): void {
   const sound = ALERT_SOUNDS[kind]
   if (!sound) return
   app.playtype = kind
-  if (!sound.path) return startAlert(sound.shipped)
-  play(addressOf({ ...sound, path: sound.path }), sound.shipped)
+  const fallback = sound.shipped
+  if (!sound.path) return startOn(ALERT, fallback)
+  getWebImge(...twice(addressOf({ ...sound, path: sound.path })), (res) => startOn(ALERT, res.status === 1 && res.filePath ? res.filePath : fallback))
 }
 
-/** Plays one alert sound from a full address through the file cache; `fallback` plays when the file cannot be had. */
-export function play(address: string, fallback?: string): void {
-  getWebImge(address, address, (res) => {
-    const local = res.status === 1 && res.filePath ? res.filePath : fallback
-    if (local) startAlert(local)
+export const twice = (address: string) => [address, address] as const
+
+// The one background player is shared by the alerts, other subsystems' sounds (the chat's chime)
+// and the track; each set of handlers acts only on the events of the sound that holds it.
+const ALERT = 1
+const CHIME = 2
+export const TRACK = 3
+export const shared: {
+  holder: number
+  /** The track an alert or a chime took the player from: it plays on from there once they are over. */
+  parked?: { src: string; at: number }
+} = { holder: 0 }
+/** A chime that came during an alert; one stands for every message of that time. */
+let waitingChime: string | undefined
+let chimeTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Forgets who holds the player, as a new run would (tests that install new players). */
+export function resetSoundHolder(): void {
+  shared.holder = 0
+  shared.parked = waitingChime = undefined
+  clearTimeout(chimeTimer)
+}
+
+/**
+ * Plays another subsystem's sound (the chat's chime) through the file cache. It never cuts off an
+ * alert: it waits for the alert's end (at most the 10 s an alert counts as playing), while an
+ * alert takes over from it at once.
+ */
+export function play(address: string): void {
+  getWebImge(...twice(address), (res) => {
+    if (res.status === 1 && res.filePath) chime(res.filePath)
   })
 }
 
-function startAlert(local: string): void {
+function chime(local: string): void {
+  const left = shared.holder === ALERT ? app.playtime! + BUSY_AT_MOST - app.timestamp(true) : -1
+  if (left < 0) return startOn(CHIME, local)
+  waitingChime = local
+  clearTimeout(chimeTimer)
+  chimeTimer = setTimeout(() => waitingChime && chime(waitingChime), (left + 1) * 1000)
+}
+
+/** The player went free: a waiting chime sounds, else the track the sound took over plays on. */
+function afterSound(): void {
+  const next = waitingChime
+  waitingChime = undefined
+  clearTimeout(chimeTimer)
+  if (next) startOn(CHIME, next)
+  else resumeTrack()
+}
+
+function startOn(kind: number, local: string): void {
   let player = app.sound_player
   if (!player) {
     player = app.sound_player = getAudio()
+    player.on('play', () => shared.holder === ALERT && (app.playsound = false))
     const free = () => {
-      app.playsound = true
-      app.playtype = -1
+      if (shared.holder === TRACK) return
+      if (shared.holder !== CHIME) {
+        app.playsound = true
+        app.playtype = -1
+      }
+      shared.holder = 0
+      afterSound()
     }
-    player.on('play', () => (app.playsound = false))
     player.on('stop', free)
     player.on('error', free)
     player.on('ended', free)
   }
+  if (shared.holder === TRACK && app.music_status) shared.parked = { src: player.src, at: player.currentTime }
+  if (kind === CHIME) waitingChime = undefined
+  shared.holder = kind
   player.title = '新订单通知'
   player.src = local
   player.seek(0)
@@ -117,7 +169,26 @@ function startAlert(local: string): void {
   } catch {
     // A player that refuses to start goes free by its error event or by the 10 s rule.
   }
-  app.playtime = app.timestamp(true)
+  if (kind === ALERT) app.playtime = app.timestamp(true)
+}
+
+/** The track plays (on) when it should and the player is its own: an alert or a chime keeps it parked. */
+export function resumeTrack(): void {
+  const track = app.music_bg_player
+  if (app.music_status !== 1 || !track || shared.holder === ALERT || shared.holder === CHIME) return
+  const { parked } = shared
+  if (parked) {
+    track.title = 'music'
+    track.src = parked.src
+    track.seek(parked.at)
+    shared.parked = undefined
+  } else if (shared.holder !== TRACK) return
+  shared.holder = TRACK
+  try {
+    track.play()
+  } catch {
+    // A player that refuses is left as it is.
+  }
 }
 
 // Downloads under way, by cache key: a second request for the same file waits for the first.
@@ -159,64 +230,6 @@ export function saveWebImage(address: string, done: Done): void {
       () => done({ status: 0, msg: 'saveFile失败,file:' + temp }),
     )
   })
-}
-
-/** The floating music button, as the track needs it. */
-export interface MusicButton {
-  setStatus(status: 0): void
-}
-
-/** What the music button reports: `status` 1 to play, and the record it was pressed with. */
-export interface MusicButtonEvent {
-  status: number
-  target?: unknown
-}
-
-let musicButton: MusicButton | undefined
-
-/**
- * The background track, behind the order centre's music button: plays (`status` 1) or pauses.
- * A pause with the target's `msg` "暂停播放" is the app going to the background (state 3).
- */
-export function btnClick(e: MusicButtonEvent, button?: MusicButton): void {
-  if (button) musicButton = button
-  let player = app.music_bg_player
-  if (!player) {
-    player = app.music_bg_player = getAudio()
-    player.on('error', () => (app.music_status = 0))
-    player.on('ended', () => {
-      app.music_status = 0
-      musicButton?.setStatus(0)
-    })
-  }
-  const track = player
-  if (Number(e?.status) === 1) {
-    getWebImge(app.music_url, app.music_url, (res) => {
-      try {
-        if (app.music_status === 2 || app.music_status === 3) track.play()
-        else if (res.status === 1) {
-          track.title = 'music'
-          track.src = res.filePath
-          track.play()
-        } else {
-          // No track to play: the button goes back to its play icon.
-          musicButton?.setStatus(0)
-          return
-        }
-        app.music_status = 1
-      } catch {
-        // A player that refuses is left as it is.
-      }
-    })
-    return
-  }
-  try {
-    track.pause()
-  } catch {
-    // As above.
-  }
-  const msg = (e?.target as { msg?: unknown } | undefined)?.msg
-  app.music_status = msg === '暂停播放' ? 3 : 2
 }
 
 export const soundMembers = { playSound, play, getAudio, getWebImge, saveWebImage }

@@ -1,3 +1,2 @@
 export { default as TzSetTimeout } from './setTimeout.vue'
-export { addDeliveryTips, reminderItem, reminderText, remindDelivery, REMINDER_INTERVAL, REMINDER_TITLE } from './reminders'
 export type * from './types'

@@ -20,14 +20,25 @@ const nowSec = Math.floor(T0 / 1000)
 let ui: RecordingUi
 let host: VueWrapper | undefined
 let reminders: Ref<SetTimeoutExpose | null>
-const saved = { playSound: app.playSound, push_notify: app.push_notify }
+const saved = { playSound: app.playSound, push_notify: app.push_notify, post: app.post }
+/** How the server answers for an order before each reminder (a waiting order when not set). */
+let answers: Map<number, ((done: (reply: unknown) => void, fail?: () => void) => void)>
+const answerWith = (reply: unknown) => (done: (reply: unknown) => void) => done(reply)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 })
   ui = createRecordingUi()
   installPlatform({ ui })
+  platform.storage.clear()
   app.playSound = vi.fn()
   app.push_notify = vi.fn()
+  answers = new Map()
+  app.post = vi.fn((path: string, fields: Record<string, any>, done?: (reply: unknown) => void, _signed?: boolean, _mask?: boolean, fail?: () => void) => {
+    expect(path).toBe('api/manage_order/getWithShop')
+    const answer = answers.get(Number(fields._id)) ?? answerWith({ status: 1, data: { id: fields._id, status: 25, shop: { status: 0, refund_status: 0 } } })
+    answer((reply) => done?.(reply), fail)
+    return Promise.resolve(true)
+  }) as typeof app.post
   vi.spyOn(platform.device, 'vibrate').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -102,13 +113,64 @@ describe('reminder schedule of a reserved order', () => {
 })
 
 describe('stopping reminders', () => {
-  it('"不再提醒" stops that item only; another item of the same order goes on', async () => {
+  it('"不再提醒" stops that order; adding it again, however it comes, starts no second chain', async () => {
     mountHost()
     for (const o of [order(7, 3600), order(7, 3600), order(8, 3600)]) addDeliveryTips(() => reminders.value, o)
     const seen = await dialogsOver(20, (i) => i !== 0)
-    expect(seen.map(([at]) => at)).toEqual([0, 0, 0, 10, 10, 20, 20])
-    // Which items reminded at 10 minutes: the second order-7 item and order 8.
-    expect(vi.mocked(app.push_notify!).mock.calls.slice(3).map(([, extra]) => (extra.data as { order_id: unknown }).order_id)).toEqual([7, 8, 7, 8])
+    expect(seen.map(([at]) => at)).toEqual([0, 0, 10, 20])
+    addDeliveryTips(() => reminders.value, order(7, 3000))
+    expect(ui.open()).toHaveLength(0)
+    // Which orders reminded after the first: order 8 only.
+    expect(vi.mocked(app.push_notify!).mock.calls.slice(1).map(([, extra]) => (extra.data as { order_id: unknown }).order_id)).toEqual([8, 8, 8])
+  })
+
+  it('"不再提醒" holds through a reload until the order\'s time has passed; "稍后提醒" keeps nothing', async () => {
+    mountHost()
+    for (const o of [order(7, 1200), order(8, 1200)]) addDeliveryTips(() => reminders.value, o)
+    await dialogsOver(0, (i) => i !== 0)
+    host!.unmount()
+    mountHost()
+    for (const o of [order(7, 1200), order(8, 1200)]) addDeliveryTips(() => reminders.value, o)
+    expect(ui.open().map((m) => minutesIn(m.content))).toEqual([19])
+    expect(vi.mocked(app.push_notify!).mock.calls.at(-1)![1].data).toEqual({ kind: 'delivery_tip', order_id: 8 })
+  })
+
+  const leaving = [
+    { name: 'completed', order: { status: 30, shop: { status: 25, refund_status: 0 } }, reminds: false },
+    { name: 'evaluated', order: { status: 40, shop: { status: 40, refund_status: 0 } }, reminds: false },
+    { name: 'cancelled by the buyer', order: { status: 100, shop: { status: 0, refund_status: 0 } }, reminds: false },
+    { name: 'cancelled by the system', order: { status: 99, shop: { status: 0, refund_status: 0 } }, reminds: false },
+    { name: 'refunded', order: { status: 20, shop: { status: 10, refund_status: 11 } }, reminds: false },
+    { name: 'accepted, partly refunded', order: { status: 20, shop: { status: 10, refund_status: 20 } }, reminds: true },
+    { name: 'delivered, waiting to be confirmed', order: { status: 25, shop: { status: 20, refund_status: 0 } }, reminds: true },
+  ]
+  it.each(leaving)('an order $name between two reminders: reminds on $reminds', async ({ order: now, reminds }) => {
+    mountHost()
+    addDeliveryTips(() => reminders.value, order(7, 3600))
+    await dialogsOver(0)
+    answers.set(7, answerWith({ status: 1, data: { id: 7, ...now } }))
+    expect((await dialogsOver(60)).map(([at]) => at)).toEqual(reminds ? [10, 20, 30, 40, 50] : [])
+    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.mocked(app.playSound!).mock.calls).toHaveLength(reminds ? 6 : 1)
+  })
+
+  it.each([
+    ['a refusal', answerWith({ status: 0, msg: '订单不存在' })],
+    ['no answer at all', (_done: unknown, fail?: () => void) => fail?.()],
+  ])('reminds all the same after %s', async (_name, answer) => {
+    mountHost()
+    answers.set(7, answer)
+    addDeliveryTips(() => reminders.value, order(7, 1200))
+    expect((await dialogsOver(20)).map(([at]) => at)).toEqual([0, 10])
+  })
+
+  it('asks about the order in the shop it was added in, after a switch too', async () => {
+    app.saveData('shop_id', 102)
+    mountHost()
+    addDeliveryTips(() => reminders.value, order(7, 1200))
+    app.saveData('shop_id', 101)
+    await dialogsOver(10)
+    expect(vi.mocked(app.post).mock.calls.map(([, fields]) => [fields?._id, fields?.shop_id])).toEqual([[7, 102], [7, 102]])
   })
 
   it('a dialog closed without "稍后提醒" counts as "不再提醒"', async () => {
@@ -117,9 +179,9 @@ describe('stopping reminders', () => {
     expect(await dialogsOver(30, () => false)).toEqual([[0, 59]])
   })
 
-  it('delete_tips cancels every item of that order and its pending check', async () => {
+  it('delete_tips cancels the chain of that order and its pending check', async () => {
     mountHost()
-    for (const o of [order(7, 3600), order(8, 3600), order(7, 3600)]) addDeliveryTips(() => reminders.value, o)
+    for (const o of [order(7, 3600), order(8, 3600)]) addDeliveryTips(() => reminders.value, o)
     await dialogsOver(0)
     reminders.value!.delete_tips({ id: 7 })
     expect(vi.getTimerCount()).toBe(1)

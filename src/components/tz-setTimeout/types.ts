@@ -4,6 +4,8 @@ import type { Num } from '@/common/order'
 export interface ReminderItem {
   /** The order id. */
   id: Num
+  /** The shop of the order (the current shop when it was added). */
+  shop_id?: Num
   /** The promised time, Unix seconds; the reminders end when it has passed. */
   over_time: number
   /** Unix seconds after which a check reminds. */

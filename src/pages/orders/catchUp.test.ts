@@ -107,6 +107,29 @@ describe('catching up after the socket was lost', () => {
     expect(rings()).toBe(placed ? 1 : 0)
   })
 
+  it('rings a reserved order placed meanwhile as a new reserved order, and reminds of it once', async () => {
+    await startedOrderCentre()
+    const frames = await framesSoFar()
+    await h.control.socket('close')
+    const placed = await h.control.order({ promise_time: Math.floor(Date.now() / 1000) + 900 })
+    expect(placed.sent).toBe(0)
+    await reopened(frames)
+    await until(() => rows()[0] === placed.order.id, WAIT)
+    // 15 minutes ahead: the reminder comes at once.
+    const reminders = () => h.ui.open().filter((m) => m.title === '预约订单提醒')
+    await until(() => reminders().length === 1, WAIT)
+    expect(reminders()[0]!.content).toBe('您有一份订单, 还有14分钟就到达预约配送时间了')
+    await until(() => sounds.includes(1))
+    expect(sounds).toEqual([2, 1])
+    // The socket lost again: the order is known by now, nothing rings or reminds a second time.
+    reminders()[0]!.answer(true)
+    const again = await framesSoFar()
+    await h.control.socket('error')
+    await reopened(again)
+    await settle(800)
+    expect([sounds, reminders()]).toEqual([[2, 1], []])
+  })
+
   it('rings for nothing at the first connection', async () => {
     await startedOrderCentre()
     await settle(500)

@@ -271,10 +271,10 @@ export function createOrderLists() {
 
   /**
    * After frames may have been missed (the socket was down): the selected tab's list from page 1
-   * and every badge, without a mask. `missed` runs when the pending orders hold one that this page
-   * did not know of: an order another phone accepted meanwhile hides no new one.
+   * and every badge, without a mask. `missed` gets the pending orders that this page did not know
+   * of, when there are any: an order another phone accepted meanwhile hides no new one.
    */
-  function catchUp(missed: () => void): void {
+  function catchUp(missed: (orders: Order[]) => void): void {
     const before = knownPending && { ...knownPending, ids: new Set(knownPending.ids) }
     state.bottom = false
     reload(false)
@@ -290,7 +290,8 @@ export function createOrderLists() {
       if (!ok(reply) || !hasCount(reply)) return
       const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
       const count = Number(reply.count)
-      if (before && newOrders(before, rows, announcedMeanwhile.ids).length > 0) missed()
+      const fresh = before ? newOrders(before, rows, announcedMeanwhile.ids) : []
+      if (fresh.length > 0) missed(rows.filter((row) => fresh.includes(String(row.id))))
       notePending(rows, count, asked, announcedMeanwhile.ids)
       state.count1 = count
     }, true, false).finally(announcedMeanwhile.end)

@@ -154,8 +154,10 @@ describe('start-up', () => {
     shops.release()
     await until(() => rows().length === 1)
     expect([app.getData('shop_id'), rows()]).toEqual([102, [1101]])
-    // One list of the pending tab: none sent again once the shop list answered.
-    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => [f.shop_id, f.page])).toEqual([['102', '1']])
+    // One list of the pending tab, none sent again once the shop list answered; and, once it is
+    // drawn, the reminders' look at the waiting and the accepted orders.
+    await until(async () => (await lists()).some((f) => f.shopStatus === '10,20,25' && f.page === '1' && f._order_by))
+    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => [f.shop_id, f.page])).toEqual([['102', '1'], ['102', '1']])
   })
 
   it.each([
@@ -252,6 +254,30 @@ describe('start-up', () => {
     await until(() => sounds.length)
     expect(sounds).toEqual([0])
     await until(() => rows()[0] === placed.order.id)
+  })
+})
+
+describe('reserved orders at start-up', () => {
+  it('reminds of every reserved order still ahead among the waiting and the accepted, on any page of them', async () => {
+    await h.signIn()
+    const notices = stubAppMember('push_notify')
+    const now = Math.floor(Date.now() / 1000)
+    const accepted = { status: 20, shop: { status: 10 } }
+    const early = (await h.control.order({ ...accepted, promise_time: now + 900 })).order.id
+    for (let i = 0; i < 10; i++) await h.control.order(accepted)
+    const waiting = (await h.control.order({ promise_time: now + 1000 })).order.id
+    // Past already, and a completed one: neither reminds.
+    await h.control.order({ ...accepted, promise_time: now - 60 })
+    await h.control.order({ status: 30, shop: { status: 25 }, promise_time: now + 800 })
+    await openOrderCentre()
+    const reminders = () => h.ui.open().filter((m) => m.title === '预约订单提醒').map((m) => m.content)
+    await until(() => reminders().length === 2)
+    await settle(500)
+    expect(reminders().sort()).toEqual(['您有一份订单, 还有14分钟就到达预约配送时间了', '您有一份订单, 还有16分钟就到达预约配送时间了'])
+    expect(notices.mock.calls.map(([, extra]) => extra.data.order_id).sort()).toEqual([early, waiting].sort())
+    // The accepted tab was read to its end, the pending tab's single page once.
+    const looked = (await lists()).filter((f) => f.shopStatus === '10,20,25' && f._order_by).map((f) => f.page)
+    expect(looked).toEqual(['1', '2'])
   })
 })
 

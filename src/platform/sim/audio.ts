@@ -32,13 +32,19 @@ export function createSimulatedAudio(opts: { files?: FilesFacility; log?: AudioL
     const base = playerBase(name, log)
     let paused = true
     let from = 0
+    // When the sound started (ms); its position runs on the clock from there.
+    let startedAt = 0
     let turn = 0
+    const position = () => (paused ? from : from + (Date.now() - startedAt) / 1000)
     const p = {
       name,
       title: '',
       src: '',
       get paused() {
         return paused
+      },
+      get currentTime() {
+        return position()
       },
       seek: (seconds: number) => void (from = seconds),
       play() {
@@ -54,12 +60,14 @@ export function createSimulatedAudio(opts: { files?: FilesFacility; log?: AudioL
             return
           }
           entry.outcome = 'started'
+          startedAt = Date.now()
           paused = false
           base.emit('play')
         })
       },
       pause() {
         turn++
+        from = position()
         paused = true
         base.emit('pause')
       },

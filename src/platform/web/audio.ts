@@ -15,6 +15,8 @@ export interface AudioPlayer {
   src: string
   /** Where the next play starts, in seconds. */
   seek(seconds: number): void
+  /** Where it stands now, in seconds. */
+  readonly currentTime: number
   /** Plays the source from the current position; a failure to start comes as an "error" event. */
   play(): void
   pause(): void
@@ -140,6 +142,9 @@ function elementPlayer(name: string, el: HTMLAudioElement, files: FilesFacility,
     },
     get paused() {
       return el.paused
+    },
+    get currentTime() {
+      return el.currentTime
     },
     seek(seconds) {
       seekTo = Math.max(0, Number(seconds) || 0)
