@@ -117,7 +117,7 @@ function lazyScanner(): ScannerFacility {
 
 /** The local databases; nothing is open before the first `open`, which brings the code. */
 function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
-  const sql = lazily(() => import('./sql').then((m) => m.createSql({ keeper: m.indexedDbKeeper() })))
+  const sql = lazily(() => import('./sql').then((m) => m.createSql({ keeper: m.indexedDbKeeper(), paged: () => m.pagedFiles() })))
   const keeper = (name: keyof SqlKeeper) => (...args: unknown[]) => sql.get().then((f) => (f.keeper[name] as (...a: unknown[]) => any)(...args))
   return {
     isOpen: (name, path) => sql.now()?.isOpen(name, path) ?? false,
@@ -127,7 +127,7 @@ function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
     select: sql.call('select'),
     transaction: sql.call('transaction'),
     close: sql.call('close'),
-    keeper: { read: keeper('read'), write: keeper('write'), list: keeper('list') } as SqlKeeper,
+    keeper: { read: keeper('read'), write: keeper('write'), remove: keeper('remove'), list: keeper('list') } as SqlKeeper,
   }
 }
 
