@@ -102,23 +102,30 @@ export async function chatDatabaseReady(page: Page, sandbox: Sandbox): Promise<v
 
 export const chatRows = async (page: Page) => (await sqlCall(page, 'select', 'SELECT count(*) AS n FROM chat'))[0]!.n
 
-/**
- * Adds rows to the chat history until it holds `total`: a conversation with one peer, both ways,
- * texts of a usual length. One statement, so the engine stores them in one change.
- */
-export async function fillHistory(page: Page, total: number, peer = BENCH_PEER): Promise<void> {
-  const have = await chatRows(page)
-  if (have > total) throw new Error(`the history holds ${have} rows, more than ${total}`)
-  if (have === total) return
-  await sqlCall(
+/** Appends `count` text rows of a usual length, both ways, numbered on from `from`; `peer` null spreads them over 40 other buyers. */
+function appendRows(page: Page, count: number, peer: string | null, from: number): Promise<unknown> {
+  return sqlCall(
     page,
     'execute',
     `INSERT INTO chat (msg_id, nick, link_uid, to_link_uid, msgtype, content, read, day, chat_code, created_at)
-     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     SELECT 'seed-' || (? + i), '顾客', CASE WHEN i % 2 THEN ? ELSE ? END, CASE WHEN i % 2 THEN ? ELSE ? END, 'text',
-       '{"text":"历史消息 ' || (? + i) || '：老板，今天的单什么时候能送到？"}', 0, 0, '0', 1700000000 + i FROM n`,
-    [total - have, have, peer, BENCH_SELF, BENCH_SELF, peer, have],
+     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?), p(i, who) AS (SELECT i, coalesce(?, 'u_2' || (1000 + i % 40)) FROM n)
+     SELECT 'seed-' || (? + i), '顾客', CASE WHEN i % 2 THEN who ELSE ? END, CASE WHEN i % 2 THEN ? ELSE who END, 'text',
+       '{"text":"历史消息 ' || i || '：老板，今天的单什么时候能送到？"}', 0, 0, '0', 1700000000 + i FROM p`,
+    [count, peer, from, BENCH_SELF, BENCH_SELF],
   )
+}
+
+/**
+ * Adds rows to the chat history until it holds `total`, in one statement per part (one change for
+ * the engine): a conversation with `peer`, and when `share` is below 1, newer conversations with
+ * other buyers after it (a shop opening an earlier buyer's conversation).
+ */
+export async function fillHistory(page: Page, total: number, peer = BENCH_PEER, share = 1): Promise<void> {
+  const have = await chatRows(page)
+  if (have > total) throw new Error(`the history holds ${have} rows, more than ${total}`)
+  const mine = Math.round((total - have) * share)
+  if (mine > 0) await appendRows(page, mine, peer, have)
+  if (total - have - mine > 0) await appendRows(page, total - have - mine, null, have + mine)
   if ((await chatRows(page)) !== total) throw new Error(`the history did not reach ${total} rows`)
 }
 

@@ -1,5 +1,6 @@
-// Scale: opening a conversation whose history holds 2,000 rows against one of 20,000, from the
-// tap to its first rows in the page.
+// Scale: opening a conversation in a history of 2,000 rows against one of 20,000, from the tap to
+// its first rows in the page. A tenth of the rows are the opened buyer's, the rest newer rows of
+// other buyers.
 import type { Page } from 'playwright-core'
 import { chatDatabaseReady, emptyHistory, fillHistory } from '../chat'
 import type { ScaleSection } from './types'
@@ -7,6 +8,7 @@ import type { ScaleSection } from './types'
 const PEER = 'u_29998'
 const SIZES = [2000, 20000] as const
 const OPENS = 7
+const SHARE = 0.1
 const CHAT = 'pages/user/chat/chat'
 
 /** Milliseconds from asking for the conversation to its first row in the document. */
@@ -41,7 +43,7 @@ export const chatScale: ScaleSection = async ({ context, sandbox, slowPage, step
   await emptyHistory(page)
   const opens: number[] = []
   for (const size of SIZES) {
-    await step(`a history of ${size} rows`, () => fillHistory(page, size, PEER))
+    await step(`a history of ${size} rows`, () => fillHistory(page, size, PEER, SHARE))
     // The first open also loads the page's code: not counted.
     await step('conversation warm-up', () => openOnce(page))
     const times: number[] = []

@@ -16,10 +16,28 @@ const open = new Map<number, Database>()
 /** Pool file names are absolute. */
 const poolName = (path: string) => '/' + path.replace(/^\/+/, '')
 
+/** Tries to claim the pool again while a page that just closed may still hold its handles. */
+const CLAIM_TRIES = 5
+const CLAIM_PAUSE_MS = 500
+
 async function start(): Promise<void> {
   if (pool) return
   const sqlite3 = await sqlite3InitModule()
-  pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'app-sql', directory: '.app-sql' })
+  for (let tryNo = 1; ; tryNo++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'app-sql',
+        directory: '.app-sql',
+        // A failed claim must leave the files alone: by default it deletes the whole pool.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0])
+      return
+    } catch (e) {
+      if (tryNo >= CLAIM_TRIES || /Missing required OPFS APIs/.test(String(e))) throw e
+      await new Promise((r) => setTimeout(r, CLAIM_PAUSE_MS))
+    }
+  }
 }
 
 async function openFile(file: number, path: string): Promise<void> {
