@@ -1,7 +1,7 @@
 import type { SqlFacility, SqlValue } from '../types'
 import type { SqlKeeper } from '../web/sql'
 
-type Inspectable = SqlFacility & { openNames?(): string[]; keeper?: SqlKeeper }
+type Inspectable = SqlFacility & { openNames?(): string[]; keeper?: Pick<SqlKeeper, 'list'> }
 
 /** What tests and the demo read of the local databases (`window.__sim.sql`). */
 export function sqlControl(facility: () => Inspectable) {

@@ -2,7 +2,7 @@
 // holds the files in a worker and a change writes only the pages it touched (sqlWorker.ts); a file
 // kept by the in-memory engine is moved over at its first open. Elsewhere (and in unit tests) sql.js
 // holds each file in memory and writes it whole to a keeper after every committed change.
-import type { SqlKeeper } from './sqlKeeper'
+import { indexedDbKeeper, type SqlKeeper } from './sqlKeeper'
 import { runTransaction, type PagedReply, type PagedRequest, type Unnumbered, type SqlRow, type SqlStep, type SqlValue } from './sqlSteps'
 export { indexedDbKeeper, memoryKeeper, type SqlKeeper } from './sqlKeeper'
 export type { SqlRow, SqlStep, SqlValue } from './sqlSteps'
@@ -264,3 +264,6 @@ export function createSql(opts: SqlOptions): SqlFacility & { openNames(): string
     },
   }
 }
+
+/** The browser's databases: paged files in a worker where the storage is there, else the IndexedDB keeper. */
+export const browserSql = () => createSql({ keeper: indexedDbKeeper(), paged: () => pagedFiles() })
