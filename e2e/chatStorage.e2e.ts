@@ -109,4 +109,20 @@ describe('chat storage', () => {
     await openOldPeer(j)
     expect(await texts(j)).toEqual(Array.from({ length: 10 }, (_, i) => `旧消息${i + 3}`))
   })
+
+  it('a second page of the phone that cannot claim the storage uses the keeper, and leaves the history alone', async () => {
+    const j = journeys[1]!
+    const second = await j.context.newPage()
+    await second.goto(`${j.sandbox.url}?platform=android`)
+    await second.locator('.order-row').first().waitFor()
+    // The storage stays with the first page: the second one's chat keeps its file in memory (sql.js
+    // names it after itself), written whole to the keeper.
+    const file = await until(() => second.evaluate(() => (window as any).__sim.sql.select('PRAGMA database_list')).then((r) => r as { file: string }[], () => null), 20000)
+    expect(file[0]!.file).not.toMatch(/chats\.db$/)
+    await second.close()
+
+    await j.open('pages/orders/orders')
+    await until(() => select(j, `SELECT count(*) AS n FROM chat WHERE link_uid = '${OLD_PEER}'`).then((r) => r[0]!.n === OLD_ROWS, () => false))
+    expect(await fileOf(j)).toMatch(/^\/_doc\/[^/]+\/chats\.db$/)
+  })
 })
