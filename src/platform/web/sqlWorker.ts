@@ -55,8 +55,8 @@ async function openFile(file: number, path: string): Promise<void> {
   }
   const db = new pool.OpfsSAHPoolDb(name)
   open.set(file, db)
-  // Moved once: the file here is the history from now on.
-  if (moved) await keeper.remove(path)
+  // Moved once: the file here is the history from now on. A copy left behind is never read again.
+  if (moved) await keeper.remove(path).catch(() => {})
 }
 
 const bind = (params?: SqlValue[]) => (params && params.length > 0 ? { bind: params as Bindable[] } : {})
