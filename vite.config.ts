@@ -35,6 +35,9 @@ export default defineConfig(async ({ mode }) => {
     // Every component is written with setup functions: the options API stays out of the entry.
     define: { __VUE_OPTIONS_API__: 'false' },
     server: { host: '127.0.0.1' },
+    // The database worker loads SQLite's module build, which finds its .wasm beside itself.
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       outDir: 'dist',
       chunkSizeWarningLimit: 2000,

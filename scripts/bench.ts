@@ -13,6 +13,7 @@
 // (f) from a tap on an order row to its details loaded on screen, over 20 taps.
 // (g) the script and WebAssembly loaded before the first order list (no SQL engine, no chat code);
 // (h) a buyer's chat message to its bubble, 50 messages, in an open conversation of 2,000 stored rows;
+//     and the main thread's time storing one message beside 200 and 20,000 stored rows;
 // (i) business data and sharing: script bytes up to the first order list, the tap on 营收统计 to the
 //     chart drawn and 生成海报 to the preview;
 // (j) the goods tab over 40 categories and 800 goods: its tap to the first rows painted, and
@@ -33,7 +34,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser } from '../e2e/harness'
 import { createSandbox, type Sandbox } from '../sandbox/server'
-import { chatLatencies, firstScreenLoad } from './bench/chat'
+import { chatLatencies, firstScreenLoad, storageTimes, STORAGE_SIZES } from './bench/chat'
 import { dataFigures } from './bench/data'
 import { CATEGORIES, GOODS_PER_CATEGORY, goodsFigures } from './bench/goods'
 import { PRINT_FIGURES_BOUND, printLatencies } from './bench/print'
@@ -471,6 +472,11 @@ async function main(): Promise<void> {
     if (wanted('chat')) {
       const chat = await step('chat messages over 2,000 stored rows', async () => chatLatencies((await slowPage(context)).page, appSandbox))
       console.log(`chat message to its bubble, ${chat.length} messages over 2,000 stored rows: median ${ms(median(chat))}, 95th percentile ${ms(p95(chat))} (target ${TARGETS.chatP95} ms: ${verdict(p95(chat) <= TARGETS.chatP95)})`)
+      const stored = await step('chat storage beside a short and a long history', async () => storageTimes((await slowPage(context)).page, appSandbox))
+      const [small, large] = STORAGE_SIZES
+      const [a, b] = [p95(stored[small]), p95(stored[large])]
+      // The line's form is fixed; its targets: B at most 16 ms and at most 1.5 x A.
+      console.log(`chat storage, one message stored beside a history: main thread p95 ${a.toFixed(1)} ms at ${small} rows, p95 ${b.toFixed(1)} ms at ${large} rows`)
     }
 
     if (wanted('data')) {

@@ -1,4 +1,7 @@
 // The scale figures: each area measures its own in a file of its own.
 import type { ScaleSection } from './types'
+import { chatScale } from './chat'
 
-export const SCALE_SECTIONS: { name: string; run: ScaleSection }[] = []
+export const SCALE_SECTIONS: { name: string; run: ScaleSection }[] = [
+  { name: 'chat', run: chatScale },
+]

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform, platform, type SqlRow } from '@/platform'
 import { freshSql } from '@/testing/sqlEngine'
-import { historyPage, insertStatement, noticePage, openDatabase, sql_del, sql_insert, sql_uodate } from './database'
+import { HISTORY, historyReader, insertAll, insertStatement, noticeReader, openDatabase, sql_del, sql_insert, sql_uodate, type HistoryReader } from './database'
 import { chat } from './state'
 
 beforeEach(async () => {
@@ -10,7 +10,14 @@ beforeEach(async () => {
   await openDatabase()
 })
 
-const page = (peer: string, n: number) => new Promise<SqlRow[]>((resolve, reject) => historyPage(peer, n, resolve, reject))
+const next = (r: HistoryReader) => new Promise<SqlRow[]>((resolve, reject) => r.next(resolve, reject))
+/** Page n of a peer's history, read from the newest page on as the conversation page reads it. */
+async function page(peer: string, n: number): Promise<SqlRow[]> {
+  const r = historyReader(peer)
+  let rows = await next(r)
+  for (let i = 0; i < n; i++) rows = await next(r)
+  return rows
+}
 const row = (i: number, extra: Record<string, unknown> = {}) => ({
   msg_id: String(i), nick: 'N', link_uid: 'u_1', to_link_uid: 'm_7', msgtype: 'text', content: JSON.stringify({ text: 'm' + i }),
   read: 0, day: 0, chat_code: '0', created_at: i, ...extra,
@@ -25,6 +32,65 @@ describe('the chat history', () => {
     expect(await ids(1)).toEqual([6, 7, 8, 9, 10, 11, 12, 13, 14, 15])
     expect(await ids(2)).toEqual([1, 2, 3, 4, 5])
     expect(await ids(3)).toEqual([])
+  })
+
+  // The rows the offset query gave, page by page: the reader must give the same.
+  const OFFSET_PAGE = 'SELECT * FROM (SELECT * FROM chat WHERE link_uid = ? OR to_link_uid = ? ORDER BY id DESC LIMIT 10 OFFSET ?) ORDER BY id ASC'
+  const byOffset = (peer: string, n: number) => platform.sql.select('chatList', OFFSET_PAGE, [peer, peer, n * 10])
+
+  it.each([0, 1, 9, 10, 11, 19, 20, 21, 30])('reads a history of %i rows page by page as the offset query did', async (count) => {
+    // The peer's rows in both directions, a row it sent itself, and other peers' rows among them.
+    const records = []
+    for (let i = 1; i <= count; i++) {
+      const dir = i % 3 === 0 ? { link_uid: 'm_7', to_link_uid: 'u_1' } : i % 7 === 0 ? { to_link_uid: 'u_1' } : {}
+      records.push(row(i, dir), row(1000 + i, { link_uid: 'u_2' }), row(2000 + i, { link_uid: 'm_7', to_link_uid: 'u_3' }))
+    }
+    await insertAll('chat', records)
+    for (const peer of ['u_1', 'u_2', 'u_3']) {
+      const reader = historyReader(peer)
+      const seen: unknown[] = []
+      for (let n = 0; ; n++) {
+        const rows = await next(reader)
+        expect(rows, `${peer}, page ${n}`).toEqual(await byOffset(peer, n))
+        if (rows.length === 0) break
+        seen.push(...rows.map((r) => r.id))
+      }
+      expect(seen).toHaveLength(count)
+    }
+  })
+
+  it('goes on below the rows read when messages are stored between two pages', async () => {
+    for (let i = 1; i <= 15; i++) void sql_insert('chat', row(i))
+    const reader = historyReader('u_1')
+    const ids = async () => (await next(reader)).map((r) => Number(r.msg_id))
+    expect(await ids()).toEqual([6, 7, 8, 9, 10, 11, 12, 13, 14, 15])
+    await sql_insert('chat', row(16))
+    await sql_insert('chat', row(17, { link_uid: 'm_7', to_link_uid: 'u_1' }))
+    expect(await ids()).toEqual([1, 2, 3, 4, 5])
+    expect(await ids()).toEqual([])
+  })
+
+  it('a history kept without the paging indexes gains them when it is opened, and reads as before', async () => {
+    // A file written before the indexes existed: the table and the unique index only.
+    const sql = await freshSql()
+    installPlatform({ sql })
+    chat.path = '_doc/8/chats.db'
+    await sql.open('chatList', chat.path)
+    await sql.execute('chatList', `CREATE TABLE chat (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, msg_id TEXT(25) NOT NULL, nick TEXT(30) NOT NULL,
+      link_uid TEXT(42) NOT NULL, to_link_uid TEXT(42) NOT NULL, msgtype TEXT(12) NOT NULL, content TEXT NOT NULL, read INTEGER NOT NULL,
+      day INTEGER NOT NULL, chat_code TEXT(42) NOT NULL, created_at REAL NOT NULL)`)
+    await sql.execute('chatList', 'CREATE UNIQUE INDEX chat_sender_msg ON chat (link_uid, msg_id)')
+    await sql.transaction('chatList', Array.from({ length: 12 }, (_, i) => insertStatement('chat', row(i + 1))))
+    await sql.close('chatList')
+
+    await openDatabase()
+    const indexes = await sql.select('chatList', "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    expect(indexes.map((r) => r.name)).toEqual(['chat_receiver_id', 'chat_sender_id', 'chat_sender_msg', 'system_owner_id'])
+    const plan = (await sql.select('chatList', 'EXPLAIN QUERY PLAN ' + HISTORY, ['u_1', 1, 'u_1', 'u_1', 1])).map((r) => String(r.detail)).join('\n')
+    expect(plan).toMatch(/USING INDEX chat_sender_id/)
+    expect(plan).toMatch(/USING INDEX chat_receiver_id/)
+    expect((await page('u_1', 0)).map((r) => Number(r.msg_id))).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect((await page('u_1', 1)).map((r) => Number(r.msg_id))).toEqual([1, 2])
   })
 
   it.each([
@@ -54,7 +120,7 @@ describe('the chat history', () => {
 
   it('shows notices only to the chat id they arrived for', async () => {
     await sql_insert('system', { content: '{}', link_uid: 'm_7', msgtype: 'text', created_at: 1 })
-    const of = (uid: string) => new Promise<SqlRow[]>((resolve) => noticePage(uid, 0, resolve))
+    const of = (uid: string) => next(noticeReader(uid))
     expect(await of('m_7')).toHaveLength(1)
     expect(await of('m_8')).toEqual([])
   })

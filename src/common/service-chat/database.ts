@@ -19,13 +19,25 @@ const CREATE_CHAT = `CREATE TABLE IF NOT EXISTS chat (
   chat_code TEXT(42) NOT NULL, created_at REAL NOT NULL)`
 // One row per message of a sender: a message stored twice (shown, then re-sent as unread) stays one.
 const UNIQUE_CHAT = 'CREATE UNIQUE INDEX IF NOT EXISTS chat_sender_msg ON chat (link_uid, msg_id)'
+// A peer's history is read newest first from each side of the conversation: one index per side,
+// in id order, so a page costs the same however long the history is. Made at every open, so a
+// history kept before they existed gains them.
+const CHAT_BY_SENDER = 'CREATE INDEX IF NOT EXISTS chat_sender_id ON chat (link_uid, id)'
+const CHAT_BY_RECEIVER = 'CREATE INDEX IF NOT EXISTS chat_receiver_id ON chat (to_link_uid, id)'
 const CREATE_SYSTEM = `CREATE TABLE IF NOT EXISTS system (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
   content TEXT NOT NULL, link_uid TEXT NOT NULL, msgtype TEXT, created_at REAL NOT NULL)`
+const SYSTEM_BY_OWNER = 'CREATE INDEX IF NOT EXISTS system_owner_id ON system (link_uid, id)'
 
-const PAGE = 10
-const HISTORY = 'SELECT * FROM (SELECT * FROM chat WHERE link_uid = ? OR to_link_uid = ? ORDER BY id DESC LIMIT 10 OFFSET ?) ORDER BY id ASC'
-const NOTICES = 'SELECT * FROM (SELECT * FROM system WHERE link_uid = ? ORDER BY id DESC LIMIT 10 OFFSET ?) ORDER BY id ASC'
+// The ten newest rows below the oldest one read so far, handed back oldest first. The two sides are
+// merged in id order; a row the peer sent to itself is taken from the first side only.
+export const HISTORY = `SELECT * FROM (
+  SELECT * FROM chat WHERE link_uid = ? AND id < ?
+  UNION ALL SELECT * FROM chat WHERE to_link_uid = ? AND link_uid <> ? AND id < ?
+  ORDER BY id DESC LIMIT 10) ORDER BY id ASC`
+const NOTICES = 'SELECT * FROM (SELECT * FROM system WHERE link_uid = ? AND id < ? ORDER BY id DESC LIMIT 10) ORDER BY id ASC'
+/** Above every row id: the first page starts below it. */
+const NEWEST = Number.MAX_SAFE_INTEGER
 
 const asValue = (v: unknown): SqlValue => (v === undefined || v === null ? null : typeof v === 'number' || typeof v === 'string' ? v : String(v))
 
@@ -54,8 +66,9 @@ export function selectSql(sql: string, params: SqlValue[], done: (rows: SqlRow[]
 }
 
 // Both issued at once: the database runs them before any statement given later.
-export const create_chat = () => Promise.all([executeSql(CREATE_CHAT), executeSql(UNIQUE_CHAT)]).then(() => undefined)
-export const create_system = () => executeSql(CREATE_SYSTEM)
+const createAll = (statements: string[]) => Promise.all(statements.map((s) => executeSql(s))).then(() => undefined)
+export const create_chat = () => createAll([CREATE_CHAT, UNIQUE_CHAT, CHAT_BY_SENDER, CHAT_BY_RECEIVER])
+export const create_system = () => createAll([CREATE_SYSTEM, SYSTEM_BY_OWNER])
 
 /** Opens the current account's file once; the tables are made when missing. */
 export function openDatabase(): Promise<void> {
@@ -108,14 +121,33 @@ export function sql_uodate(table: Table, record: Values, match: Values): Promise
   return executeSql(`UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${w.text}`, [...cols.map((c) => asValue(record[c])), ...w.params])
 }
 
-/** Page N of a peer's history (newest ten skipped N times), oldest first. */
-export function historyPage(peer: unknown, page: number, done: (rows: SqlRow[]) => void, failed?: (e: unknown) => void): void {
-  selectSql(HISTORY, [String(peer), String(peer), page * PAGE], done, failed)
+/** Reads a history page by page from its newest row; each page continues below the oldest row read. */
+export interface HistoryReader {
+  /** The next ten older rows, oldest first; none once the history is exhausted. A failure leaves the place as it was. */
+  next(done: (rows: SqlRow[]) => void, failed?: (e: unknown) => void): void
 }
 
-/** Page N of the notices kept for the own chat id, oldest first. */
-export function noticePage(myuid: unknown, page: number, done: (rows: SqlRow[]) => void, failed?: (e: unknown) => void): void {
-  selectSql(NOTICES, [String(myuid), page * PAGE], done, failed)
+function reader(sql: string, params: (before: number) => SqlValue[]): HistoryReader {
+  let before = NEWEST
+  return {
+    next(done, failed) {
+      selectSql(sql, params(before), (rows) => {
+        if (rows.length > 0) before = Number(rows[0]!.id)
+        done(rows)
+      }, failed)
+    },
+  }
+}
+
+/** A peer's history: the rows it sent and the rows it received. */
+export function historyReader(peer: unknown): HistoryReader {
+  const p = String(peer)
+  return reader(HISTORY, (before) => [p, before, p, p, before])
+}
+
+/** The notices kept for the own chat id. */
+export function noticeReader(myuid: unknown): HistoryReader {
+  return reader(NOTICES, (before) => [String(myuid), before])
 }
 
 export const databaseMembers = { openDatabase, create_chat, create_system, sql_insert, executeSql, selectSql, sql_del, sql_uodate }

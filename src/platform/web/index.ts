@@ -116,9 +116,8 @@ function lazyScanner(): ScannerFacility {
 }
 
 /** The local databases; nothing is open before the first `open`, which brings the code. */
-function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
-  const sql = lazily(() => import('./sql').then((m) => m.createSql({ keeper: m.indexedDbKeeper() })))
-  const keeper = (name: keyof SqlKeeper) => (...args: unknown[]) => sql.get().then((f) => (f.keeper[name] as (...a: unknown[]) => any)(...args))
+function lazySql(): SqlFacility & { openNames(): string[]; keeper: Pick<SqlKeeper, 'list'> } {
+  const sql = lazily(() => import('./sql').then((m) => m.browserSql()))
   return {
     isOpen: (name, path) => sql.now()?.isOpen(name, path) ?? false,
     openNames: () => sql.now()?.openNames() ?? [],
@@ -127,7 +126,8 @@ function lazySql(): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
     select: sql.call('select'),
     transaction: sql.call('transaction'),
     close: sql.call('close'),
-    keeper: { read: keeper('read'), write: keeper('write'), list: keeper('list') } as SqlKeeper,
+    // What the simulation reads of the kept files.
+    keeper: { list: () => sql.get().then((f) => f.keeper.list()) },
   }
 }
 

@@ -1,17 +1,11 @@
-// Local SQL databases: SQLite compiled to WebAssembly (sql.js), loaded on the first open. Each
-// database file lives in memory while open and is written whole to a keeper (IndexedDB in the
-// browser, a Map in unit tests) after every committed change.
-
-/** A bound parameter of a statement. */
-export type SqlValue = string | number | null | Uint8Array
-
-export type SqlRow = Record<string, SqlValue>
-
-/** One statement of a transaction. */
-export interface SqlStep {
-  sql: string
-  params?: SqlValue[]
-}
+// Local SQL databases. Where the browser has private file storage, SQLite's own WebAssembly build
+// holds the files in a worker and a change writes only the pages it touched (sqlWorker.ts); a file
+// kept by the in-memory engine is moved over at its first open. Elsewhere (and in unit tests) sql.js
+// holds each file in memory and writes it whole to a keeper after every committed change.
+import { indexedDbKeeper, type SqlKeeper } from './sqlKeeper'
+import { runTransaction, type PagedReply, type PagedRequest, type Unnumbered, type SqlRow, type SqlStep, type SqlValue } from './sqlSteps'
+export { indexedDbKeeper, memoryKeeper, type SqlKeeper } from './sqlKeeper'
+export type { SqlRow, SqlStep, SqlValue } from './sqlSteps'
 
 /** How a failure is reported: a rejected promise with this record. */
 export interface SqlError {
@@ -20,9 +14,9 @@ export interface SqlError {
 
 export interface SqlFacility {
   isOpen(name: string, path: string): boolean
-  /** Opens the file under that name, reading what the keeper holds of it. Opening an open name does nothing. */
+  /** Opens the file under that name, as it was left (moved over from the keeper once). Opening an open name does nothing. */
   open(name: string, path: string): Promise<void>
-  /** Runs one statement; a change outside a transaction resolves once the file is written. */
+  /** Runs one statement; a change outside a transaction resolves once it is written. */
   execute(name: string, sql: string, params?: SqlValue[]): Promise<void>
   select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>
   /** BEGIN, the steps, COMMIT; ROLLBACK and a rejection when one fails. */
@@ -31,13 +25,18 @@ export interface SqlFacility {
   close(name: string): Promise<void>
 }
 
-/** Where database files rest between runs, keyed by their path. */
-export interface SqlKeeper {
-  read(path: string): Promise<Uint8Array | null>
-  write(path: string, bytes: Uint8Array): Promise<void>
-  /** Paths kept, with their sizes in bytes. */
-  list(): Promise<{ path: string; bytes: number }[]>
+/** One open database file, whichever engine holds it. Its calls come one at a time, in order. */
+export interface OpenFile {
+  run(sql: string, params?: SqlValue[]): void | Promise<void>
+  select(sql: string, params?: SqlValue[]): SqlRow[] | Promise<SqlRow[]>
+  transaction(steps: SqlStep[]): void | Promise<void>
+  close(): Promise<void>
 }
+
+/** Opens database files by path. */
+export type FileOpener = (path: string) => Promise<OpenFile>
+
+// ---- sql.js in memory, written whole to a keeper ----
 
 /** The part of sql.js's Database this facility uses. */
 interface Engine {
@@ -60,109 +59,168 @@ export const bundledEngine: EngineLoader = async () => {
   return (bytes) => new SQL.Database(bytes) as unknown as Engine
 }
 
-/** A keeper in memory: unit tests and pages that must not leave anything behind. */
-export function memoryKeeper(): SqlKeeper & { files: Map<string, Uint8Array> } {
-  const files = new Map<string, Uint8Array>()
-  return {
-    files,
-    read: async (path) => files.get(path)?.slice() ?? null,
-    write: async (path, bytes) => void files.set(path, bytes.slice()),
-    list: async () => [...files].map(([path, b]) => ({ path, bytes: b.length })),
-  }
-}
-
-const IDB_NAME = 'sql-files'
-const IDB_STORE = 'files'
-
-/** One IndexedDB record per database file, keyed by its path. */
-export function indexedDbKeeper(idb: IDBFactory | undefined = globalThis.indexedDB): SqlKeeper {
-  let opened: Promise<IDBDatabase> | null = null
-  const db = () =>
-    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!idb) return reject(new Error('IndexedDB is not available'))
-      const req = idb.open(IDB_NAME, 1)
-      req.onupgradeneeded = () => void req.result.createObjectStore(IDB_STORE)
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    }))
-  const run = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
-    db().then(
-      (d) =>
-        new Promise<T>((resolve, reject) => {
-          const tx = d.transaction(IDB_STORE, mode)
-          const req = act(tx.objectStore(IDB_STORE))
-          tx.oncomplete = () => resolve(req.result)
-          tx.onerror = () => reject(tx.error ?? req.error)
-          tx.onabort = () => reject(tx.error ?? new Error('aborted'))
-        }),
-    )
-  return {
-    read: async (path) => {
-      const v = await run<unknown>('readonly', (s) => s.get(path))
-      return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null
-    },
-    write: (path, bytes) => run('readwrite', (s) => s.put(bytes, path)).then(() => undefined),
-    list: async () => {
-      const keys = await run<IDBValidKey[]>('readonly', (s) => s.getAllKeys())
-      const out: { path: string; bytes: number }[] = []
-      for (const k of keys) out.push({ path: String(k), bytes: (await run<Uint8Array>('readonly', (s) => s.get(k)))?.length ?? 0 })
-      return out
-    },
-  }
-}
-
-interface OpenDb {
-  path: string
-  /** The engine once loaded; statements wait on `queue` until then. */
-  engine: Engine | null
-  /** Every statement of this name chains on it, so they run in the order given. */
-  queue: Promise<unknown>
-  inTransaction: boolean
-  /** The one pending write, shared by the changes made while it waits. */
-  writing: Promise<void> | null
-}
-
 const BEGINS = /^\s*BEGIN\b/i
 const ENDS = /^\s*(COMMIT|END|ROLLBACK)\b/i
 const READS = /^\s*(SELECT|PRAGMA|EXPLAIN|WITH)\b/i
 
+/** Files held in memory by sql.js and written whole to the keeper after each committed change. */
+export function keptFiles(keeper: SqlKeeper, load: EngineLoader = bundledEngine): FileOpener {
+  let factory: Promise<(bytes?: Uint8Array) => Engine> | null = null
+  return async (path) => {
+    const engine = (factory ??= load().catch((e) => ((factory = null), Promise.reject(e))))
+    const [make, bytes] = await Promise.all([engine, keeper.read(path)])
+    const db = make(bytes ?? undefined)
+    let inTransaction = false
+    /** The one pending write, shared by the changes made while it waits. */
+    let writing: Promise<void> | null = null
+    const persist = () =>
+      (writing ??= Promise.resolve().then(() => {
+        writing = null
+        return keeper.write(path, db.export())
+      }))
+    return {
+      run(sql, params) {
+        db.run(sql, params)
+        if (BEGINS.test(sql)) inTransaction = true
+        else if (ENDS.test(sql)) inTransaction = false
+        if (!inTransaction && !READS.test(sql)) return persist()
+      },
+      select(sql, params) {
+        const [result] = db.exec(sql, params)
+        if (!result) return []
+        return result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i] ?? null])))
+      },
+      transaction(steps) {
+        inTransaction = true
+        try {
+          runTransaction((sql, params) => db.run(sql, params), steps)
+        } finally {
+          inTransaction = false
+        }
+        return persist()
+      },
+      async close() {
+        await persist()
+        db.close()
+      },
+    }
+  }
+}
+
+// ---- SQLite paged into private file storage, in a worker ----
+
+/** Something that talks like a worker: the real one, or a stand-in in tests. */
+export interface WorkerLike {
+  postMessage(message: PagedRequest): void
+  addEventListener(type: 'message', listener: (e: { data: PagedReply }) => void): void
+  addEventListener(type: 'error', listener: (e: { message?: string }) => void): void
+  terminate(): void
+}
+
+/** How long the worker may take to load its engine and claim its storage before the keeper serves instead. */
+const START_MS = 15000
+
+const makeWorker = (): WorkerLike => new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }) as unknown as WorkerLike
+
+/**
+ * Starts the worker and claims its storage; null where the browser has no workers or no private
+ * file storage (or the worker cannot start), so that the keeper serves instead.
+ */
+export async function pagedFiles(spawn: () => WorkerLike = makeWorker): Promise<FileOpener | null> {
+  if (typeof Worker === 'undefined' && spawn === makeWorker) return null
+  let worker: WorkerLike
+  try {
+    worker = spawn()
+  } catch {
+    return null
+  }
+  let nextId = 0
+  let broken: string | null = null
+  const waiting = new Map<number, { resolve(r: PagedReply & { ok: true }): void; reject(e: SqlError): void }>()
+  worker.addEventListener('message', ({ data }) => {
+    const w = waiting.get(data.id)
+    if (!w) return
+    waiting.delete(data.id)
+    if (data.ok) w.resolve(data)
+    else w.reject({ errMsg: data.errMsg })
+  })
+  worker.addEventListener('error', (e) => {
+    broken = `the database worker stopped: ${e.message ?? 'error'}`
+    for (const w of waiting.values()) w.reject({ errMsg: broken })
+    waiting.clear()
+  })
+  const ask = (req: Unnumbered<PagedRequest>) =>
+    new Promise<PagedReply & { ok: true }>((resolve, reject) => {
+      if (broken) return reject({ errMsg: broken })
+      const id = ++nextId
+      waiting.set(id, { resolve, reject })
+      worker.postMessage({ ...req, id } as PagedRequest)
+    })
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject({ errMsg: 'the database worker did not start' }), START_MS)))
+  try {
+    await Promise.race([ask({ op: 'start' }), late])
+  } catch {
+    worker.terminate()
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+
+  let files = 0
+  return async (path) => {
+    const file = ++files
+    await ask({ op: 'open', file, path })
+    return {
+      run: (sql, params) => ask({ op: 'run', file, sql, params }).then(() => undefined),
+      select: (sql, params) => ask({ op: 'select', file, sql, params }).then((r) => r.rows ?? []),
+      transaction: (steps) => ask({ op: 'transaction', file, steps }).then(() => undefined),
+      close: () => ask({ op: 'close', file }).then(() => undefined),
+    }
+  }
+}
+
+// ---- the facility ----
+
+interface OpenDb {
+  path: string
+  /** The file once open; statements wait on `queue` until then. */
+  file: OpenFile | null
+  /** Every statement of this name chains on it, so they run in the order given. */
+  queue: Promise<unknown>
+}
+
 const failure = (e: unknown): SqlError => ({ errMsg: String((e as Error)?.message ?? (e as SqlError)?.errMsg ?? e) })
 
-export function createSql(opts: { keeper: SqlKeeper; engine?: EngineLoader }): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
-  const load = opts.engine ?? bundledEngine
-  let factory: Promise<(bytes?: Uint8Array) => Engine> | null = null
+export interface SqlOptions {
+  /** Where whole files are kept: the in-memory engine's store, and what the paged one moves over. */
+  keeper: SqlKeeper
+  /** The in-memory engine (sql.js). */
+  engine?: EngineLoader
+  /** Paged files, tried at the first open; none, or a null answer, and the keeper serves. */
+  paged?: () => Promise<FileOpener | null>
+}
+
+export function createSql(opts: SqlOptions): SqlFacility & { openNames(): string[]; keeper: SqlKeeper } {
+  let opener: Promise<FileOpener> | null = null
+  const files = () =>
+    (opener ??= (opts.paged ? opts.paged().catch(() => null) : Promise.resolve(null)).then((paged) => paged ?? keptFiles(opts.keeper, opts.engine)))
   const dbs = new Map<string, OpenDb>()
   /** Closes still writing their file: an open of the same name waits for them. */
   const closing = new Map<string, Promise<void>>()
 
   /** Queues a step behind the database's earlier statements; a failed step does not stop later ones. */
-  function enqueue<T>(name: string, step: (db: OpenDb & { engine: Engine }) => T | Promise<T>): Promise<T> {
+  function enqueue<T>(name: string, step: (file: OpenFile) => T | Promise<T>): Promise<T> {
     const db = dbs.get(name)
     if (!db) return Promise.reject<T>({ errMsg: `database ${name} is not open` })
     const run = db.queue.then(() => {
       // Statements given before a close still run; the close waits for them.
-      if (!db.engine) throw { errMsg: `database ${name} is not open` }
-      return step(db as OpenDb & { engine: Engine })
+      if (!db.file) throw { errMsg: `database ${name} is not open` }
+      return step(db.file)
     })
     db.queue = run.catch(() => {})
     return run.catch((e) => Promise.reject(failure(e)))
-  }
-
-  /** Writes the file; changes made while a write waits join it. */
-  function persist(db: OpenDb & { engine: Engine }): Promise<void> {
-    if (db.writing) return db.writing
-    db.writing = Promise.resolve().then(() => {
-      db.writing = null
-      return opts.keeper.write(db.path, db.engine.export())
-    })
-    return db.writing
-  }
-
-  function runOne(db: OpenDb & { engine: Engine }, sql: string, params?: SqlValue[]): Promise<void> | void {
-    db.engine.run(sql, params)
-    if (BEGINS.test(sql)) db.inTransaction = true
-    else if (ENDS.test(sql)) db.inTransaction = false
-    if (!db.inTransaction && !READS.test(sql)) return persist(db)
   }
 
   return {
@@ -172,12 +230,11 @@ export function createSql(opts: { keeper: SqlKeeper; engine?: EngineLoader }): S
     open(name, path) {
       const held = dbs.get(name)
       if (held) return held.path === path ? held.queue.then(() => undefined) : Promise.reject({ errMsg: `database ${name} is open on another file` })
-      const db: OpenDb = { path, engine: null, queue: Promise.resolve(), inTransaction: false, writing: null }
+      const db: OpenDb = { path, file: null, queue: Promise.resolve() }
       const opening = (async () => {
-        const engine = (factory ??= load().catch((e) => ((factory = null), Promise.reject(e))))
+        const open = files()
         await closing.get(name)
-        const [make, bytes] = await Promise.all([engine, opts.keeper.read(path)])
-        db.engine = make(bytes ?? undefined)
+        db.file = await (await open)(path)
       })()
       db.queue = opening.catch(() => {
         if (dbs.get(name) === db) dbs.delete(name)
@@ -185,42 +242,19 @@ export function createSql(opts: { keeper: SqlKeeper; engine?: EngineLoader }): S
       dbs.set(name, db)
       return opening.catch((e) => Promise.reject(failure(e)))
     },
-    execute: (name, sql, params) => enqueue(name, (db) => runOne(db, sql, params)),
-    select: (name, sql, params) =>
-      enqueue(name, (db) => {
-        const [result] = db.engine.exec(sql, params)
-        if (!result) return []
-        return result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i] ?? null])))
-      }),
-    transaction: (name, steps) =>
-      enqueue(name, (db) => {
-        db.engine.run('BEGIN TRANSACTION')
-        db.inTransaction = true
-        try {
-          for (const s of steps) db.engine.run(s.sql, s.params)
-          db.engine.run('COMMIT')
-        } catch (e) {
-          try {
-            db.engine.run('ROLLBACK')
-          } catch {
-            // nothing was begun that needs undoing
-          }
-          throw e
-        } finally {
-          db.inTransaction = false
-        }
-        return persist(db)
-      }),
+    execute: (name, sql, params) => enqueue(name, (f) => f.run(sql, params)),
+    select: (name, sql, params) => enqueue(name, (f) => f.select(sql, params)),
+    transaction: (name, steps) => enqueue(name, (f) => f.transaction(steps)),
     close(name) {
       const db = dbs.get(name)
       if (!db) return closing.get(name) ?? Promise.resolve()
       // Closed at once for callers; the file is written once the statements before the close have run.
       dbs.delete(name)
       const done = db.queue.then(async () => {
-        if (!db.engine) return
-        await persist(db as OpenDb & { engine: Engine })
-        db.engine.close()
-        db.engine = null
+        if (!db.file) return
+        const file = db.file
+        db.file = null
+        await file.close()
       })
       const settled = done.catch(() => {}).then(() => {
         if (closing.get(name) === settled) closing.delete(name)
@@ -230,3 +264,6 @@ export function createSql(opts: { keeper: SqlKeeper; engine?: EngineLoader }): S
     },
   }
 }
+
+/** The browser's databases: paged files in a worker where the storage is there, else the IndexedDB keeper. */
+export const browserSql = () => createSql({ keeper: indexedDbKeeper(), paged: () => pagedFiles() })

@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue'
 import { platform, type SqlRow } from '@/platform'
 import { app } from '@/common/app'
 import { chatService as chat } from '@/common/service-chat'
-import { historyPage, insertAll, noticePage, sql_insert } from '@/common/service-chat/database'
+import { historyReader, insertAll, noticeReader, sql_insert, type HistoryReader } from '@/common/service-chat/database'
 import { unreadRow } from '@/common/service-chat/frames'
 import { chatState, isRecord, newMsgId, sameId, SERVICE_LINK_UID, SYSTEM_LINK_UID } from '@/common/service-chat/state'
 import { fromNotice, fromRow, storedContent, type ChatMessage } from './messages'
@@ -103,14 +103,20 @@ export function createConversation(s: ConversationState, view: ConversationView)
     s.isHistoryLoading = false
   }
 
+  // Older pages continue below the oldest row read, so messages stored meanwhile shift nothing.
+  let olderChat: HistoryReader | null = null
+  let olderNotices: HistoryReader | null = null
+
   function getChat(): void {
     s.page = 0
-    historyPage(s.link_uid, 0, (rows) => placeFirstPage(rows, false), historyFailed)
+    olderChat = historyReader(s.link_uid)
+    olderChat.next((rows) => placeFirstPage(rows, false), historyFailed)
   }
 
   function getSystemMsg(): void {
     s.SystemPage = 0
-    noticePage(s.myuid, 0, (rows) => placeFirstPage(rows, true), historyFailed)
+    olderNotices = noticeReader(s.myuid)
+    olderNotices.next((rows) => placeFirstPage(rows, true), historyFailed)
   }
 
   function loadHistory(): void {
@@ -127,8 +133,10 @@ export function createConversation(s: ConversationState, view: ConversationView)
       void nextTick(() => nextTick(() => (s.scrollAnimation = true)))
       s.isHistoryLoading = false
     }
-    if (system) noticePage(s.myuid, ++s.SystemPage, place, historyFailed)
-    else historyPage(s.link_uid, ++s.page, place, historyFailed)
+    if (system) s.SystemPage++
+    else s.page++
+    const older = system ? (olderNotices ??= noticeReader(s.myuid)) : (olderChat ??= historyReader(s.link_uid))
+    older.next(place, historyFailed)
   }
 
   // ---- showing and storing ----
