@@ -233,19 +233,18 @@ describe('chat', () => {
   it('keeps the read marks the buyer gave over a reload', async () => {
     await conversation().locator('textarea[name="textMsg"]').fill('好的，这就给您送')
     await conversation().locator('.input-send').click()
+    const afterReload = async () => {
+      await reload()
+      await openPeer('u_20001')
+      await conversation().locator('.chat-row.own').first().waitFor()
+      await j.page.waitForTimeout(300)
+      return ownMarks()
+    }
     await until(async () => (await ownMarks()).join() === 'mark-unread')
-    await reload()
-    await openPeer('u_20001')
-    await conversation().locator('.chat-row.own').first().waitFor()
-    await j.page.waitForTimeout(300)
-    expect(await ownMarks()).toEqual(['mark-unread'])
+    expect(await afterReload()).toEqual(['mark-unread'])
     await peer({ from: 'u_20001', type: 'receipt' })
     await until(async () => (await ownMarks()).join() === 'mark-read')
-    await reload()
-    await openPeer('u_20001')
-    await conversation().locator('.chat-row.own').first().waitFor()
-    await j.page.waitForTimeout(300)
-    expect(await ownMarks()).toEqual(['mark-read'])
+    expect(await afterReload()).toEqual(['mark-read'])
   })
 
   it('comes back after a chat authorisation unreadable or failed during a restart, quietly, and at once in the foreground', async () => {
