@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, until, type Journey } from './harness'
-import { signInOnFreshPhone, toastShows } from './steps'
+import { declineAddressOffer, signInOnFreshPhone, toastShows } from './steps'
 
 // The chat in Chromium against the sandbox's chat server: a buyer's message rings on the order
 // centre, the merchant reads and answers it with text, emoji, a picture and voice, the history
@@ -44,6 +44,11 @@ async function openPeer(id: string): Promise<void> {
   await j.layer(LIST).locator(`.chat-row[data-peer="${id}"]`).click()
   await conversation().waitFor()
 }
+
+const auths = async () => (await chatFrames()).filter((f) => f.type === 'auth').length
+const askedAuth = async () => (await j.requests('api/chat/getAuth')).length
+const toastsSeen = () => j.page.evaluate(() => [...((window as any).__toastsSeen as string[])])
+const ownMarks = () => conversation().locator('.chat-row.own .chat-mark').evaluateAll((els) => els.map((e) => e.className.replace('chat-mark ', '')))
 
 /** A fresh load of the app (its order centre), its chat back on line. */
 async function reload(): Promise<void> {
@@ -208,5 +213,85 @@ describe('chat', () => {
     )
     expect(boxes).toHaveLength(7)
     for (const b of boxes) expect(b.top >= 0 && b.bottom <= b.view && b.bottom > b.top).toBe(true)
+  })
+
+  it('shows a message the buyer wrote during a drop of the chat socket once in the open conversation, and reads it', async () => {
+    await openPeer('u_20001')
+    const receipts = async () => (await chatFrames()).filter((f) => f.type === 'receipt' && f.data.link_uid === 'u_20001').length
+    await until(async () => (await receipts()) >= 1)
+    const read = await receipts()
+    const before = await auths()
+    await peer({ action: 'cut' })
+    expect((await peer({ from: 'u_20001', type: 'text', data: { content: '掉线时顾客写的' } })).delivered).toBe(false)
+    await until(async () => (await auths()) > before, 10000)
+    await conversation().locator('.chat-row', { hasText: '掉线时顾客写的' }).first().waitFor()
+    await until(async () => (await receipts()) > read)
+    await j.page.waitForTimeout(300)
+    expect((await shown()).filter((t) => t.includes('掉线时顾客写的'))).toHaveLength(1)
+  })
+
+  it('keeps the read marks the buyer gave over a reload', async () => {
+    await conversation().locator('textarea[name="textMsg"]').fill('好的，这就给您送')
+    await conversation().locator('.input-send').click()
+    const afterReload = async () => {
+      await reload()
+      await openPeer('u_20001')
+      await conversation().locator('.chat-row.own').first().waitFor()
+      await j.page.waitForTimeout(300)
+      return ownMarks()
+    }
+    await until(async () => (await ownMarks()).join() === 'mark-unread')
+    expect(await afterReload()).toEqual(['mark-unread'])
+    await peer({ from: 'u_20001', type: 'receipt' })
+    await until(async () => (await ownMarks()).join() === 'mark-read')
+    expect(await afterReload()).toEqual(['mark-read'])
+  })
+
+  it('comes back after a chat authorisation unreadable or failed during a restart, quietly, and at once in the foreground', async () => {
+    // Unreadable: asked again by the restart timer, with no alert of the client's over the page.
+    let asked = await askedAuth()
+    let before = await auths()
+    await j.control('fault', { path: 'api/chat/getAuth', reply: '<html>502 Bad Gateway</html>', times: 1 })
+    await peer({ action: 'cut' })
+    await until(async () => (await askedAuth()) === asked + 2 && (await auths()) > before, 15000)
+    await j.page.waitForTimeout(300)
+    expect(await j.page.locator('text=操作失败，原因：网络错误，请重试').count()).toBe(0)
+
+    // Failed, then back in the foreground: the chat starts again at once.
+    asked = await askedAuth()
+    before = await auths()
+    await j.control('fault', { path: 'api/chat/getAuth', reply: { status: 0, msg: '服务繁忙' }, times: 1 })
+    await peer({ action: 'cut' })
+    await until(async () => (await askedAuth()) === asked + 1, 10000)
+    await j.page.waitForTimeout(200)
+    // The foreground offers the unread received addresses, over the conversation: closed.
+    await declineAddressOffer(j)
+    await sim('device.moveToBack()')
+    const back = Date.now()
+    await sim('device.bringToFront()')
+    await until(async () => (await auths()) > before, 10000, 50)
+    expect(Date.now() - back).toBeLessThan(2500)
+    expect(await toastsSeen()).not.toContain('网络错误，请重试')
+
+    await conversation().locator('textarea[name="textMsg"]').fill('又连上了')
+    await conversation().locator('.input-send').click()
+    await until(async () => (await chatFrames()).some((f) => f.type === 'text' && f.data.content === '又连上了'))
+  })
+
+  it('lists a new buyer in 最近消息 after a reload, with the preview, its time and the unread count', async () => {
+    await reload()
+    expect((await peer({ from: 'u_20088', nick: '新顾客', type: 'text', data: { content: '请问有辣的吗' } })).delivered).toBe(true)
+    await until(async () => (await badge()) > 0)
+    await reload()
+    await openList()
+    const row = j.layer(LIST).locator('.chat-row[data-peer="u_20088"]')
+    await row.waitFor()
+    expect(await j.layer(LIST).locator('.chat-row').nth(2).getAttribute('data-peer')).toBe('u_20088')
+    expect(await row.locator('.chat-row-nick').textContent()).toBe('新顾客')
+    expect(await row.locator('.chat-row-preview').textContent()).toBe('请问有辣的吗')
+    expect(await row.locator('.chat-row-time').textContent()).toMatch(/^\d{1,2}:\d{2}$/)
+    expect(await row.locator('.chat-row-badge').textContent()).toBe('1')
+    // The others keep their last message too.
+    expect(await j.layer(LIST).locator('.chat-row[data-peer="u_20001"] .chat-row-preview').textContent()).toBe('又连上了')
   })
 })

@@ -29,9 +29,10 @@ describe('the chat server', () => {
     const { got } = await signedSocket()
     await vi.waitFor(() => expect(got).toHaveLength(4))
     expect(got[0]).toEqual({ type: 'auth', link_uid: 'm_10001', usertype: 'user', data: { site_id: 1 } })
-    expect(got[1].data.map((r: any) => [r.friend_link_uid, r.friend_nick, r.unread])).toEqual([
-      ['10000', '系统消息', 0], ['10001', '在线客服', 0], ['u_20001', '顾客1', 0], ['r_30001', '骑手小王', 0], ['u_20002', '顾客2', 0],
+    expect(got[1].data.map((r: any) => [r.friend_link_uid, r.friend_nick, r.last_msg, r.unread])).toEqual([
+      ['10000', '系统消息', '', 0], ['10001', '在线客服', '', 0], ['u_20001', '顾客1', '', 0], ['r_30001', '骑手小王', '', 0], ['u_20002', '顾客2', '[图片]', 2],
     ])
+    expect(got[1].data[4].last_time).toBe(got[2].data[1].dateline)
     expect(got[1].data[3].terminal_name).toBe('骑手')
     expect(got[2].data.map((u: any) => [u.link_uid, u.msgtype])).toEqual([['u_20002', 'text'], ['u_20002', 'image']])
     expect(got[2].data[1].content.url).toBe(sb.url + 'static/shop/101.png')
@@ -72,6 +73,40 @@ describe('the chat server', () => {
     expect(kept.delivered).toBe(false)
     const next = await signedSocket()
     expect(next.got.find((f) => f.type === 'unread').data.at(-1)).toMatchObject({ link_uid: 'r_30001', nick: '骑手小王', msgtype: 'location', content: { name: '北京路步行街' } })
+  })
+
+  it('keeps a message delivered live unread until the receipt, and lists each conversation as the traffic left it', async () => {
+    const s = await signedSocket()
+    const rowsOf = (got: any[]) => got.find((f) => f.type === 'chat_list').data.map((r: any) => [r.friend_link_uid, r.friend_nick, r.last_msg, r.unread, r.terminal_name])
+    const live = await control({ from: 'u_20001', type: 'text', data: { content: '到了吗' } })
+    expect(live.delivered).toBe(true)
+    const fresh = await control({ from: 'u_20009', nick: '新顾客', type: 'image' })
+    await vi.waitFor(() => expect(s.got.filter((f) => ['text', 'image'].includes(f.type))).toHaveLength(2))
+    s.send({ type: 'text', data: { content: '马上到', msg_id: 7, link_uid: 'r_30001' } })
+    await vi.waitFor(async () => expect((await control(undefined, '?uid=10001')).some((f: any) => f.type === 'text')).toBe(true))
+
+    // A reconnection: every message not yet read comes again, and the rows count them.
+    const again = await signedSocket()
+    expect(again.got.find((f) => f.type === 'unread').data.map((u: any) => [u.link_uid, u.msg_id])).toEqual([
+      ['u_20002', expect.any(Number)], ['u_20002', expect.any(Number)], ['u_20001', live.msg_id], ['u_20009', fresh.msg_id],
+    ])
+    expect(rowsOf(again.got)).toEqual([
+      ['10000', '系统消息', '', 0, undefined],
+      ['10001', '在线客服', '', 0, undefined],
+      ['u_20009', '新顾客', '[图片]', 1, '顾客'],
+      ['u_20001', '顾客1', '到了吗', 1, '顾客'],
+      ['r_30001', '骑手小王', '马上到', 0, '骑手'],
+      ['u_20002', '顾客2', '[图片]', 2, '顾客'],
+    ])
+    const newRow = again.got.find((f) => f.type === 'chat_list').data[2]
+    expect(newRow.last_time).toBe(again.got.find((f) => f.type === 'unread').data[3].dateline)
+
+    // Read: gone from the next unread list; the row keeps its last message.
+    again.send({ type: 'receipt', data: { msg_ids: -1, link_uid: 'u_20009' } })
+    await vi.waitFor(async () => expect((await control(undefined, '?uid=10001')).some((f: any) => f.type === 'receipt')).toBe(true))
+    const third = await signedSocket()
+    expect(third.got.find((f) => f.type === 'unread').data.map((u: any) => u.link_uid)).toEqual(['u_20002', 'u_20002', 'u_20001'])
+    expect(rowsOf(third.got)[2]).toEqual(['u_20009', '新顾客', '[图片]', 0, '顾客'])
   })
 
   it('answers the customer-service menu, submenu and agent list', async () => {

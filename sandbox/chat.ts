@@ -3,9 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { extname } from 'node:path'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import { getTypeName } from '../src/common/service-chat/captions'
 import { emojiList } from '../src/common/service-chat/emoji'
 import { chimeMp3, emojiGif } from './chat-media'
-import { AGENT, CHAT_MENU, CHAT_PEERS, chatId, chatRows, DEFAULT_SENDER, type ChatUnread } from './data/chat'
+import { AGENT, CHAT_MENU, CHAT_PEERS, chatId, chatRows, DEFAULT_SENDER, SERVICE_ID, type ChatUnread } from './data/chat'
 import type { UploadedFile } from './multipart'
 import { sendJson, servedUploadType } from './respond'
 import { contentTypeOf } from './static-files'
@@ -93,7 +94,7 @@ export class ChatServer {
     socket.uid = uid
     this.data.frames.push({ uid, frame, time: nowMs(this.state) })
     this.send(socket, { type: 'auth', link_uid: chatId(uid), usertype: 'user', data: { site_id: 1 } })
-    this.send(socket, { type: 'chat_list', data: chatRows(uid, this.origin) })
+    this.send(socket, { type: 'chat_list', data: chatRows(uid, this.origin, this.data, preview) })
     this.send(socket, { type: 'unread', data: (this.data.pending.get(uid) ?? []).map((u) => this.withUrls(u)) })
     if (!this.data.noticed.has(uid)) {
       this.data.noticed.add(uid)
@@ -104,11 +105,18 @@ export class ChatServer {
   private answer(socket: ChatSocket, frame: Rec): void {
     const d: Rec = isRecord(frame.data) ? frame.data : {}
     const type = String(frame.type ?? '')
+    const uid = socket.uid!
     if (USER_KINDS.includes(type) && d.msg_id !== undefined) this.send(socket, { type: 'receipts', data: { msg_id: d.msg_id } })
+    if (USER_KINDS.includes(type) && d.link_uid !== undefined && d.link_uid !== SERVICE_ID) {
+      const peer = String(d.link_uid)
+      const nick = this.lastOf(uid).get(peer)?.nick ?? CHAT_PEERS[peer]?.nick ?? peer
+      this.lastOf(uid).set(peer, { nick, msgtype: type, content: type === 'text' ? d.content : d, dateline: nowSeconds(this.state) })
+    }
     if (type === 'receipt') {
-      const uid = socket.uid!
+      // The merchant has read the peer's messages (an agent's, in the customer-service entry).
       const peer = String(d.link_uid ?? '')
-      this.data.pending.set(uid, (this.data.pending.get(uid) ?? []).filter((u) => u.link_uid !== peer))
+      const read = (u: ChatUnread) => u.link_uid === peer || (peer === SERVICE_ID && u.usertype === 'service')
+      this.data.pending.set(uid, (this.data.pending.get(uid) ?? []).filter((u) => !read(u)))
     }
     if (type === 'links') this.send(socket, { type: 'links', title: CHAT_MENU.title, data: CHAT_MENU.entries, parent_id: 0 })
     if (type === 'menu') {
@@ -130,12 +138,21 @@ export class ChatServer {
     return out as T
   }
 
-  /** A peer's message (or another server frame) for a merchant: live when its socket is open, else kept. */
+  private lastOf(uid: number) {
+    if (!this.data.last.has(uid)) this.data.last.set(uid, new Map())
+    return this.data.last.get(uid)!
+  }
+
+  /**
+   * A peer's message (or another server frame) for a merchant: live when its socket is open. A
+   * peer's message stays unread, for the conversation list and the next unread list, until the
+   * merchant's receipt for that peer.
+   */
   deliver(body: Rec): { ok: true; msg_id: number | null; delivered: boolean } {
     const uid = Number(body.uid ?? 10001)
     const from = String(body.from ?? DEFAULT_SENDER)
     const type = String(body.type ?? 'text')
-    const peer = CHAT_PEERS[from] ?? { nick: from, header_url: '' }
+    const peer = CHAT_PEERS[from] ?? { nick: String(body.nick ?? from), header_url: '' }
     const open = this.of(uid)
     const dateline = nowSeconds(this.state)
     if (!USER_KINDS.includes(type)) {
@@ -146,10 +163,7 @@ export class ChatServer {
     const msg_id = this.nextMsgId()
     const fields = this.withUrls({ ...defaultData(type), ...(isRecord(body.data) ? body.data : {}) })
     const frame = { type, data: { link_uid: from, nick: peer.nick, header_url: this.origin + peer.header_url, ...(peer.usertype ? { usertype: peer.usertype } : {}), msg_id, dateline, ...fields } }
-    if (open.length > 0) {
-      for (const s of open) this.send(s, frame)
-      return { ok: true, msg_id, delivered: true }
-    }
+    for (const s of open) this.send(s, frame)
     const { content, ...rest } = fields
     const record: ChatUnread = {
       msg_id, nick: peer.nick, link_uid: from, to_link_uid: chatId(uid), msgtype: type,
@@ -157,7 +171,8 @@ export class ChatServer {
       read: 0, day: 0, chat_code: 0, dateline, ...(peer.usertype ? { usertype: peer.usertype } : {}),
     }
     this.data.pending.set(uid, [...(this.data.pending.get(uid) ?? []), record])
-    return { ok: true, msg_id, delivered: false }
+    this.lastOf(uid).set(from, { nick: peer.nick, msgtype: type, content: record.content, dateline })
+    return { ok: true, msg_id, delivered: open.length > 0 }
   }
 
   private lastMsgId = 0
@@ -226,6 +241,9 @@ export class ChatServer {
     return { code: 1, msg: 'ok', data: { src, file_id, sha1: createHash('sha1').update(file.data).digest('hex'), cover_url } }
   }
 }
+
+/** A conversation's preview: the text, or the word of its kind. */
+const preview = (type: string, content: unknown) => (type === 'text' ? String(content ?? '') : getTypeName(type))
 
 function extOf(type: string): string {
   return { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'audio/mpeg': 'mp3', 'video/mp4': 'mp4', 'video/webm': 'webm' }[type] ?? 'bin'

@@ -17,6 +17,8 @@ export const CHAT_PEERS: Record<string, ChatPeer> = {
 }
 
 export const DEFAULT_SENDER = 'u_20002'
+export const SYSTEM_ID = '10000'
+export const SERVICE_ID = '10001'
 export const AGENT = { nick: '客服小美', link_uid: 'k_1' }
 
 /** One message kept for the merchant's next unread list. */
@@ -34,11 +36,23 @@ export interface ChatUnread {
   usertype?: string
 }
 
+/** The last message of a conversation, whoever sent it. */
+export interface ChatLast {
+  /** The peer's display name, as its messages gave it. */
+  nick: string
+  msgtype: string
+  /** The text of a "text" message; the kind's record otherwise. */
+  content: unknown
+  dateline: number
+}
+
 export interface ChatData {
   /** Chat authorisations issued by api/chat/getAuth: token to merchant uid. */
   tokens: Map<string, number>
-  /** Per merchant uid, the messages its next unread list carries. */
+  /** Per merchant uid, the peers' messages it has not read (no receipt yet), oldest first: its next unread list. */
   pending: Map<number, ChatUnread[]>
+  /** Per merchant uid and peer chat id, the conversation's last message. */
+  last: Map<number, Map<string, ChatLast>>
   /** Accounts that got the welcome notice since the last reset. */
   noticed: Set<number>
   /** Every frame a merchant sent on the chat socket, oldest first. */
@@ -54,25 +68,57 @@ export interface ChatData {
 
 export const chatId = (uid: number) => `m_${uid}`
 
-/** The merchant's conversation list: the demo merchant's five rows, nobody else's. */
-export function chatRows(uid: number, origin: string) {
-  if (uid !== DEMO.uid) return []
-  const row = (friend_link_uid: string, friend_nick: string, extra: Record<string, unknown> = {}) => ({
-    friend_link_uid,
-    friend_nick,
-    header_url: origin + 'static/avatar/merchant.png',
-    last_msg: '',
-    last_time: 0,
-    unread: 0,
-    ...extra,
-  })
+const FIXED = [SYSTEM_ID, SERVICE_ID]
+
+/** The rows a merchant's list always holds: the demo merchant's five, the two fixed rows for others. */
+function baseRows(uid: number): { friend_link_uid: string; friend_nick: string; [k: string]: unknown }[] {
+  const rows = [{ friend_link_uid: SYSTEM_ID, friend_nick: '系统消息' }, { friend_link_uid: SERVICE_ID, friend_nick: '在线客服' }]
+  if (uid !== DEMO.uid) return rows
   return [
-    row('10000', '系统消息'),
-    row('10001', '在线客服'),
-    row('u_20001', '顾客1', { terminal_name: '顾客', friend_terminal: 0 }),
-    row('r_30001', '骑手小王', { terminal_name: '骑手', friend_terminal: 1 }),
-    row('u_20002', '顾客2', { terminal_name: '顾客', friend_terminal: 0 }),
+    ...rows,
+    { friend_link_uid: 'u_20001', friend_nick: '顾客1', ...terminalOf('u_20001') },
+    { friend_link_uid: 'r_30001', friend_nick: '骑手小王', ...terminalOf('r_30001') },
+    { friend_link_uid: 'u_20002', friend_nick: '顾客2', ...terminalOf('u_20002') },
   ]
+}
+
+/** Buyers' and riders' chat ids say who they are. */
+const terminalOf = (id: string) =>
+  id.startsWith('u_') ? { terminal_name: '顾客', friend_terminal: 0 } : id.startsWith('r_') ? { terminal_name: '骑手', friend_terminal: 1 } : {}
+
+/** Agents' messages belong to the customer-service row. */
+const rowIdOf = (peer: string) => (CHAT_PEERS[peer]?.usertype === 'service' ? SERVICE_ID : peer)
+
+/**
+ * The merchant's conversation list as the traffic left it: each row with its last message (text, or
+ * the word of its kind), that message's time and the peer's messages not yet read. A peer without
+ * a row of its own gets one under the two fixed rows, the newest first.
+ */
+export function chatRows(uid: number, origin: string, data: ChatData, preview: (type: string, content: unknown) => string) {
+  const last = new Map<string, ChatLast>()
+  for (const [peer, l] of data.last.get(uid) ?? []) {
+    const id = rowIdOf(peer)
+    if (!last.has(id) || last.get(id)!.dateline <= l.dateline) last.set(id, l)
+  }
+  const unread = new Map<string, number>()
+  for (const u of data.pending.get(uid) ?? []) unread.set(rowIdOf(u.link_uid), (unread.get(rowIdOf(u.link_uid)) ?? 0) + 1)
+  const base = baseRows(uid)
+  const known = new Set(base.map((r) => r.friend_link_uid))
+  const fresh = [...last.entries()]
+    .filter(([id]) => !known.has(id))
+    .sort((a, b) => b[1].dateline - a[1].dateline)
+    .map(([id, l]) => ({ friend_link_uid: id, friend_nick: l.nick, ...terminalOf(id) }))
+  const rows = [...base.slice(0, FIXED.length), ...fresh, ...base.slice(FIXED.length)]
+  return rows.map((r) => {
+    const l = last.get(r.friend_link_uid)
+    return {
+      header_url: origin + (CHAT_PEERS[r.friend_link_uid]?.header_url ?? 'static/avatar/merchant.png'),
+      ...r,
+      last_msg: l ? preview(l.msgtype, l.content) : '',
+      last_time: l?.dateline ?? 0,
+      unread: unread.get(r.friend_link_uid) ?? 0,
+    }
+  })
 }
 
 export function seedChat(now: number): ChatData {
@@ -88,6 +134,7 @@ export function seedChat(now: number): ChatData {
         from('image', { url: 'static/shop/101.png', w: 160, h: 160 }, seconds - 590, now - 590000),
       ]],
     ]),
+    last: new Map([[DEMO.uid, new Map([['u_20002', { nick: '顾客2', msgtype: 'image', content: { url: 'static/shop/101.png', w: 160, h: 160 }, dateline: seconds - 590 }]])]]),
     noticed: new Set(),
     frames: [],
     files: new Map(),

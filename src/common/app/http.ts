@@ -103,6 +103,8 @@ interface Sent {
   /** Runs after the toast when the transport fails (done is not called then). */
   fail?: () => void
   refreshed?: boolean
+  /** Work the user did not ask for: a lost or unreadable reply shows nothing of the client's own. */
+  quiet?: boolean
 }
 
 /**
@@ -127,7 +129,7 @@ function send(req: Sent): Promise<boolean> {
     },
     () => {
       release()
-      app.Toast(NET_ERROR)
+      if (!req.quiet) app.Toast(NET_ERROR)
       req.fail?.()
       return false
     },
@@ -151,6 +153,7 @@ function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAn
   if (!req.signed) return callDone(req, body, answer)
 
   if (!isRecord(body)) {
+    if (req.quiet) return false
     const text = typeof body === 'string' ? body : JSON.stringify(body)
     if (Number(app.IS_BETA) === 1 || app.check_app_debug_test()) {
       const shown = '错误(只有管理员显示):' + text
@@ -174,10 +177,12 @@ function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAn
   }
   if (Number(status) === -2) return refreshThenResend(req, headers['OV-Token'] ?? '')
   if (status === undefined || status === null || status === '') {
+    if (req.quiet) return false
     app.alert(uidPrefix() + '服务器错误，请重试')
     return false
   }
   if (body.msg === 'Unauthorized') {
+    if (req.quiet) return false
     app.alert(uidPrefix() + '请求未授权')
     return false
   }
@@ -303,6 +308,15 @@ export function post(path: string, fields: Rec = {}, done?: Done, signed = true,
   return send({ path, body, done, signed, mask, fail, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
 }
 
+/**
+ * A signed request the app makes on its own in the background (a restart after a drop): no mask,
+ * and a lost or unreadable reply shows nothing; -1/-2 are handled as everywhere. Settles as `post`'s.
+ */
+export function postInBackground(path: string, fields: Rec = {}, done?: Done): Promise<boolean> {
+  const body = encodeFields(addMark(fields))
+  return send({ path, body, done, signed: true, mask: false, quiet: true, base: baseUrl(), fixedHeaders: app.__temp_headers ? { ...app.__temp_headers } : undefined })
+}
+
 /** `fail` runs when no reply reaches `done`: a transport failure (after the toast), or -1/-2, which are only logged. Settles as `post`'s. */
 export function postOfOpen(path: string, fields: Rec = {}, done?: Done, envelope = true, mask = true, fail?: () => void): Promise<boolean> {
   const body = encodeFields(addMark(fields))
@@ -366,6 +380,7 @@ export function logout(): void {
 export const httpMembers = {
   getHeader,
   post,
+  postInBackground,
   getHeaderOfOpen,
   postOfOpen,
   postWithHeaders,

@@ -16,6 +16,8 @@ let sockets: FakeSockets
 let ui: RecordingUi
 let posts: { path: string; fields: any; loading: boolean | undefined }[]
 let authReply: any
+/** An authorisation whose reply never reaches the service (lost, or not JSON). */
+const LOST = Symbol('lost')
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -30,10 +32,13 @@ beforeEach(async () => {
   app.sysinfo = { provider: 1 }
   posts = []
   authReply = { status: 1, data: { token: 'chat-token', site_id: 1 } }
-  vi.spyOn(app, 'post').mockImplementation(((path: string, fields: any, done?: (r: any) => void, _signed?: boolean, loading?: boolean) => {
+  const answer = (path: string, fields: any, done: ((r: any) => void) | undefined, loading: boolean | undefined) => {
     posts.push({ path, fields, loading })
-    if (path === 'api/chat/getAuth') done?.(authReply)
-  }) as typeof app.post)
+    if (path === 'api/chat/getAuth' && authReply !== LOST) done?.(authReply)
+    return Promise.resolve(true)
+  }
+  vi.spyOn(app, 'post').mockImplementation(((path: string, fields: any, done?: (r: any) => void, _signed?: boolean, loading?: boolean) => answer(path, fields, done, loading)) as typeof app.post)
+  vi.spyOn(app, 'postInBackground').mockImplementation(((path: string, fields: any, done?: (r: any) => void) => answer(path, fields, done, false)) as typeof app.postInBackground)
   vi.spyOn(app, 'play').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -139,12 +144,55 @@ describe('the chat connection', () => {
     expect(ui.modals).toHaveLength(0)
   })
 
-  it('stays down when getAuth is refused', () => {
-    authReply = { status: 0, msg: 'no' }
+  it.each([
+    ['refused', { status: 0, msg: 'no' }],
+    ['lost or unreadable', LOST],
+  ])('asks again for an authorisation %s, in the background, with a growing pause', async (_n, reply) => {
+    authReply = reply
     chat.init()
+    const asked = () => posts.filter((p) => p.path === 'api/chat/getAuth').map((p) => p.loading)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(asked()).toEqual([true])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked()).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(5999)
+    expect(asked()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked()).toHaveLength(3)
     expect(sockets.tasks).toHaveLength(0)
-    vi.advanceTimersByTime(60000)
-    expect(posts.filter((p) => p.path === 'api/chat/getAuth')).toHaveLength(1)
+    authReply = { status: 1, data: { token: 'chat-token' } }
+    await vi.advanceTimersByTimeAsync(12000)
+    expect(asked()).toHaveLength(4)
+    sockets.last().open()
+    expect(chatState().socket_open).toBe(true)
+    // Once through, the pause starts small again.
+    authReply = LOST
+    sockets.last().drop()
+    await vi.advanceTimersByTimeAsync(3000 + 3000)
+    expect(asked()).toHaveLength(6)
+  })
+
+  it('starts a chat that is down at once when the app returns to the foreground, not one that is open or held', async () => {
+    authReply = LOST
+    chat.init()
+    await vi.advanceTimersByTimeAsync(0)
+    authReply = { status: 1, data: { token: 'chat-token' } }
+    platform.lifecycle.emit('hide')
+    platform.lifecycle.emit('show')
+    expect(posts.filter((p) => p.path === 'api/chat/getAuth')).toHaveLength(2)
+    const task = sockets.last()
+    task.open()
+    platform.lifecycle.emit('hide')
+    platform.lifecycle.emit('show')
+    expect(sockets.tasks).toHaveLength(1)
+    task.message({ status: -10014, msg: '账号在别处登录' })
+    task.drop()
+    platform.lifecycle.emit('hide')
+    platform.lifecycle.emit('show')
+    expect(sockets.tasks).toHaveLength(1)
+    // No second start from the timer the foreground replaced.
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(posts.filter((p) => p.path === 'api/chat/getAuth')).toHaveLength(2)
   })
 
   it('closes as a wanted close on stop: timers cancelled, state and fields reset', () => {

@@ -35,32 +35,68 @@ export const Toast = (text: string) => void platform.ui.showToast({ title: text,
 /** True once init has run for the signed-in account (a page that finds it false starts it). */
 export const isStarted = () => account !== null && account === String(currentUid() ?? '')
 
-/** Start: authorise, then open the socket and the database. A restart asks without the mask. */
+/** The pause before an authorisation is asked again, doubling after each failure in a row. */
+export const AUTH_RETRY_MS = 3000
+export const AUTH_RETRY_MAX_MS = 60000
+
+/** The authorisation asked last; an answer to an older one changes nothing. */
+let attempt = 0
+let authorising = false
+let authFailures = 0
+/** Forced offline, or an account type the chat refuses: only the user's own "重新登录" starts it again. */
+let held = false
+
+/**
+ * Start: authorise, then open the socket and the database. A restart asks in the background (no
+ * mask, no alert of its own). An authorisation that fails, is lost or cannot be read is asked again.
+ */
 export function init(restart = false): void {
   const uid = currentUid()
   if (uid === undefined) return
   if (account !== String(uid)) begin(String(uid))
   // The account's file opens at once, so a page's first query waits for it rather than failing.
   void openDatabase()
-  const mine = account
-  app.post(
-    'api/chat/getAuth',
-    {},
-    (reply) => {
-      if (account !== mine) return
-      if (Number(reply?.status) !== 1) return
-      chat.Auth = isRecord(reply.data) ? reply.data : {}
-      websocket()
-      void openDatabase()
-    },
-    true,
-    !restart,
-  )
+  followForeground()
+  const mine = ++attempt
+  held = false
+  authorising = true
+  let authorised = false
+  const done = (reply: any) => {
+    if (attempt !== mine || Number(reply?.status) !== 1) return
+    authorised = true
+    authFailures = 0
+    chat.Auth = isRecord(reply.data) ? reply.data : {}
+    websocket()
+    void openDatabase()
+  }
+  const asked = restart ? app.postInBackground('api/chat/getAuth', {}, done) : app.post('api/chat/getAuth', {}, done, true, true)
+  void Promise.resolve(asked).then(() => {
+    if (attempt !== mine) return
+    authorising = false
+    if (!authorised) restartIn(Math.min(AUTH_RETRY_MS * 2 ** authFailures++, AUTH_RETRY_MAX_MS))
+  })
+}
+
+/** Back in the foreground, a chat that is down (not open, not on its way) starts again at once. */
+function onForeground(): void {
+  if (!isStarted() || held || authorising) return
+  const s = chatState()
+  if (s.socket_open === true || s.SocketTask?.readyState === 0) return
+  s.timer_id = cancel(s.timer_id)
+  init(true)
+}
+
+function followForeground(): void {
+  platform.lifecycle.off('show', onForeground)
+  platform.lifecycle.on('show', onForeground)
 }
 
 /** A fresh state for an account: its own database file. */
 function begin(uid: string): void {
   account = uid
+  authorising = false
+  authFailures = 0
+  held = false
   resetFields()
   resetChatState()
   chat.path = `_doc/${uid}/chats.db`
@@ -96,6 +132,7 @@ export function websocket(): void {
     if (Number(erron.status) === FORCED_OFFLINE) {
       s.heart_id = cancel(s.heart_id)
       s.timer_id = cancel(s.timer_id)
+      held = true
       app.confirm(String(erron.msg ?? ''), (r) => r.confirm && init(), { title: '被迫下线', confirmText: '重新登录', cancelText: '知道了' })
       return
     }
@@ -113,8 +150,9 @@ function restartIn(ms: number): void {
   s.timer_id = raw(later(() => init(true), ms))
 }
 
-/** The service closes its socket: no restart follows. */
+/** The service closes its socket: no restart follows, nor one at the return to the foreground. */
 export function closeWebSocket(): void {
+  held = true
   const s = chatState()
   s.heart_id = cancel(s.heart_id)
   s.timer_id = cancel(s.timer_id)
@@ -131,6 +169,9 @@ export function stop(): void {
   if (account === null) return
   closeWebSocket()
   account = null
+  attempt++
+  authorising = false
+  platform.lifecycle.off('show', onForeground)
   void closeDatabase()
   resetFields()
   resetChatState()

@@ -156,6 +156,19 @@ describe('the unread list', () => {
     expect(chatState().chatList!.find((r) => r.friend_link_uid === 'u_2')!.unread).toBe(2)
   })
 
+  it('shows the open peer\'s records as they would have come live, with one receipt, and counts the others', () => {
+    task.message({ type: 'chat_list', data: [...ROWS(), { friend_nick: '顾客2', friend_link_uid: 'u_2', last_msg: '在吗', last_time: 1, unread: 2 }] })
+    chat.link_uid = 'u_2'
+    task.message({ type: 'unread', data: [...unread, { ...unread[0]!, msg_id: 4, link_uid: 'u_1', nick: '顾客1' }] })
+    expect(named('addTextMsg').map((e) => e.arg)).toEqual([{ type: 'text', data: { content: '在吗', link_uid: 'u_2', nick: '顾客2', msg_id: 1, dateline: 1700000000 } }])
+    expect(named('addImgMsg').map((e) => e.arg.data)).toEqual([{ url: 'a.png', w: 10, h: 10, link_uid: 'u_2', nick: '顾客2', msg_id: 2, dateline: 1700000001 }])
+    expect(receipts()).toEqual([{ type: 'receipt', data: { msg_ids: -1, link_uid: 'u_2' } }])
+    const s = chatState()
+    expect(s.userUnreadMsg).toBe(2)
+    expect(s.UnreadMsg!.map((r) => r.link_uid)).toEqual(['k_1', 'u_1'])
+    expect(s.chatList!.map((r) => [r.friend_link_uid, r.unread])).toEqual([['10000', 0], ['k_1', 1], ['u_1', 1], ['u_2', 0]])
+  })
+
   it('an empty list removes the badge without a toast', () => {
     task.message({ type: 'unread', data: [] })
     expect(chatState().userUnreadMsg).toBe(0)

@@ -66,19 +66,23 @@ export function onSocketText(text: string): void {
   incoming(frame as ChatFrame)
 }
 
+/** The open conversation's own peer: its messages are shown there, not counted. */
+const fromOpenPeer = (sender: unknown) => chat.link_uid !== 0 && sameId(sender, chat.link_uid)
+/** Shown in the open conversation and answered with a receipt: its peer's, or an agent's in the customer-service entry. */
+const showsInOpen = (sender: unknown, usertype: unknown) => fromOpenPeer(sender) || (sameId(chat.link_uid, SERVICE_LINK_UID) && usertype === 'service')
+
 export function incoming(frame: ChatFrame): void {
   if (!USER_KINDS.includes(frame.type)) return screenMsg(frame)
   const d: Rec = isRecord(frame.data) ? frame.data : {}
   const open = chat.link_uid
-  const fromOpenPeer = open !== 0 && sameId(d.link_uid, open)
-  if (!fromOpenPeer) {
+  if (!fromOpenPeer(d.link_uid)) {
     Toast('您有一条新的消息')
     platform.device.vibrate(true)
     app.play(NEW_MESSAGE_SOUND())
     chatRecord(frame)
   }
   platform.bus.emit('upateChat', frame)
-  if (fromOpenPeer || (sameId(open, SERVICE_LINK_UID) && d.usertype === 'service')) {
+  if (showsInOpen(d.link_uid, d.usertype)) {
     screenMsg(frame)
     sendSocketMessage('receipt', open, {})
   }
@@ -124,24 +128,21 @@ export function addChatList(frame: ChatFrame): void {
 /** The preview of a message: its text, or the word of its type. */
 const previewOf = (type: string, content: unknown) => (type === 'text' ? String(content ?? '') : getTypeName(type))
 
-/** The sender's row gets the preview and one more unread, or a new row goes in under the two fixed rows. */
-function countOnRow(rec: { link_uid: unknown; nick: unknown; msgtype: string; content: unknown; dateline: unknown; header_url?: unknown }, service: boolean): void {
-  const s = chatState()
-  const list = (s.chatList ??= [])
+/** The sender's row: row 1 for an agent, else its own row past row 0, which is never updated. */
+function rowOf(sender: unknown, service: boolean): ConversationRow | undefined {
+  const list = chatState().chatList ?? []
+  return service ? list[1] : list.find((r, i) => i > 0 && sameId(r.friend_link_uid, sender))
+}
+
+type Counted = { link_uid: unknown; nick: unknown; msgtype: string; content: unknown; dateline: unknown; header_url?: unknown }
+
+/** The sender's row gets the preview and `unread` more, or a new row goes in under the two fixed rows. */
+function countOnRow(rec: Counted, service: boolean, unread: (row: ConversationRow) => number): void {
   const last_msg = previewOf(rec.msgtype, rec.content)
-  if (service) {
-    const row = list[1]
-    if (row) {
-      Object.assign(row, { last_msg, unread: Number(row.unread || 0) + 1, friend_nick: rec.nick, friend_link_uid: rec.link_uid })
-      return
-    }
-  } else {
-    // Row 0 is never updated: its peer's messages get a row of their own.
-    const row = list.find((r, i) => i > 0 && sameId(r.friend_link_uid, rec.link_uid))
-    if (row) {
-      Object.assign(row, { last_msg, unread: Number(row.unread || 0) + 1 })
-      return
-    }
+  const row = rowOf(rec.link_uid, service)
+  if (row) {
+    Object.assign(row, { last_msg, unread: unread(row) }, service ? { friend_nick: rec.nick, friend_link_uid: rec.link_uid } : {})
+    return
   }
   const fresh: ConversationRow = {
     last_msg,
@@ -151,6 +152,7 @@ function countOnRow(rec: { link_uid: unknown; nick: unknown; msgtype: string; co
     unread: 1,
     ...(rec.header_url ? { header_url: String(rec.header_url) } : {}),
   }
+  const list = (chatState().chatList ??= [])
   list.splice(Math.min(2, list.length), 0, fresh)
 }
 
@@ -176,21 +178,46 @@ function setUnreadCount(n: number): void {
   setUserTabCount('chat', n)
 }
 
+/**
+ * The server's unread messages. Those of the open conversation's peer are shown there and answered
+ * with a receipt, as if they had come live; the others are counted. A row the server's list already
+ * counts them in (its `unread`) is not counted twice.
+ */
 export function addUnreadMsg(frame: ChatFrame): void {
   const list: UnreadRecord[] = Array.isArray(frame.data) ? frame.data.filter(isRecord) as UnreadRecord[] : []
-  if (list.length > 0) {
+  const waiting = list.filter((rec) => !fromOpenPeer(rec.link_uid))
+  if (waiting.length > 0) {
     Toast('您有新的未读消息')
     app.push_notify?.('您有新的未读消息', {})
   }
-  setUnreadCount(list.length)
-  chatState().UnreadMsg = list
-  for (const rec of list) {
-    const key = keyOf(rec.link_uid, rec.msg_id)
-    if (counted.has(key)) continue
-    counted.add(key)
-    countOnRow(rec, rec.usertype === 'service')
+  setUnreadCount(waiting.length)
+  chatState().UnreadMsg = waiting
+  const perRow = new Map<ConversationRow | undefined, number>()
+  for (const rec of waiting) {
+    const service = rec.usertype === 'service'
+    const n = (perRow.get(rowOf(rec.link_uid, service)) ?? 0) + 1
+    counted.add(keyOf(rec.link_uid, rec.msg_id))
+    countOnRow(rec, service, (r) => Math.max(Number(r.unread || 0), n))
+    perRow.set(rowOf(rec.link_uid, service), n)
   }
   void insertAll('chat', list.map(unreadRow))
+  const shown = list.filter((rec) => showsInOpen(rec.link_uid, rec.usertype))
+  if (shown.length === 0) return
+  const open = chat.link_uid
+  for (const rec of shown) {
+    const frame = frameOf(rec)
+    platform.bus.emit('upateChat', frame)
+    screenMsg(frame)
+  }
+  for (const row of chatState().chatList ?? []) if (sameId(row.friend_link_uid, open)) row.unread = 0
+  sendSocketMessage('receipt', open, {})
+}
+
+/** An unread record as the message frame it came in. */
+function frameOf(rec: UnreadRecord): ChatFrame {
+  const fields: Rec = rec.msgtype === 'text' ? { content: rec.content } : isRecord(rec.content) ? rec.content : {}
+  const { link_uid, nick, msg_id, dateline, usertype } = rec
+  return { type: rec.msgtype, data: { ...fields, link_uid, nick, msg_id, dateline, ...(usertype ? { usertype } : {}) } }
 }
 
 /** A message of a peer whose conversation is not open: counted, kept and stored. */
@@ -218,7 +245,7 @@ export function chatRecord(frame: ChatFrame): void {
   const key = keyOf(rec.link_uid, rec.msg_id)
   if (!counted.has(key)) {
     counted.add(key)
-    countOnRow({ ...rec, header_url: d.header_url }, false)
+    countOnRow({ ...rec, header_url: d.header_url }, false, (row) => Number(row.unread || 0) + 1)
   }
   void sql_insert('chat', unreadRow(rec)).catch(() => {})
 }

@@ -197,6 +197,19 @@ describe('the conversation page', () => {
     expect(marks().at(-1)).toBe('unread')
   })
 
+  it('keeps a conversation left below another out of the open one\'s messages', async () => {
+    await open('u_2', '顾客2')
+    await open('u_3', '顾客3')
+    await say('给顾客3的')
+    task.message({ type: 'text', data: { link_uid: 'u_3', nick: '顾客3', msg_id: 8, dateline: 1700000000, content: '顾客3写的' } })
+    await settle(50)
+    expect(rows()).toEqual(['给顾客3的', '顾客3写的'])
+    const stored = await platform.sql.select('chatList', 'SELECT link_uid, to_link_uid FROM chat ORDER BY id')
+    expect(stored).toEqual([{ link_uid: 'm_10001', to_link_uid: 'u_3' }, { link_uid: 'u_3', to_link_uid: 'm_10001' }])
+    await back()
+    expect(rows()).toEqual([])
+  })
+
   it('shows a live message of the peer and none of another', async () => {
     await open()
     task.message({ type: 'text', data: { link_uid: 'u_2', nick: '顾客2', msg_id: 5, dateline: 1700000000, content: '<i>x</i>' } })

@@ -93,9 +93,15 @@ export function createConversation(s: ConversationState, view: ConversationView)
     s.isHistoryLoading = true
   }
 
+  /** The row already showing this sender's message, if any: a message is shown once. */
+  const shownAlready = (sender: unknown, msgId: unknown) =>
+    msgId !== undefined && msgId !== null && s.msgList.find((m) => sameId(m.msg_id, msgId) && sameId(m.userinfo?.uid, sender))
+
   function placeFirstPage(rows: SqlRow[], system: boolean): void {
     if (rows.length === 0) return exhausted()
-    for (const r of rows) s.msgList.push(system ? fromNotice(r, nextId()) : fromRow(r, nextId()))
+    // Messages that came while the page was read go after it; the page skips those it holds.
+    const page = system ? rows : rows.filter((r) => !shownAlready(r.link_uid, r.msg_id))
+    s.msgList.unshift(...page.map((r) => (system ? fromNotice(r, nextId()) : fromRow(r, nextId()))))
     const target = s.msgList.find((m) => m.id === s.Viewid)
     if (target) s.scrollToView = 'msg' + target.id
     scrollToEnd()
@@ -162,6 +168,9 @@ export function createConversation(s: ConversationState, view: ConversationView)
 
   /** A message of a frame's data, appended and stored. */
   function append(type: string, data: Rec, content: Rec): ChatMessage {
+    // The server sends an unread message again until it has the receipt.
+    const shown = shownAlready(data.link_uid, data.msg_id)
+    if (shown) return shown
     const msg: ChatMessage = {
       id: nextId(),
       msg_id: data.msg_id,
@@ -314,7 +323,10 @@ export function createConversation(s: ConversationState, view: ConversationView)
     if (isRecord(id) && Array.isArray(id[key])) s.receipt = [...id[key]]
   }
 
-  /** Both lists written back under the peer; an empty list removes the peer's entry. */
+  /**
+   * Both lists written back under the peer as they change, so a reload keeps the marks; an empty
+   * list removes the peer's entry. Written at once: the service changes other peers' entries too.
+   */
   function writePending(): void {
     const key = String(s.link_uid)
     for (const [storageKey, list] of [['chatsMsgIds', s.receipts], ['chatsMsgId', s.receipt]] as const) {
@@ -322,7 +334,7 @@ export function createConversation(s: ConversationState, view: ConversationView)
       const record: Rec = isRecord(stored) ? { ...stored } : {}
       if (list.length > 0) record[key] = [...list]
       else delete record[key]
-      void platform.storage.setAsync(storageKey, record)
+      app.saveData(storageKey, record)
     }
   }
 
