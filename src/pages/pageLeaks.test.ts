@@ -19,8 +19,8 @@ function countDomListeners() {
   for (const [name, target] of [['window', window], ['document', document]] as const) {
     const add = target.addEventListener
     const remove = target.removeEventListener
-    const key = (type: string, fn: unknown, opts: unknown) => `${name} ${type} ${typeof opts === 'boolean' ? opts : Boolean((opts as AddEventListenerOptions | undefined)?.capture)} ${ids.get(fn) ?? ids.set(fn, ids.size).get(fn)}`
     const ids = new Map<unknown, number>()
+    const key = (type: string, fn: unknown, opts: unknown) => `${name} ${type} ${typeof opts === 'boolean' ? opts : Boolean((opts as AddEventListenerOptions | undefined)?.capture)} ${ids.get(fn) ?? ids.set(fn, ids.size).get(fn)}`
     target.addEventListener = function (this: EventTarget, type: string, fn: any, opts?: any) {
       if (fn && !(opts as AddEventListenerOptions | undefined)?.once) live.add(key(type, fn, opts))
       return add.call(this, type, fn, opts)
