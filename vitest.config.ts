@@ -18,6 +18,9 @@ export default defineConfig({
     reporters: process.env.VITEST_REPORT_DIR ? ['default', 'json'] : ['default'],
     outputFile: { json: `${process.env.VITEST_REPORT_DIR ?? '.'}/unit.json` },
     environment: 'happy-dom',
+    // The phone lives where the platform does (UTC+8), whatever the machine's zone: its today is the
+    // sandbox's today. Tests of other zones set TZ themselves.
+    env: { TZ: 'Asia/Shanghai' },
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     // happy-dom lacks two DOM behaviours the HTML sanitiser relies on; restore them for every test.
     setupFiles: ['src/testing/setup.ts'],

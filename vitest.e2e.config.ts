@@ -10,6 +10,9 @@ export default defineConfig({
     reporters: process.env.VITEST_REPORT_DIR ? ['default', 'json'] : ['default'],
     outputFile: { json: `${process.env.VITEST_REPORT_DIR ?? '.'}/e2e.json` },
     environment: 'node',
+    // The phone lives where the platform does (UTC+8), whatever the machine's zone: its today is the
+    // sandbox's today. Tests of other zones set TZ themselves.
+    env: { TZ: 'Asia/Shanghai' },
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,

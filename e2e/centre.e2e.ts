@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, tapDialog, until, type Journey } from './harness'
 import { declinePhoneOffer, signInOnFreshPhone, toastShows } from './steps'
 import { fenToYuan, toFen } from '../src/common/money'
+import { dayStart, platformDay } from '../sandbox/platform-time'
 import { dealsOf, tradeOf } from '../sandbox/data/trade'
 
 // The personal centre in Chromium against the sandbox, as the demo merchant uses it: the tab with
@@ -23,10 +24,10 @@ const tabBar = (text: string) => j.page.locator('.tab-item', { hasText: text })
 const centre = () => j.layer(TAB)
 const sent = async (path: string) => ((await j.requests(path)) as { fields: Record<string, unknown> }[]).map((r) => r.fields)
 
+/** The sandbox's today is the platform's. */
 function todaysTrade() {
-  const d = new Date()
-  const day = (n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n).getTime() / 1000
-  return tradeOf(dealsOf(j.sandbox.state.orders, 101), day(0), day(1) - 1)
+  const today = platformDay(Date.now() / 1000)
+  return tradeOf(dealsOf(j.sandbox.state.orders, 101), dayStart(today), dayStart(today + 1) - 1)
 }
 
 async function showCentre(): Promise<void> {

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { header } from './api/reply'
 import type { UploadedFile } from './multipart'
+import { dayText, platformDay } from './platform-time'
 import { servedUploadType } from './respond'
 import { nowSeconds, type SandboxState } from './state'
 import { checkToken } from './tokens'
@@ -41,11 +42,8 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-function dateDir(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `res/up/${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}/`
-}
+/** Uploads land in a folder of the platform's day. */
+const dateDir = (seconds: number) => `res/up/${dayText(platformDay(seconds)).replaceAll('-', '')}/`
 
 /** A policy for one signed-in account: the key prefix and the expiry by the sandbox clock. */
 export function issuePolicy(state: SandboxState, origin: string) {

@@ -1,8 +1,9 @@
 // Business statistics, the zone's agency and the marketing counts on the sandbox's own clock: the
 // days of the shop's orders from those orders (sandbox/data/trade.ts), earlier days and the visits
-// from the generated history of sandbox/data/business.ts.
+// from the generated history of sandbox/data/business.ts. Days are the platform's.
 import { dayFigures, goodsSold, goodsVisits, refererVisits, HISTORY_DAYS, type DayFigures } from '../data/business'
 import { dealsOf, tradeOf } from '../data/trade'
+import { dayOfDate, dayStart, dayText, platformDay, type PlatformDay } from '../platform-time'
 import { nowSeconds, sameId } from '../state'
 import { shopGoods } from './catalogue-view'
 import { inShop, ok, param, refuse, signed } from './reply'
@@ -11,34 +12,28 @@ import type { Envelope, Routes, ShopContext } from './types'
 const PAGE_SIZE = 10
 const NOT_YOURS = '店铺不存在或无权访问'
 
-const localDay = (seconds: number) => {
-  const d = new Date(seconds * 1000)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate())
-}
-const today = (ctx: ShopContext) => localDay(nowSeconds(ctx.state))
+const today = (ctx: ShopContext) => platformDay(nowSeconds(ctx.state))
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 /** A date text the statistics paths take: year, month and day joined by "-" (leading zeros optional). */
-export function dayOfText(text: string): Date | null {
+export function dayOfText(text: string): PlatformDay | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getMonth() === Number(m[2]) - 1 ? d : null
+  return m ? dayOfDate(Number(m[1]), Number(m[2]), Number(m[3])) : null
 }
 
-/** Every local day from the first to the last, both included (at most the history and a day). */
-function daysFrom(first: Date, last: Date): Date[] {
-  const days: Date[] = []
-  for (let d = new Date(first); d <= last && days.length <= HISTORY_DAYS + 1; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) days.push(d)
+/** Every day from the first to the last, both included (at most the history and a day). */
+function daysFrom(first: PlatformDay, last: PlatformDay): PlatformDay[] {
+  const days: PlatformDay[] = []
+  for (let d = first; d <= last && days.length <= HISTORY_DAYS + 1; d++) days.push(d)
   return days
 }
 
-type Range = { days: Date[] } | Envelope
+type Range = { days: PlatformDay[] } | Envelope
 
 function textRange(ctx: ShopContext, startKey: string, endKey: string): Range {
   const start = dayOfText(param(ctx, startKey))
   const end = dayOfText(param(ctx, endKey))
-  if (!start || !end) return refuse('日期格式错误')
+  if (start === null || end === null) return refuse('日期格式错误')
   if (end < start) return refuse('开始日期不能晚于结束日期')
   return { days: daysFrom(start, end) }
 }
@@ -48,22 +43,20 @@ function unixRange(ctx: ShopContext, startKey: string, endKey: string): Range {
   const end = Number(param(ctx, endKey))
   if (!param(ctx, startKey) || !param(ctx, endKey) || !Number.isFinite(start) || !Number.isFinite(end)) return refuse('请选择时间段')
   if (end < start) return refuse('开始日期不能晚于结束日期')
-  return { days: daysFrom(localDay(start), localDay(end)) }
+  return { days: daysFrom(platformDay(start), platformDay(end)) }
 }
 
-const isRange = (r: Range): r is { days: Date[] } => 'days' in r
+const isRange = (r: Range): r is { days: PlatformDay[] } => 'days' in r
 
 /**
  * A day's figures. From the day of the shop's first completed order on, its orders make them (the
  * same money as its bill and ledger); the days before have the generated history. Visits are
  * always generated.
  */
-function figures(ctx: ShopContext, day: Date, deals = dealsOf(ctx.state.orders, ctx.shop.id)): DayFigures {
+function figures(ctx: ShopContext, day: PlatformDay, deals = dealsOf(ctx.state.orders, ctx.shop.id)): DayFigures {
   const f = dayFigures(ctx.shop.id, day, today(ctx))
-  if (deals.length === 0 || day < localDay(deals[0]!.at) || day > today(ctx)) return f
-  const from = Math.floor(day.getTime() / 1000)
-  const next = Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() / 1000)
-  return { ...tradeOf(deals, from, next - 1), visits: f.visits }
+  if (deals.length === 0 || day < platformDay(deals[0]!.at) || day > today(ctx)) return f
+  return { ...tradeOf(deals, dayStart(day), dayStart(day + 1) - 1), visits: f.visits }
 }
 
 /** The customer analysis of a Unix window (the personal-centre tab asks for today alone). */
@@ -91,7 +84,6 @@ export function shopAnalysis(ctx: ShopContext): Envelope {
 
 const page = (ctx: ShopContext) => Math.max(1, Number.parseInt(param(ctx, 'page'), 10) || 1)
 const pageOf = <T>(rows: T[], n: number) => rows.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
-const date = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
 export const businessRoutes: Routes = {
   // The zone is in the query ("api/agency/getByZone?zone_id=11").
@@ -119,7 +111,7 @@ export const businessRoutes: Routes = {
     const deals = dealsOf(ctx.state.orders, ctx.shop.id)
     return ok(range.days.map((d) => {
       const f = figures(ctx, d, deals)
-      return { date: date(d), amount: yuan(f.amount), orders: f.orders }
+      return { date: dayText(d), amount: yuan(f.amount), orders: f.orders }
     }))
   }),
 
@@ -168,6 +160,6 @@ export const businessRoutes: Routes = {
       }
       return ok(Object.keys(data).length ? [{ data }] : [])
     }
-    return ok(range.days.map((d) => ({ date: date(d), count: dayFigures(ctx.shop.id, d, today(ctx)).visits })))
+    return ok(range.days.map((d) => ({ date: dayText(d), count: dayFigures(ctx.shop.id, d, today(ctx)).visits })))
   }),
 }

@@ -1,7 +1,7 @@
 // Paying errand orders, cancelling and refunding them, and the errand account's top-ups and flow.
 import type { ErrandChange, SandboxRun } from '../data'
 import { NEW_USER_GIFT } from '../data/errand-money'
-import { platformSeconds } from '../platform-time'
+import { platformSecondsOfText } from '../platform-time'
 import { nowSeconds, sameId, type SandboxState } from '../state'
 import { fen, sentFen, yuan } from './money'
 import { inShop, ok, param, refuse } from './reply'
@@ -57,14 +57,6 @@ export function payFromErrandAccount(ctx: ShopContext, run: SandboxRun): Envelop
   bookErrandChange(ctx.state, ctx.shop.id, -fen(run.actual), { kind: 1, describe: '支付跑腿单', order_id: run.id })
   markRunPaid(ctx.state, run)
   return ok()
-}
-
-/** The flow's period fields ("2026-01-05", "2026-01-31 23:59:59") as date-times on the platform's clock. */
-function periodSeconds(text: string): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2}):(\d{1,2}))?$/.exec(text.trim())
-  if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return platformSeconds(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s))
 }
 
 let serial = 0
@@ -134,8 +126,8 @@ export const errandMoneyRoutes: Routes = {
   }),
 
   'api/finance/openChanges': inShop((ctx) => {
-    const start = periodSeconds(param(ctx, 'created_at_start'))
-    const end = periodSeconds(param(ctx, 'created_at_end'))
+    const start = platformSecondsOfText(param(ctx, 'created_at_start'))
+    const end = platformSecondsOfText(param(ctx, 'created_at_end'))
     if (!Number.isFinite(start) || !Number.isFinite(end)) return refuse('时间格式有误')
     const kind = param(ctx, 'kind')
     const rows = ctx.state.errandChanges

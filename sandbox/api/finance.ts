@@ -2,6 +2,7 @@ import { shopAnalysis } from './business'
 import type { FundChange, SandboxOrder, ShopMoney } from '../data'
 import { billRow, incomeRow } from '../data/finance'
 import { dealOf, dealsOf, tradeOf } from '../data/trade'
+import { dayStart, platformDay, platformSecondsOfText } from '../platform-time'
 import type { SandboxState } from '../state'
 import { nowSeconds, sameId } from '../state'
 import { asset, inShop, ok, param, refuse, signed } from './reply'
@@ -35,29 +36,20 @@ export function creditOrder(state: SandboxState, order: SandboxOrder): void {
   state.bills.push(billRow(row)!)
 }
 
-/** Today's completed orders and their money, as the personal centre shows them. */
+/** Today's completed orders and their money, as the personal centre shows them; today is the platform's. */
 function todaysTrade(ctx: ShopContext) {
-  const d = new Date(nowSeconds(ctx.state) * 1000)
-  const from = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
-  const to = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000) - 1
-  const trade = tradeOf(dealsOf(ctx.state.orders, ctx.shop.id), from, to)
+  const today = platformDay(nowSeconds(ctx.state))
+  const trade = tradeOf(dealsOf(ctx.state.orders, ctx.shop.id), dayStart(today), dayStart(today + 1) - 1)
   return { today: trade.orders, income: yuan(trade.amount) }
 }
 
 /** The request's shop must be the header's shop (one of the account's). */
 const ownShop = (ctx: ShopContext) => sameId(param(ctx, 'shop_id'), ctx.shop.id)
 
-/** Local time of a "Y-MM-DD" or "Y-MM-DD hh:mm:ss" text, in seconds; NaN when unreadable. */
-function timeOf(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text.trim())
-  if (!m) return NaN
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
-  return Math.floor(new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime() / 1000)
-}
-
+/** The period fields ("2027-01-05", "2027-01-31 23:59:59") are read on the platform's clock. */
 function inPeriod(ctx: ShopContext, time: number): boolean {
-  const start = timeOf(param(ctx, 'created_at_start'))
-  const end = timeOf(param(ctx, 'created_at_end'))
+  const start = platformSecondsOfText(param(ctx, 'created_at_start'))
+  const end = platformSecondsOfText(param(ctx, 'created_at_end'))
   return (Number.isNaN(start) || time >= start) && (Number.isNaN(end) || time <= end)
 }
 

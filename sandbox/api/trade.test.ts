@@ -4,11 +4,12 @@ import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 // The demo shop's money, summed from the seeded orders and asked of every path that shows it. The
-// phone and the sandbox live at noon on the 15th: the orders of the last hours are today's.
-const noon = new Date()
-noon.setDate(15)
-noon.setHours(12, 0, 0, 0)
-vi.useFakeTimers({ toFake: ['Date'], now: noon, shouldAdvanceTime: true })
+// phone and the sandbox live at noon on the 15th, Beijing time (the platform's days, whatever the
+// machine's zone): the orders of the last hours are today's.
+const BEIJING = 8 * 3600
+const thisMonth = new Date(Date.now() + BEIJING * 1000)
+const noon = Date.UTC(thisMonth.getUTCFullYear(), thisMonth.getUTCMonth(), 15, 12) / 1000 - BEIJING
+vi.useFakeTimers({ toFake: ['Date'], now: noon * 1000, shouldAdvanceTime: true })
 afterAll(() => void vi.useRealTimers())
 
 const sb = sandboxForTests()
@@ -23,21 +24,24 @@ async function api(path: string, fields: Record<string, string | number> = {}) {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
-const dayOf = (back: number) => new Date(noon.getFullYear(), noon.getMonth(), noon.getDate() - back)
-const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-const secs = (d: Date) => Math.floor(d.getTime() / 1000)
+/** Unix seconds of the Beijing midnight starting the day `back` days before the 15th. */
+const dayOf = (back: number) => noon - 12 * 3600 - back * 86400
+const ymd = (seconds: number) => {
+  const d = new Date((seconds + BEIJING) * 1000)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
+}
 const fen = (yuan: string | number) => Math.round(Number(yuan) * 100)
 
 /** Worked out from the order records alone: the completed orders of a day and their income. */
 function ordersOfDay(back: number) {
-  const from = secs(dayOf(back))
-  const to = secs(dayOf(back - 1)) - 1
+  const from = dayOf(back)
+  const to = dayOf(back - 1) - 1
   const done = sb.state.orders.filter((o) => o.shop.shop_id === 101 && [30, 40].includes(o.status) && [20, 25, 40].includes(o.shop.status) && o.completed_at >= from && o.completed_at <= to)
   return { ids: done.map((o) => o.id).sort(), cents: done.reduce((sum, o) => sum + fen(o.shop.actual_income), 0) }
 }
 
 /** Every row of a paged finance list for one day. */
-async function allRows(path: string, day: Date, kind = '') {
+async function allRows(path: string, day: number, kind = '') {
   const rows: any[] = []
   let summary
   for (let page = 1; ; page++) {
@@ -52,7 +56,7 @@ async function allRows(path: string, day: Date, kind = '') {
 async function shownFor(back: number) {
   const day = dayOf(back)
   const revenue = (await api('api/manage/shopRevenues', { _id: 101, created_start: ymd(day), created_end: ymd(day) })).data[0]
-  const analysis = (await api('api/manage/shopAnalysis', { _id: 101, created_at_start: secs(day), created_at_end: secs(dayOf(back - 1)) - 1 })).data
+  const analysis = (await api('api/manage/shopAnalysis', { _id: 101, created_at_start: day, created_at_end: dayOf(back - 1) - 1 })).data
   const bill = await allRows('api/finance/shopBills', day, '0')
   const ledger = (await allRows('api/finance/shopChanges', day, '5')).rows.filter((r) => r.describe === '订单收入')
   return {
@@ -78,7 +82,7 @@ describe('the demo shop\'s money agrees with its orders', () => {
     const { ids, cents } = ordersOfDay(0)
     const { data } = await api('api/manage/getProfiles', { shop_id: 101 })
     expect([fen(data.shop.income), data.shop.today]).toEqual([cents, ids.length])
-    const today = (await api('api/manage/shopAnalysis', { _id: 101, created_at_start: secs(dayOf(0)), created_at_end: secs(dayOf(-1)) - 1 })).data
+    const today = (await api('api/manage/shopAnalysis', { _id: 101, created_at_start: dayOf(0), created_at_end: dayOf(-1) - 1 })).data
     const firsts = sb.state.orders.filter((o) => ids.includes(o.id) && o.is_first === 1)
     expect(today.new_buyers).toBe(new Set(firsts.map((o) => o.user_id)).size)
     expect(fen(today.new_incomes)).toBe(firsts.reduce((sum, o) => sum + fen(o.shop.actual_income), 0))

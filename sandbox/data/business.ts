@@ -1,5 +1,6 @@
 // Daily business figures of a shop, worked out from the date itself so that they follow the
 // sandbox clock: a weekly rhythm, a slow rise towards today and a few days without any trade.
+import { dayStart, platformTime, weekdayOf, type PlatformDay } from '../platform-time'
 import type { TradeFigures } from './trade'
 
 /** Days before today that have figures; earlier days had none. */
@@ -39,26 +40,25 @@ function noise(seed: number): number {
   return (x >>> 0) / 0xffffffff
 }
 
-const dayKey = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
-
-/** Whole local days from `day` back to `today` (both local dates). */
-export function daysBefore(day: Date, today: Date): number {
-  const a = new Date(day.getFullYear(), day.getMonth(), day.getDate())
-  const b = new Date(today.getFullYear(), today.getMonth(), today.getDate())
-  return Math.round((b.getTime() - a.getTime()) / 86400000)
+const dayKey = (d: PlatformDay) => {
+  const { year, month, day } = platformTime(dayStart(d))
+  return year * 10000 + month * 100 + day
 }
+
+/** Whole days from `day` back to `today`. */
+const daysBefore = (day: PlatformDay, today: PlatformDay) => today - day
 
 const ZERO: DayFigures = { amount: 0, orders: 0, new_buyers: 0, old_buyers: 0, new_orders: 0, old_orders: 0, new_incomes: 0, old_incomes: 0, visits: 0 }
 
-/** The figures of one local day of a shop; nothing before the history or after today. */
-export function dayFigures(shopId: number, day: Date, today: Date): DayFigures {
+/** The figures of one day of a shop; nothing before the history or after today. */
+export function dayFigures(shopId: number, day: PlatformDay, today: PlatformDay): DayFigures {
   const back = daysBefore(day, today)
   if (back < 0 || back > HISTORY_DAYS) return { ...ZERO }
   const seed = dayKey(day) * 31 + shopId
-  const visits = Math.round((60 + 40 * noise(seed + 7)) * WEEK[day.getDay()]! * (1 + (HISTORY_DAYS - back) / 600))
+  const visits = Math.round((60 + 40 * noise(seed + 7)) * WEEK[weekdayOf(day)]! * (1 + (HISTORY_DAYS - back) / 600))
   // About one day in twenty the shop stayed closed: visits but no orders.
   if (noise(seed + 3) < 0.05) return { ...ZERO, visits }
-  const orders = Math.max(1, Math.round((8 + 10 * noise(seed)) * WEEK[day.getDay()]! * (1 + (HISTORY_DAYS - back) / 500)))
+  const orders = Math.max(1, Math.round((8 + 10 * noise(seed)) * WEEK[weekdayOf(day)]! * (1 + (HISTORY_DAYS - back) / 500)))
   const newOrders = Math.max(0, Math.min(orders, Math.round(orders * (0.2 + 0.25 * noise(seed + 1)))))
   const perOrder = 22 + 10 * noise(seed + 2)
   const cents = (n: number) => Math.round(n * perOrder * 100)
@@ -78,7 +78,7 @@ export function dayFigures(shopId: number, day: Date, today: Date): DayFigures {
 }
 
 /** A day's visits split over the traffic sources; the shares stay fixed for a shop. */
-export function refererVisits(shopId: number, day: Date, today: Date): Record<string, number> {
+export function refererVisits(shopId: number, day: PlatformDay, today: PlatformDay): Record<string, number> {
   const { visits } = dayFigures(shopId, day, today)
   const weights = REFERERS.map((_, i) => 0.2 + noise(shopId * 100 + i))
   const total = weights.reduce((a, b) => a + b, 0)
@@ -86,9 +86,9 @@ export function refererVisits(shopId: number, day: Date, today: Date): Record<st
 }
 
 /** Visits of one goods item's page on a day. */
-export const goodsVisits = (goodId: number, day: Date, today: Date) =>
+export const goodsVisits = (goodId: number, day: PlatformDay, today: PlatformDay) =>
   daysBefore(day, today) < 0 || daysBefore(day, today) > HISTORY_DAYS ? 0 : Math.round(6 * noise(dayKey(day) * 7 + goodId))
 
 /** Quantity of one goods item sold on a day (its price gives the amount). */
-export const goodsSold = (goodId: number, day: Date, today: Date) =>
+export const goodsSold = (goodId: number, day: PlatformDay, today: PlatformDay) =>
   daysBefore(day, today) < 0 || daysBefore(day, today) > HISTORY_DAYS ? 0 : Math.floor(4 * noise(dayKey(day) * 13 + goodId) ** 2)

@@ -2,6 +2,7 @@
 // bill and withdrawal applications. The orders' income rows come from the seeded orders; the other
 // rows are spread back from the clock of the seed, so "today" and "this month" always have rows.
 import { fenToYuan, toFen } from '../../src/common/money'
+import { platformSeconds, platformTime } from '../platform-time'
 import type { SandboxOrder } from './orders'
 import { dealsOf, type Deal } from './trade'
 
@@ -76,16 +77,16 @@ const THAW_HELD = ['CREATE_SUCCESS', 'SUCCESS']
 /** Ledger kinds that add to the balance (credit, unfreeze, income, reward); the others take from it. */
 const ADDS_TO_BALANCE = [0, 3, 5, 6]
 
-/** Seconds of the local day `daysBack` days before now, at the given hour. */
+/** Seconds of the day `daysBack` days before now, at the given hour, on the platform's clock. */
 function at(now: number, daysBack: number, hour: number): number {
-  const d = new Date(now * 1000)
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysBack, hour, 0, 0).getTime() / 1000)
+  const { year, month, day } = platformTime(now)
+  return platformSeconds(year, month, day - daysBack, hour)
 }
 
-/** Seconds in month `monthsBack` before now, on the given day and hour. */
+/** Seconds in month `monthsBack` before now, on the given day and hour, on the platform's clock. */
 function inMonth(now: number, monthsBack: number, day: number, hour: number): number {
-  const d = new Date(now * 1000)
-  return Math.floor(new Date(d.getFullYear(), d.getMonth() - monthsBack, day, hour, 0, 0).getTime() / 1000)
+  const { year, month } = platformTime(now)
+  return platformSeconds(year, month - monthsBack, day, hour)
 }
 
 /** Times of today that have passed, latest first, each a minute before the next: never in the future. */
@@ -159,7 +160,7 @@ export function seedFinance(now: number, orders: SandboxOrder[]): FinanceState {
   kinds.forEach(([kind, describe, amount], i) => {
     const apply = kind === 1 ? { kind: 0, realname: '张三', status: 2 } : kind === 0 ? { kind: 1, realname: '李四', status: 1 } : undefined
     // When today is the 1st these lie just after midnight, older than today's latest rows.
-    const on1st = new Date(now * 1000).getDate() === 1 ? at(now, 0, 0) + i : inMonth(now, 0, 1, 8 + (i % 10))
+    const on1st = platformTime(now).day === 1 ? at(now, 0, 0) + i : inMonth(now, 0, 1, 8 + (i % 10))
     row(on1st, kind, describe, amount, apply ? { apply, order_id: 802 } : { remarks: describe === '商家支出' ? '包装材料' : '' })
   })
   // Three earlier months, before the seeded orders.

@@ -1,5 +1,6 @@
 // The shops' marketing records: coupon plans with their issued coupons, full-reduction activities,
 // points-mall offers and the referral programme's friends.
+import { dayStart, platformDay } from '../platform-time'
 
 export interface SandboxCouponPlan {
   id: number
@@ -79,11 +80,8 @@ export interface MarketingState {
 
 const DAY = 86400
 
-/** Local midnight of the day `days` from now's day. */
-function midnight(now: number, days: number): number {
-  const d = new Date(now * 1000)
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime() / 1000)
-}
+/** The platform's midnight of the day `days` from now's day. */
+const midnight = (now: number, days: number) => dayStart(platformDay(now) + days)
 
 export function seedMarketing(now = Math.floor(Date.now() / 1000)): MarketingState {
   const plan = (id: number, kind: number, money: string, more: Partial<SandboxCouponPlan> = {}): SandboxCouponPlan => ({

@@ -1,7 +1,9 @@
 // The scale figures: each area measures its own in a file of its own.
+import { pageOpens } from './pages'
 import type { ScaleSection } from './types'
 import { chatScale } from './chat'
 
 export const SCALE_SECTIONS: { name: string; run: ScaleSection }[] = [
   { name: 'chat', run: chatScale },
+  { name: 'page opens', run: pageOpens },
 ]

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { createAudio, createAudioLog, type AudioEventName, type AudioLog } from './audio'
 import { createFiles, memoryStore, type FilesFacility } from './files'
 
@@ -222,5 +224,40 @@ describe('unlocking at the first tap', () => {
     await settle()
     expect(el.getAttribute('src')).toBe('http://h/order.mp3')
     expect(heard).toEqual(['play'])
+  })
+})
+
+describe('a short player no one holds', () => {
+  // The collector on call, as a page closed long ago would meet it.
+  setFlagsFromString('--expose-gc')
+  const collect = runInNewContext('gc') as () => void
+
+  it.each([
+    ['before the first tap', false],
+    ['after it', true],
+  ])('goes with its element and listeners, made %s', async (_, tapped) => {
+    const made: WeakRef<FakeAudio>[] = []
+    const audio = createAudio({ files, log, doc: doc as Document, makeElement: () => {
+      const el = new FakeAudio()
+      made.push(new WeakRef(el))
+      return el as unknown as HTMLAudioElement
+    } })
+    if (tapped) doc.dispatchEvent(new Event('pointerdown'))
+    // A page's voice-note player, used and left.
+    ;(() => {
+      const voice = audio.createShortPlayer()
+      voice.on('ended', () => {})
+      voice.src = 'http://h/voice.mp3'
+      voice.play()
+      voice.stop()
+    })()
+    await settle()
+    for (let i = 0; i < 3; i++) {
+      collect()
+      await settle()
+    }
+    const background = tapped ? 1 : 0
+    expect(made.filter((ref) => ref.deref())).toHaveLength(background)
+    expect(made).toHaveLength(background + 1)
   })
 })

@@ -214,7 +214,9 @@ export function createAudio(opts: WebAudioOptions): AudioFacility {
   const { files, log } = opts
   const doc = opts.doc ?? globalThis.document
   const makeElement = opts.makeElement ?? (() => new Audio())
-  const players: ElementPlayer[] = []
+  // Players made before the first tap, to be primed by it. Held weakly: a page's player goes
+  // with the page (its element and listeners too), whether or not the merchant ever taps.
+  let awaitingTap: WeakRef<ElementPlayer>[] = []
   let shortCount = 0
 
   // The lock screen and notification shade show the background player's title.
@@ -227,20 +229,20 @@ export function createAudio(opts: WebAudioOptions): AudioFacility {
     const el = makeElement()
     el.preload = 'auto'
     const p = elementPlayer(name, el, files, log, withTitle ? setTitle : undefined)
-    players.push(p)
+    if (!log.unlocked) awaitingTap = [...awaitingTap.filter((ref) => ref.deref()), new WeakRef(p)]
     return p
   }
 
-  let backgroundPlayer: AudioPlayer | undefined
+  let backgroundPlayer: ElementPlayer | undefined
   const background = () => (backgroundPlayer ??= make('background', true))
 
   if (doc) {
     const events = ['pointerdown', 'touchend', 'keydown'] as const
     const unlock = () => {
       for (const e of events) doc.removeEventListener(e, unlock, true)
+      const primed = [background(), ...awaitingTap.splice(0).map((ref) => ref.deref())]
       log.unlocked = true
-      background()
-      for (const p of players) void p.prime()
+      for (const p of new Set(primed)) void p?.prime()
     }
     for (const e of events) doc.addEventListener(e, unlock, true)
   } else {

@@ -1,9 +1,15 @@
 import type { BusFacility, BusHandler } from '../types'
 
-export function createBus(): BusFacility {
+export interface CountedBus extends BusFacility {
+  /** Handlers listening now, of one event or of all: what a closed page must have taken off. */
+  listenerCount(name?: string): number
+}
+
+export function createBus(): CountedBus {
   const handlers = new Map<string, BusHandler[]>()
   const list = (name: string) => handlers.get(name) ?? []
   return {
+    listenerCount: (name) => (name === undefined ? [...handlers.values()].reduce((n, hs) => n + hs.length, 0) : list(name).length),
     emit(name, ...args) {
       // Copy first: a handler may remove itself (once) or others while we run.
       for (const h of [...list(name)]) h(...args)
