@@ -2,6 +2,7 @@ import stringify from 'qs/lib/stringify'
 import { platform, type HttpAnswer } from '@/platform'
 import { app, currentUid, type Rec } from './core'
 import { hosts } from './hosts'
+import { endSession } from './accounts'
 
 export type Done = (reply: any) => void
 const MASK_TEXT = '数据加载中...'
@@ -190,8 +191,7 @@ function signOutInvalid(): void {
   app.saveData('shop_id', '')
   app.saveData('shopinfo', '')
   if (isRecord(app.userinfo)) app.userinfo.token = ''
-  app.closeWebSocket?.()
-  app.stopChat?.()
+  endSession()
   app.gologin()
 }
 
@@ -278,8 +278,7 @@ function refreshThenResend(req: Sent, sentToken: string): Promise<boolean> {
   return refreshToken(current || sentToken).then((outcome) => {
     if (outcome === 'renewed' || outcome === 'other') return send({ ...req, refreshed: true })
     if (outcome === 'refused') {
-      app.closeWebSocket?.()
-      app.stopChat?.()
+      endSession()
       app.gologin()
     } else {
       app.Toast(NET_ERROR)
@@ -358,8 +357,7 @@ export function logout(): void {
   app.saveData('shopinfo', '')
   app.saveData('global_size', '')
   app.global_size = ''
-  app.closeWebSocket?.()
-  app.stopChat?.()
+  endSession()
   void platform.storage.removeAsync('userinfo').then(() => app.gologin())
 }
 
