@@ -1,5 +1,5 @@
 import { app } from './core'
-import { postAs } from './http'
+import type { Speaker } from './postAs'
 
 // One print of one order, across the paths and jobs it takes, and the claim it may carry: a print
 // the server asked for and this phone claimed with `api/dump/grab`. From the claim on, the server
@@ -70,6 +70,14 @@ function letGo(claim: PrintClaim): void {
   write()
 }
 
+/**
+ * A request as the claim's account and shop, its module loaded with the first (claims are rare);
+ * one that could not load counts as not through.
+ */
+export function askAs(claim: Speaker, path: string, fields: Record<string, unknown>, done: (reply: any) => void): Promise<boolean> {
+  return import('./postAs').then(({ postAs }) => postAs(claim, path, fields, done), () => false)
+}
+
 /** Claims whose print failed: only their report lets them go. */
 const failed = new WeakSet<PrintClaim>()
 const reporting = new WeakSet<PrintClaim>()
@@ -99,7 +107,7 @@ export function reportPrintFailure(claim: PrintClaim | undefined): void {
   reporting.add(claim)
   let settled = false
   const fields = { order_id: claim.order_id, shop_id: claim.shop_id }
-  void postAs(claim, 'api/dump/failure', fields, (reply) => (settled = Number(reply?.status) === 1 || Number(reply?.status) === 0)).then(() => {
+  void askAs(claim, 'api/dump/failure', fields, (reply) => (settled = Number(reply?.status) === 1 || Number(reply?.status) === 0)).then(() => {
     reporting.delete(claim)
     if (!settled) return putBack(claim)
     through.add(claim)

@@ -2,9 +2,8 @@ import { app, type PluginPrintService } from '@/common/app'
 import { fun } from '@/common/fun'
 import type { Num, Order } from '@/common/order'
 import type { PrintMode } from '@/store'
-import { startPrint, type PrintClaim, type PrintPart } from '@/common/app/printClaims'
+import { askAs, startPrint, type PrintClaim, type PrintPart } from '@/common/app/printClaims'
 import { currentUid } from '@/common/app/core'
-import { postAs } from '@/common/app/http'
 
 // The three print paths that the order list and order details dispatch to, and the switches that
 // turn each one on. A path counts as on when its switch holds, whatever then happens on it.
@@ -50,7 +49,7 @@ function fetchOrder(orderId: Num, print: (order: Order) => void, part: PrintPart
     app.alert(reply.msg)
     part.end(false)
   }
-  const sent = claim ? postAs(claim, path, { shop_id: claim.shop_id, _id: orderId }, onReply) : app.post(path, { shop_id: app.getData('shop_id'), _id: orderId }, onReply, true, false)
+  const sent = claim ? askAs(claim, path, { shop_id: claim.shop_id, _id: orderId }, onReply) : app.post(path, { shop_id: app.getData('shop_id'), _id: orderId }, onReply, true, false)
   void sent.then((answered) => answered || part.end(false))
 }
 
