@@ -131,3 +131,28 @@ describe('a claim of the owner after a switch to the staff', () => {
     expect(await storedShop()).toBe(STAFF.shopId)
   })
 })
+
+describe('the app-wide socket after an account change', () => {
+  it('opened for the staff, it closes when the owner switches back: the staff\'s kick-out leaves the owner signed in', async () => {
+    await j?.close()
+    j = await startJourney()
+    await declinePhoneOffer(j, { mayVanish: true })
+    await ownerAndStaff('android')
+    const switchTo = async (name: string, shop: number) => {
+      await j.openOnTop('/pages/tools/switch-account')
+      await j.layer('pages/tools/switch-account').locator('.switch-card', { hasText: name }).click()
+      await orderCentreStarted(shop)
+    }
+    await switchTo('测试商家1', STAFF.shopId)
+    const staffSockets = async () => (await j.control('push', { uid: STAFF.uid, frame: { kind: 'ping' } })).sent as number
+    const perAccount = await until(staffSockets)
+    // The server asks for the app-wide socket: it opens 5000 ms later, for the staff.
+    await j.control('push', { uid: STAFF.uid, frame: { kind: 110 } })
+    await until(async () => (await staffSockets()) === perAccount + 1, 15000)
+    await switchTo('示例餐厅老板', 101)
+    await until(async () => (await staffSockets()) === perAccount)
+    await j.control('push', { uid: STAFF.uid, frame: { kind: 99 } })
+    await j.page.waitForTimeout(1500)
+    expect([await signedIn(), (await pages()).at(-1)]).toEqual([true, ORDERS])
+  })
+})
