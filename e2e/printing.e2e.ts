@@ -158,4 +158,26 @@ describe('printing', () => {
     expect(update.fields).toMatchObject({ shop_id: '101', order_id: String(ORDER), print_number: '1' })
     expect(j.sandbox.state.cloudPrints.map((p) => p.order_id)).toEqual([ORDER])
   })
+
+  it('a main-shop print whose claim answers after "是" to a branch order is fetched and settled as the main shop\'s', async () => {
+    const MAIN_ORDER = 1004
+    // The reloads above started the app afresh: its printers are in range again.
+    await printer(`add(${JSON.stringify(TICKET)})`)
+    await printer(`add(${JSON.stringify(LABEL)})`)
+    await j.control('fault', { path: 'api/dump/grab', delay: 2500 })
+    await j.control('push', { frame: { kind: 'order_print', data: { order_id: MAIN_ORDER, shop_id: 101 } } })
+    await until(async () => (await j.requests('api/dump/grab')).some((r: any) => r.fields.order_id === String(MAIN_ORDER)))
+    await j.control('push', { frame: { kind: 'order_new', data: { id: 1101, shop_id: 102 }, timestamp: Math.floor(Date.now() / 1000) } })
+    await tapDialog(j, '当前订单不属于该店铺，是否立即前往切换？')
+    await until(() => j.page.evaluate(() => localStorage.getItem('shop_id') === '102'))
+    const fetched = await until(async () => (await j.requests('api/manage_order/getWithShop')).find((r: any) => r.fields._id === String(MAIN_ORDER)), 15000)
+    expect([fetched.headers['z-shop-id'], fetched.fields.shop_id]).toEqual(['101', '101'])
+    // Printed, or reported for the main shop and accepted: never asked of the branch, never lost.
+    const kept = () => j.page.evaluate(() => JSON.parse(localStorage.getItem('print_claims') ?? '[]'))
+    await until(async () => (await kept()).length === 0, 40000)
+    const reports = (await j.requests('api/dump/failure')).filter((r: any) => r.fields.order_id === String(MAIN_ORDER))
+    expect(reports.map((r: any) => [r.headers['z-shop-id'], r.fields.shop_id])).toEqual(reports.length ? [['101', '101']] : [])
+    const printed = (await received(TICKET.id)).length + (await received(LABEL.id)).length
+    expect(printed > 0 || j.sandbox.state.printFailures.some((f) => f.order_id === MAIN_ORDER && f.shop_id === 101)).toBe(true)
+  })
 })

@@ -14,7 +14,7 @@ export function alert(text: unknown, done?: Done<ModalResult>): void {
   void platform.ui.showModal({ content: String(text), showCancel: false }).then((r) => done?.(r))
 }
 
-export type ConfirmOptions = Omit<ModalOptions, 'content'>
+export type ConfirmOptions = Omit<ModalOptions, 'content' | 'stillAsked'>
 
 const CONFIRM_DEFAULTS: Readonly<Required<ConfirmOptions>> = Object.freeze({
   title: '友情提醒',

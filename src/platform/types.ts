@@ -124,6 +124,12 @@ export interface ModalOptions {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /**
+   * Asked when the dialog's turn comes (dialogs wait for the one before): false, and the question
+   * no longer stands (its session ended, its answer became plain), so it is not shown and counts
+   * as cancelled.
+   */
+  stillAsked?: () => boolean
 }
 
 export interface ModalResult {

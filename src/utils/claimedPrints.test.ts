@@ -11,6 +11,7 @@ import { dispatchPrint } from '@/components/tz-list-order/printPaths'
 import { installServerPrints } from '@/testing/serverPrints'
 import { useStore } from '@/store'
 import { harnessForTests, settle, until } from '@/testing/harness'
+import { DEMO } from '../../sandbox/data'
 import { AndroidPrintService } from './printAndroidService'
 import { IosPrintService } from './printIosService'
 import { NO_PRINTER, type PrintDevice } from './printPluginService'
@@ -135,8 +136,8 @@ describe('a print the server handed to this phone', () => {
     serverAsks(1002)
     await until(() => sim.received(TICKET.id).length === 1 && p.service.printing_data.length === 1)
     expect(app.getData('print_claims')).toEqual([
-      { order_id: 1001, shop_id: 101 },
-      { order_id: 1002, shop_id: 101 },
+      { order_id: 1001, shop_id: 101, uid: DEMO.uid },
+      { order_id: 1002, shop_id: 101, uid: DEMO.uid },
     ])
 
     // The next start reads what the last run kept.
@@ -160,7 +161,7 @@ describe('a print the server handed to this phone', () => {
     serverAsks(1001)
     await until(async () => (await failures()).length === 1)
     await settle(200)
-    expect(app.getData('print_claims')).toEqual([{ order_id: 1001, shop_id: 101 }])
+    expect(app.getData('print_claims')).toEqual([{ order_id: 1001, shop_id: 101, uid: DEMO.uid }])
 
     restartPrintClaims()
     reportLeftClaims()

@@ -1,5 +1,6 @@
 import { fenToYuan } from '@/common/money'
 import { app, type Rec } from './core'
+import { currentShopId as currentShop, isCurrentShop } from '@/common/shop/current'
 
 // The current shop's payment-account status and the own account's balance. The status is:
 // 1 own merchant, 2 public merchant whose sub-merchant application exists (or waits for the
@@ -8,10 +9,6 @@ import { app, type Rec } from './core'
 const WAITS_FOR_SIGNATURE = '待签约'
 const DATA_REJECTED = '资料审核失败,请前往重新认证'
 
-const currentShop = (): string => {
-  const id = app.getData('shop_id')
-  return id === '' || id === undefined || id === null ? '' : String(id)
-}
 
 /** Works the status out afresh and calls back with it; no callback without a shop or a shop record. */
 export function set_user_account_status(done?: (status: number) => void): void {
@@ -21,6 +18,8 @@ export function set_user_account_status(done?: (status: number) => void): void {
     if (Number(shop.status) !== 1) return
     const mchType = Number(shop.data?.mch_type)
     app.post('api/my/is_bank_auth', { shop_id: shopId }, (auth: Rec) => {
+      // Worked out for a shop switched away from meanwhile: the new shop's own answer follows.
+      if (!isCurrentShop(shopId)) return
       if (mchType === 0) {
         const msg = String(auth.msg ?? '')
         if (msg.includes(DATA_REJECTED) && !app.isShowApplymentsTips) {
@@ -50,7 +49,7 @@ export function search_user_account_balance(done?: (balance: string) => void): v
   const shopId = currentShop()
   if (!shopId) return
   app.post('api/thaw/balance', { shop_id: shopId }, (reply: Rec) => {
-    if (Number(reply.status) !== 1) return
+    if (Number(reply.status) !== 1 || !isCurrentShop(shopId)) return
     const balance = fenToYuan(Number(reply.data?.available_amount) || 0)
     app.user_account_balance = balance
     done?.(balance)

@@ -11,8 +11,28 @@ export function savedAccounts(): typeof stackService {
   return stackService
 }
 
+let session = 0
+
+/**
+ * Which sign-in the app is in: a question asked in one (another account's or another shop's
+ * order) does nothing once the merchant has signed out, switched account or signed in again.
+ */
+export const currentSession = (): number => session
+
+/**
+ * Ends the session signed in now (sign-out, invalid token, signed in elsewhere, account change,
+ * a new sign-in): its questions lapse, and the app-wide socket and the chat, which speak for the
+ * signed-in account, close. The saved accounts' own sockets stay as each caller leaves them.
+ */
+export function endSession(): void {
+  session += 1
+  app.closeWebSocket?.()
+  app.stopChat?.()
+}
+
 /** After a successful sign-in: the account ends up last, its fresh record in place of the old one. */
 export function rememberAccount(user: Rec): void {
+  endSession()
   const accounts = savedAccounts()
   accounts.remove(user)
   accounts.push(user)
@@ -33,11 +53,11 @@ export function dropShopOfOtherAccount(user: Rec): void {
 }
 
 /**
- * Makes a saved account the signed-in one and starts the app afresh for it. No socket is closed:
- * the previous account stays saved and keeps its own notification socket.
+ * Makes a saved account the signed-in one and starts the app afresh for it. The previous account
+ * stays saved and keeps its own notification socket; the app-wide one was its own and closes.
  */
 export function accountChange(account: Rec): void {
-  app.stopChat?.()
+  endSession()
   app.saveData('shop_id', '')
   app.saveData('shopinfo', '')
   app.saveData('global_size', '')

@@ -2,6 +2,7 @@ import { getActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { app } from './core'
+import { endSession } from './accounts'
 
 const RELOGIN_DELAY_MS = 1000
 
@@ -11,9 +12,8 @@ const RELOGIN_DELAY_MS = 1000
  * every socket closes and the held user is emptied first.
  */
 export function clearCache(): void {
-  app.stopChat?.()
   if (getActivePinia()) for (const record of [...useStore().websocketList]) app.closeSocket(record)
-  app.closeWebSocket()
+  endSession()
   app.userinfo = ''
   platform.storage.clear()
   app.alert('已清除缓存完成,请重新登录')

@@ -1,4 +1,4 @@
-import { platform, type ModalResult } from '@/platform'
+import { platform, type ModalOptions, type ModalResult } from '@/platform'
 
 type Done<A extends unknown[] = [ModalResult]> = ((...args: A) => void) | undefined
 
@@ -26,7 +26,8 @@ export function Toast(text: string, icon?: 'success' | 'none'): void {
   void platform.ui.showToast({ title: String(text), icon: icon ?? 'none', duration: icon === 'success' ? 1500 : 2000 })
 }
 
-export function confirm(text: string, done: Done, options: ConfirmOptions = {}): void {
+/** `stillAsked`: asked when the dialog's turn comes; false drops it unseen, as cancelled (ModalOptions). */
+export function confirm(text: string, done: Done, options: ConfirmOptions & Pick<ModalOptions, 'stillAsked'> = {}): void {
   void platform.ui
     .showModal({
       title: options.title ?? '提示',
@@ -34,6 +35,7 @@ export function confirm(text: string, done: Done, options: ConfirmOptions = {}):
       showCancel: options.showCancel ?? true,
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
+      stillAsked: options.stillAsked,
     })
     .then((r) => done?.(r))
 }

@@ -7,6 +7,7 @@ import { createRecordingUi, type RecordingUi } from '@/platform/sim/ui'
 import { stackService } from '@/utils/stackService'
 import { createRecordingRouter, type RecordingRouter } from '@/testing/recordingRouter'
 import { SHOP_SWITCHED_EVENT, routeSocketMessage } from './dispatcher'
+import { signOutClosingSockets } from '@/common/signOut'
 
 const EVENTS = [
   'index_order_new', 'refund_created', 'message_new', 'alarm_receive', 'contract_new', 'alarm_new',
@@ -286,5 +287,101 @@ describe('frames of another saved account', () => {
     expect(heard).toEqual([['index_order_new', order]])
     expect(played).toEqual([0])
     expect(ui.modals.map((m) => m.content)).toEqual(['其他账号的店铺有新订单,是否切换为该账号查看?'])
+  })
+})
+
+describe('questions asked for a session that has ended', () => {
+  beforeEach(() => {
+    app.saveData('account', [SIGNED_IN, OTHER])
+    stackService.init('account', 5)
+  })
+  const otherAccountOrder = () => app.handleSubSocketMessage({ uid: OTHER.uid }, message({ kind: 'order_new', data: { id: 5, shop_id: 201 } }))
+  const otherShopOrder = () => dispatch({ kind: 'order_new', data: { id: 6, shop_id: 102 }, timestamp: NOW })
+  const otherShopApply = () => dispatch({ kind: 'apply_failed', data: { shop_id: 102 } })
+  const ends: [string, () => void][] = [
+    ['the sign-out of app', () => app.logout()],
+    ['the personal centre\'s sign-out', () => signOutClosingSockets()],
+    ['a kick-out (signed in elsewhere)', () => dispatch({ kind: 99 })],
+    ['a switch to another saved account', () => app.accountChange(OTHER)],
+  ]
+  for (const [name, end] of ends) {
+    it(`after ${name}, "确定"/"是" does nothing: no account is signed in, no shop opens`, async () => {
+      otherAccountOrder()
+      otherShopOrder()
+      otherShopApply()
+      await flush()
+      expect(ui.open()).toHaveLength(3)
+      end()
+      await flush()
+      const user = app.userinfo
+      const calls = router.calls.length
+      ui.answerAll(true)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(app.userinfo).toBe(user)
+      expect(router.calls.slice(calls)).toEqual([])
+    })
+  }
+
+  it('a question still waiting for its turn when the session ends is never shown', async () => {
+    ui = createRecordingUi({ oneAtATime: true })
+    installPlatform({ ui })
+    app.confirm('确定要退出登录？', (r) => r.confirm && app.logout())
+    otherAccountOrder()
+    await flush()
+    expect(ui.open().map((m) => m.content)).toEqual(['确定要退出登录？'])
+    ui.open()[0]!.answer(true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ui.modals.map((m) => m.content)).toEqual(['确定要退出登录？'])
+    expect(router.calls).toEqual(['reLaunch /pages/login/login_user'])
+    expect(platform.storage.get('userinfo')).toBe('')
+  })
+
+  it('a question of the session signed in now still works', async () => {
+    app.accountChange(SIGNED_IN)
+    otherAccountOrder()
+    await flush()
+    ui.open()[0]!.answer(true)
+    await flush()
+    expect(app.userinfo).toEqual(OTHER)
+  })
+})
+
+describe('a question about another shop, asked when it comes up', () => {
+  beforeEach(() => {
+    ui = createRecordingUi({ oneAtATime: true })
+    installPlatform({ ui })
+  })
+  const order = (id: number, shop: number) => ({ kind: 'order_new', data: { id, shop_id: shop }, timestamp: NOW })
+
+  it('an order of the shop switched to meanwhile is announced when its turn comes, not asked about', async () => {
+    dispatch(order(5, 102))
+    dispatch(order(7, 103))
+    dispatch(order(6, 102))
+    await flush()
+    expect(ui.open()).toHaveLength(1)
+    ui.open()[0]!.answer(true)
+    await flush()
+    // The switcher stores the new shop and says so, while the question about order 7 shows.
+    app.saveData('shop_id', 102)
+    platform.bus.emit(SHOP_SWITCHED_EVENT, { shop_id: 102 })
+    await flush()
+    expect(heard.map(([, f]) => (f as any).data.id)).toEqual([5])
+    expect(ui.open().map((m) => m.content)).toEqual(['当前订单不属于该店铺，是否立即前往切换？'])
+    ui.open()[0]!.answer(false)
+    await flush()
+    // Order 6 is now the current shop's: shown and rung, never asked about.
+    expect(heard.map(([, f]) => (f as any).data.id)).toEqual([5, 6])
+    expect(ui.modals).toHaveLength(2)
+    expect(ui.open()).toEqual([])
+  })
+
+  it('a question showing while its shop becomes current announces the order on "是" without switching again', async () => {
+    dispatch(order(5, 102))
+    await flush()
+    app.saveData('shop_id', 102)
+    ui.open()[0]!.answer(true)
+    await flush()
+    expect(router.calls).toEqual([])
+    expect(heard.map(([, f]) => (f as any).data.id)).toEqual([5])
   })
 })

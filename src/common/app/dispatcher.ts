@@ -3,6 +3,7 @@ import type { AccountSocket } from '@/utils/websocketService'
 import { app, currentUid, type Rec } from './core'
 import { stackService } from '@/utils/stackService'
 import { applySettingFrame } from './settings'
+import { currentSession, endSession } from './accounts'
 
 // What a notification frame means. Frames of the signed-in account become app-wide events (the
 // order centre listens) or act here; frames of another saved account only offer to switch to it.
@@ -96,11 +97,33 @@ function announceAfterSwitch(shopId: unknown, frame: NotificationServerFrame): (
   return () => platform.bus.off(SHOP_SWITCHED_EVENT, onSwitched)
 }
 
-function newOrder(frame: NotificationServerFrame, currentShop: unknown): void {
+/**
+ * A question for the session signed in now, with "否"/"是" unless told otherwise. `stands` is asked
+ * when its turn comes (dialogs wait for one another) and again at the answer: once the merchant
+ * has signed out or switched account, or once `stands` says no, the question is not shown, and
+ * an answer given to it does nothing.
+ */
+function askInSession(text: string, yes: () => void, stands: () => boolean = () => true, texts = { confirmText: '是', cancelText: '否' }): void {
+  const session = currentSession()
+  const live = () => session === currentSession() && stands()
+  app.confirm(text, (r) => r.confirm && live() && yes(), { title: '提示', ...texts, stillAsked: live })
+}
+
+/**
+ * An order of another shop asks to switch to it. Whether it is another shop's is decided again
+ * when the question comes up and when it is answered: a switch made meanwhile (by an earlier
+ * question) makes it an order of the current shop, announced as one.
+ */
+function newOrder(frame: NotificationServerFrame): void {
   const shopId = frame.data.shop_id
-  if (sameId(shopId, currentShop)) return emit('index_order_new', frame)
-  app.Modal(OTHER_SHOP_ORDER, (r) => {
-    if (!r.confirm) return
+  const ofCurrentShop = () => sameId(shopId, app.getData('shop_id'))
+  if (ofCurrentShop()) return emit('index_order_new', frame)
+  const stands = () => {
+    if (!ofCurrentShop()) return true
+    emit('index_order_new', frame)
+    return false
+  }
+  askInSession(OTHER_SHOP_ORDER, () => {
     platform.router.switchTab({ url: ORDERS_TAB }).then(
       () => {
         const stop = announceAfterSwitch(shopId, frame)
@@ -108,7 +131,7 @@ function newOrder(frame: NotificationServerFrame, currentShop: unknown): void {
       },
       () => {},
     )
-  })
+  }, stands)
 }
 
 /** Whether an announcement addressed to this client kind asks not to pop up. */
@@ -129,8 +152,7 @@ function act(frame: NotificationServerFrame, currentShop: unknown): boolean {
   }
   if (kind === '99') {
     platform.storage.remove('userinfo')
-    app.closeWebSocket()
-    app.stopChat?.()
+    endSession()
     app.gologin()
     return false
   }
@@ -145,7 +167,7 @@ function act(frame: NotificationServerFrame, currentShop: unknown): boolean {
   }
   if (kind === 'order_new') {
     if (isStaleOrder(frame)) return false
-    newOrder(frame, currentShop)
+    newOrder(frame)
   } else if (SHOP_EVENTS.includes(kind)) {
     if (sameId(data.shop_id, currentShop)) emit(kind, { data })
   } else if (kind === 'alarm_new') {
@@ -168,9 +190,7 @@ export function handleSocketMessage(_record: Rec, message: SocketMessage): false
   const kind = String(frame.kind ?? '')
   if (APPLY_KINDS.includes(kind) && !sameId(frame.data.shop_id, currentShop)) {
     const shopId = frame.data.shop_id
-    app.Modal(OTHER_SHOP_APPLY, (r) => {
-      if (r.confirm) app.goto(SHOPS_PAGE + shopId + '&type=pay')
-    })
+    askInSession(OTHER_SHOP_APPLY, () => app.goto(SHOPS_PAGE + shopId + '&type=pay'))
   }
   applySettingFrame(String(frame.key ?? ''), frame.value)
 }
@@ -180,12 +200,16 @@ export function handleSubSocketMessage(record: Rec, message: SocketMessage): fal
   const frame = parseFrame(message)
   if (!frame || frame.kind !== 'order_new') return false
   app.playSound(0)
-  app.confirm(OTHER_ACCOUNT_ORDER, (r) => {
-    if (!r.confirm) return
-    // The saved accounts as last loaded by the saved-list store.
-    const account = stackService.stackList.find((a) => sameId(a.uid, record.uid))
-    if (account) app.accountChange(account)
-  })
+  askInSession(
+    OTHER_ACCOUNT_ORDER,
+    () => {
+      // The saved accounts as last loaded by the saved-list store.
+      const account = stackService.stackList.find((a) => sameId(a.uid, record.uid))
+      if (account) app.accountChange(account)
+    },
+    undefined,
+    { confirmText: '确定', cancelText: '取消' },
+  )
 }
 
 /** Nothing to do on a new version notice. */

@@ -79,6 +79,17 @@ describe('post and its reply envelope', () => {
     })
   }
 
+  it.each([
+    [{ status: 1, msg: 'ok' }, true],
+    [{ status: 0, msg: '不行' }, false],
+    [{ status: 2, msg: 'x' }, false],
+  ] as const)('without a callback, a reply %j counts as through: %s', async (reply, through) => {
+    await h.signIn()
+    await h.control.fault(PATH, reply)
+    const out = await run(() => app.post(PATH, { a: 1 }, undefined, true, false))
+    expect(out.finished).toBe(through)
+  })
+
   it('unsigned: done gets the body as sent, whatever it is, and nothing is shown', async () => {
     await h.signIn()
     for (const reply of [{ status: -1, msg: 'x' }, '<p>hi</p>', { status: 0, msg: 'm' }]) {

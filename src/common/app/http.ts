@@ -2,6 +2,7 @@ import stringify from 'qs/lib/stringify'
 import { platform, type HttpAnswer } from '@/platform'
 import { app, currentUid, type Rec } from './core'
 import { hosts } from './hosts'
+import { endSession } from './accounts'
 
 export type Done = (reply: any) => void
 const MASK_TEXT = '数据加载中...'
@@ -110,7 +111,8 @@ interface Sent {
 /**
  * Sends one request. The promise settles once the request is finished, whatever happened (a
  * reply handed to done, a refusal, an unreadable body, a reply without status, a sign-out, a
- * transport failure, a time-out); it is true when done was given the reply, and never rejects.
+ * transport failure, a time-out); it is true when done was given the reply (a signed request
+ * without done: when the server accepted it), and never rejects.
  */
 function send(req: Sent): Promise<boolean> {
   const headers = req.open ? getHeaderOfOpen() : req.fixedHeaders ? { ...req.fixedHeaders } : getHeader(req.signed)
@@ -186,7 +188,8 @@ function handleAnswer(req: Sent, headers: Record<string, string>, answer: HttpAn
     app.alert(uidPrefix() + '请求未授权')
     return false
   }
-  if (!req.done) return true
+  // Without a callback nobody reads a refusal: only an accepted reply counts as through.
+  if (!req.done) return Number(status) === 1
   if (currentUid() !== undefined && Number(status) < 1) body.msg = uidPrefix() + (body.msg ?? '')
   return callDone(req, body, answer)
 }
@@ -195,8 +198,7 @@ function signOutInvalid(): void {
   app.saveData('shop_id', '')
   app.saveData('shopinfo', '')
   if (isRecord(app.userinfo)) app.userinfo.token = ''
-  app.closeWebSocket?.()
-  app.stopChat?.()
+  endSession()
   app.gologin()
 }
 
@@ -283,8 +285,7 @@ function refreshThenResend(req: Sent, sentToken: string): Promise<boolean> {
   return refreshToken(current || sentToken).then((outcome) => {
     if (outcome === 'renewed' || outcome === 'other') return send({ ...req, refreshed: true })
     if (outcome === 'refused') {
-      app.closeWebSocket?.()
-      app.stopChat?.()
+      endSession()
       app.gologin()
     } else {
       app.Toast(NET_ERROR)
@@ -372,8 +373,7 @@ export function logout(): void {
   app.saveData('shopinfo', '')
   app.saveData('global_size', '')
   app.global_size = ''
-  app.closeWebSocket?.()
-  app.stopChat?.()
+  endSession()
   void platform.storage.removeAsync('userinfo').then(() => app.gologin())
 }
 

@@ -1,14 +1,19 @@
 import { app } from './core'
+import type { Speaker } from './postAs'
 
 // One print of one order, across the paths and jobs it takes, and the claim it may carry: a print
 // the server asked for and this phone claimed with `api/dump/grab`. From the claim on, the server
 // believes this phone prints the order, so a claimed print either prints or tells the server it
 // did not (`api/dump/failure`), which can then hand the order to another phone.
 
-/** The order and shop of a claimed print. */
+/**
+ * The order of a claimed print, the shop whose frame asked for it and the account that claimed it:
+ * the order is fetched and a failure reported as that shop and account, whichever is current by then.
+ */
 export interface PrintClaim {
   order_id?: unknown
   shop_id?: unknown
+  uid?: unknown
 }
 
 /**
@@ -28,7 +33,7 @@ export interface PrintPart {
 const KEPT_KEY = 'print_claims'
 
 interface Ledger {
-  /** Claims kept by an earlier run, not yet reported. */
+  /** Claims to report, not yet through: kept by an earlier run, or whose report did not get through. */
   left: PrintClaim[]
   /** Claims of this run whose print has not ended. */
   open: PrintClaim[]
@@ -47,7 +52,7 @@ function kept(): Ledger {
 
 function write(): void {
   const { left, open } = kept()
-  app.saveData(KEPT_KEY, [...left, ...open].map((c) => ({ order_id: c.order_id, shop_id: c.shop_id })))
+  app.saveData(KEPT_KEY, [...left, ...open].map((c) => ({ order_id: c.order_id, shop_id: c.shop_id, uid: c.uid })))
 }
 
 function keep(claim: PrintClaim): void {
@@ -56,29 +61,63 @@ function keep(claim: PrintClaim): void {
 }
 
 function letGo(claim: PrintClaim): void {
-  const open = kept().open
+  const { left, open } = kept()
   const i = open.indexOf(claim)
-  if (i < 0) return
-  open.splice(i, 1)
+  const j = left.indexOf(claim)
+  if (i < 0 && j < 0) return
+  if (i >= 0) open.splice(i, 1)
+  if (j >= 0) left.splice(j, 1)
   write()
 }
 
-const reported = new WeakSet<PrintClaim>()
+/**
+ * A request as the claim's account and shop, its module loaded with the first (claims are rare);
+ * one that could not load counts as not through.
+ */
+export function askAs(claim: Speaker, path: string, fields: Record<string, unknown>, done: (reply: any) => void): Promise<boolean> {
+  return import('./postAs').then(({ postAs }) => postAs(claim, path, fields, done), () => false)
+}
 
-/** Tells the server that a claimed print was not printed; once per claim, whoever asks again. */
+/** Claims whose print failed: only their report lets them go. */
+const failed = new WeakSet<PrintClaim>()
+const reporting = new WeakSet<PrintClaim>()
+/** Claims whose report the server has: never reported again. */
+const through = new WeakSet<PrintClaim>()
+
+/** Back among the claims to report at the next start of the order centre. */
+function putBack(claim: PrintClaim): void {
+  const { left, open } = kept()
+  const i = open.indexOf(claim)
+  if (i >= 0) open.splice(i, 1)
+  if (!left.includes(claim)) left.push(claim)
+  write()
+}
+
+/**
+ * Tells the server, as the claim's shop and account, that a claimed print was not printed; one
+ * report at a time per claim. Let go once the server accepts or refuses it (asked as its own shop
+ * and account, a refusal is about the claim itself), and never reported again. One lost on the
+ * way (no network, a proxy's page, a token that no longer holds) or without a session of its
+ * account at hand stays kept, and goes again at the next start of the order centre.
+ */
 export function reportPrintFailure(claim: PrintClaim | undefined): void {
-  if (!isClaim(claim) || reported.has(claim)) return
-  reported.add(claim)
-  // Let go once the server has the report: one lost on the way (no network, a proxy's page) stays
-  // kept, so the next start tells the server again.
-  void app.post('api/dump/failure', { order_id: claim.order_id, shop_id: claim.shop_id }, undefined, true, false).then((through) => {
-    if (through) letGo(claim)
+  if (!isClaim(claim)) return
+  failed.add(claim)
+  if (reporting.has(claim) || through.has(claim)) return
+  reporting.add(claim)
+  let settled = false
+  const fields = { order_id: claim.order_id, shop_id: claim.shop_id }
+  void askAs(claim, 'api/dump/failure', fields, (reply) => (settled = Number(reply?.status) === 1 || Number(reply?.status) === 0)).then(() => {
+    reporting.delete(claim)
+    if (!settled) return putBack(claim)
+    through.add(claim)
+    letGo(claim)
   })
 }
 
 /**
- * Reports the claims an earlier run left unprinted (the app ended with them queued or under way).
- * Printing them now, maybe hours later and unasked, could mislead a kitchen; the server can hand
+ * Reports the claims an earlier run left unprinted (the app ended with them queued or under way),
+ * and those whose report has not got through yet. Printing them now, maybe hours later and unasked, could mislead a kitchen; the server can hand
  * them to a phone that is printing.
  */
 export function reportLeftClaims(): void {
@@ -111,8 +150,8 @@ export function startPrint(claim: PrintClaim | undefined, ended: () => void = ()
         if (!printed) reportPrintFailure(claim)
         open -= 1
         if (open > 0) return
-        // A reported claim is let go by its report, once that has reached the server.
-        if (claim && !reported.has(claim)) letGo(claim)
+        // A failed print's claim is let go by its report, once the server has it.
+        if (claim && !failed.has(claim)) letGo(claim)
         ended()
       },
     }

@@ -9,6 +9,7 @@ import { stackService } from '@/utils/stackService'
 import { createFakeSockets, type FakeSockets, type FakeTask } from '@/testing/fakeSockets'
 import { createRecordingRouter, type RecordingRouter } from '@/testing/recordingRouter'
 import { useOneHost } from './hosts'
+import { signOutClosingSockets } from '@/common/signOut'
 
 const A = { uid: 10001, token: 'tok-a', nick_name: 'A', shop_id: '' }
 const B = { uid: 10002, token: 'tok-b', nick_name: 'B' }
@@ -222,6 +223,42 @@ describe('sockets of the saved accounts', () => {
 
 describe('the app-wide socket', () => {
   const wideTasks = () => sockets.tasks
+
+  const ends: { name: string; end: () => void; accountSocketsStay: boolean }[] = [
+    { name: 'an account change', end: () => app.accountChange(B), accountSocketsStay: true },
+    { name: 'the personal centre\'s sign-out', end: () => signOutClosingSockets(), accountSocketsStay: false },
+    { name: 'the sign-out of app', end: () => app.logout(), accountSocketsStay: true },
+  ]
+  for (const c of ends) {
+    it(`${c.name} closes it, and no reopening or frame of the old account follows`, () => {
+      app.multiConnectSocket()
+      taskOf(10001).open()
+      app.handleSocketMessage({}, { data: JSON.stringify({ kind: 110 }) })
+      vi.advanceTimersByTime(5000)
+      const wide = sockets.last()
+      wide.open()
+      // A reopening asked for just before the end must not bring it back.
+      app.reWebSocket()
+      const opened = sockets.tasks.length
+      c.end()
+      vi.advanceTimersByTime(20000)
+      expect(wide.closedWith).toEqual({ code: 1000, reason: REASON })
+      expect(sockets.tasks.length).toBe(opened)
+      // A kick-out meant for the old account, still on its way, signs nobody out.
+      const calls = router.calls.length
+      wide.message({ kind: 99 })
+      expect(router.calls.length).toBe(calls)
+      expect(list().some((r) => r.uid === 10001)).toBe(c.accountSocketsStay)
+    })
+  }
+
+  it('after an account change, the socket the server asks for speaks for the account signed in', () => {
+    app.accountChange(B)
+    app.handleSocketMessage({}, { data: JSON.stringify({ kind: 110 }) })
+    vi.advanceTimersByTime(5000)
+    sockets.last().open()
+    expect(sockets.last().sent).toEqual([frame('tok-b', '')])
+  })
 
   it('kind 110 opens it 5000 ms later; it sends the signed-in token and stored shop every 5000 ms', () => {
     app.handleSocketMessage({}, { data: JSON.stringify({ kind: 110 }) })

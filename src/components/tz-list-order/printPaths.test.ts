@@ -85,7 +85,7 @@ async function outcome(): Promise<Outcome> {
 }
 
 describe('print dispatch', () => {
-  const CLAIM = { order_id: ORDER, shop_id: 101 }
+  const CLAIM = { order_id: ORDER, shop_id: 101, uid: 10001 }
   const cases: { name: string; on: Switches; ask?: boolean; server?: boolean; expect: Partial<Outcome> }[] = [
     { name: 'no path on', on: {}, expect: { alerts: ['未开启打印功能'] } },
     { name: 'cloud, merchant asked', on: { cloud: 1 }, expect: { cloud: [[ORDER, true]] } },
@@ -208,7 +208,7 @@ describe('a repeat of an unfinished print', () => {
     await until(() => held.length === 1)
     host!.list().printing(ORDER, false, true)
     await until(() => held.length === 2)
-    expect(held.map((p) => p.claim)).toEqual([undefined, { order_id: ORDER, shop_id: 101 }])
+    expect(held.map((p) => p.claim)).toEqual([undefined, { order_id: ORDER, shop_id: 101, uid: 10001 }])
     // And the merchant's tap while the server's print is under way does nothing.
     held[0]!.end(true)
     host!.list().printing(ORDER)

@@ -2,7 +2,8 @@ import { app, type PluginPrintService } from '@/common/app'
 import { fun } from '@/common/fun'
 import type { Num, Order } from '@/common/order'
 import type { PrintMode } from '@/store'
-import { startPrint, type PrintClaim, type PrintPart } from '@/common/app/printClaims'
+import { askAs, startPrint, type PrintClaim, type PrintPart } from '@/common/app/printClaims'
+import { currentUid } from '@/common/app/core'
 
 // The three print paths that the order list and order details dispatch to, and the switches that
 // turn each one on. A path counts as on when its switch holds, whatever then happens on it.
@@ -35,29 +36,32 @@ export function serviceOfProvider(provider: unknown): PluginPrintService | undef
   return undefined
 }
 
-/** The order as the print paths read it: fetched again, so a print shows its current state. */
+/**
+ * The order as the print paths read it: fetched again, so a print shows its current state. A
+ * claimed print's order is the claim's shop's, asked as the account that claimed it, also after a
+ * switch to another shop.
+ */
 function fetchOrder(orderId: Num, print: (order: Order) => void, part: PrintPart): void {
-  void app
-    .post(
-      'api/manage_order/getWithShop',
-      { shop_id: app.getData('shop_id'), _id: orderId },
-      (reply) => {
-        if (Number(reply.status) === 1) return print(reply.data as Order)
-        app.alert(reply.msg)
-        part.end(false)
-      },
-      true,
-      false,
-    )
-    .then((answered) => answered || part.end(false))
+  const claim = part.claim
+  const path = 'api/manage_order/getWithShop'
+  const onReply = (reply: any) => {
+    if (Number(reply.status) === 1) return print(reply.data as Order)
+    app.alert(reply.msg)
+    part.end(false)
+  }
+  const sent = claim ? askAs(claim, path, { shop_id: claim.shop_id, _id: orderId }, onReply) : app.post(path, { shop_id: app.getData('shop_id'), _id: orderId }, onReply, true, false)
+  void sent.then((answered) => answered || part.end(false))
 }
 
 export interface PrintRequest {
   orderId: Num
   /** Ask before printing on the cloud and component paths. */
   ask: boolean
-  /** A job the server handed out: the server prints on the cloud printer itself. */
-  serverRequested: boolean
+  /**
+   * A job the server handed out (the server prints on the cloud printer itself): true, or the
+   * claim's shop and account, which otherwise are the current ones.
+   */
+  serverRequested: boolean | PrintClaim
   printMode: PrintMode
   /** The printing component handed to the component path; phones host none. */
   component: unknown
@@ -81,6 +85,12 @@ function startOrderPrint(orderId: Num, claim: PrintClaim | undefined): PrintPart
   })
 }
 
+function claimOf(orderId: Num, serverRequested: boolean | PrintClaim): PrintClaim | undefined {
+  if (!serverRequested) return undefined
+  const given = serverRequested === true ? {} : serverRequested
+  return { order_id: orderId, shop_id: given.shop_id ?? app.getData('shop_id'), uid: given.uid ?? currentUid() }
+}
+
 /**
  * The print dispatch of the order list and of order details. The list fetches the order on each
  * path (the fetches run side by side); details hands the order it shows. A merchant's repeat for an
@@ -90,7 +100,7 @@ function startOrderPrint(orderId: Num, claim: PrintClaim | undefined): PrintPart
 export function dispatchPrint({ orderId, ask, serverRequested, printMode, component, order: shown }: PrintRequest): void {
   if (!serverRequested && printUnfinished(orderId)) return
   // A print the server asked for: a path that cannot print it tells the server.
-  const claim = serverRequested ? { order_id: orderId, shop_id: app.getData('shop_id') } : undefined
+  const claim = claimOf(orderId, serverRequested)
   const print = startOrderPrint(orderId, claim)
   let anyOn = false
   const withOrder = (part: PrintPart, then: (order: Order) => void) => (shown ? then(shown) : fetchOrder(orderId, then, part))

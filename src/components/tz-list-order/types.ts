@@ -1,4 +1,5 @@
 import type { Num, Order } from '@/common/order'
+import type { PrintClaim } from '@/common/app/printClaims'
 
 /** The inputs of the order list; the page that embeds it loads, pages and reloads the rows. */
 export interface ListOrderProps {
@@ -10,8 +11,8 @@ export interface ListOrderProps {
 
 /** The methods the embedding page calls through its ref (`listOrder`). */
 export interface ListOrderExpose {
-  /** The print dispatch; the order centre passes ask false and serverRequested true for a claimed job. */
-  printing(orderId: Num, ask?: boolean, serverRequested?: boolean): void
+  /** The print dispatch; the order centre passes ask false and, for a claimed job, its claim. */
+  printing(orderId: Num, ask?: boolean, serverRequested?: boolean | PrintClaim): void
   /** Opens the order's details. */
   goodsinfo(orderId: Num): void
   /** Opens the buyer evaluation form. */

@@ -34,6 +34,8 @@ export function createGoodsTab() {
     state.shop_id = storedShop()
     app.post('api/manage/getShops', {}, (reply: Reply) => {
       if (Number(reply.status) !== 1) return app.alert(String(reply.msg ?? ''))
+      // A switch landed meanwhile: the switcher stored the new shop's record, which stays.
+      if (!same(storedShop(), state.shop_id)) return
       const shops = Array.isArray(reply.data) ? (reply.data as Record<string, any>[]) : []
       if (shops.length === 0) {
         app.saveData('shop_id', '')

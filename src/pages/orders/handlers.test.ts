@@ -218,7 +218,8 @@ describe('print jobs (order_print)', () => {
       emit('order_print', { order_id: 1001, shop_id: 101 })
       await settle(150)
       expect((await sent('api/dump/grab')).length).toBe(c.claimed ? 1 : 0)
-      expect(called('printOrder')).toEqual(c.claimed ? [[1001, false, true]] : [])
+      // The claim keeps the shop of its frame and the account that claimed it.
+      expect(called('printOrder')).toEqual(c.claimed ? [[1001, false, { order_id: 1001, shop_id: 101, uid: 10001 }]] : [])
     })
   }
 

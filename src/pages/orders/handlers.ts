@@ -3,6 +3,7 @@ import { app } from '@/common/app'
 import { currentUid } from '@/common/app/core'
 import { routeSocketMessage } from '@/common/app/dispatcher'
 import type { Order } from '@/common/order'
+import type { PrintClaim } from '@/common/app/printClaims'
 import type { AnnounceInfo, AnnounceKind } from '@/components/tzAnnounce'
 import { useStore } from '@/store'
 import { setUserTabCount } from '@/common/userTabBadge'
@@ -43,7 +44,7 @@ export interface OrderCentrePage {
   pressMusicButton(e: { msg?: string }): void
   showAnnouncement(info: AnnounceInfo, frequency: unknown, kind: AnnounceKind): void
   /** The order list's print dispatch. */
-  printOrder(orderId: number | string, ask: boolean, serverRequested: boolean): void
+  printOrder(orderId: number | string, ask: boolean, serverRequested: boolean | PrintClaim): void
   /** A frame announced a new order (so a catch-up does not ring for it again). */
   orderAnnounced?(orderId: unknown): void
 }
@@ -195,11 +196,13 @@ export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHan
       const shop = shopId()
       if (!bluetoothPrintingOn(shop)) return
       const orderId = job?.order_id
+      // The claim stays this shop's and this account's, whatever is current when its answer comes.
+      const claim = { order_id: orderId, shop_id: shop, uid: currentUid() }
       app.special_post('api/dump/grab', { order_id: orderId, shop_id: shop }, (answer) => {
         const envelope = answer?.data
         // Status 0: another phone has the job. Anything else is this phone's to print.
         if (!isRecord(envelope) || envelope.status === 0) return
-        page.printOrder(orderId, false, true)
+        page.printOrder(orderId, false, claim)
       })
     },
   }

@@ -1,5 +1,6 @@
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
+import { currentShopId } from '@/common/shop/current'
 
 // The business status of the personal-centre tab: the caption shown (a shop whose status follows
 // its hours reads the clock), the dialog in which the merchant switches it, and its save.
@@ -77,10 +78,6 @@ export function createStatusState(): StatusState {
   return { index: 0, picker: STATUS_CAPTIONS.slice(0, CHOOSABLE), status_disabled: false, modalName: null }
 }
 
-const currentShopId = () => {
-  const id = app.getData('shop_id')
-  return id === '' || id === null || id === undefined ? '' : String(id)
-}
 
 /** The status dialog's operations over the page's state. */
 export function createBusinessStatus(state: StatusState) {

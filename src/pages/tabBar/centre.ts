@@ -4,6 +4,7 @@ import type { Rec } from '@/common/app/core'
 import fun from '@/common/fun'
 import { SERVICE_WECHAT_ID } from '@/common/centreSettings'
 import { signOutClosingSockets } from '@/common/signOut'
+import { currentShopId, isCurrentShop } from '@/common/shop/current'
 import { setUserTabCount } from '@/common/userTabBadge'
 import type { createBusinessStatus } from './businessStatus'
 
@@ -59,10 +60,7 @@ export function createCentreState(): CentreState {
   }
 }
 
-export const currentShopId = (): string => {
-  const id = app.getData('shop_id')
-  return id === '' || id === null || id === undefined ? '' : String(id)
-}
+export { currentShopId }
 
 /** What the page hands over: its status dialog and its push-permission banner. */
 export interface CentrePage {
@@ -140,7 +138,7 @@ export function createCentre(state: CentreState, page: CentrePage) {
     const shopId = currentShopId()
     if (!shopId) return
     app.post('api/notify/shopNotifies?_=unreads', { shop_id: shopId }, (reply: Rec) => {
-      if (Number(reply.status) !== 1) return
+      if (Number(reply.status) !== 1 || !isCurrentShop(shopId)) return
       const count = reply.data
       platform.bus.emit('getunreads', { unreads: count })
       // The badge also counts unread chat messages: its one writer adds them.
@@ -154,6 +152,7 @@ export function createCentre(state: CentreState, page: CentrePage) {
     const end = endOfToday()
     const fields = { _id: shopId, created_at_start: end - DAY_S + 1, created_at_end: end, status: '30,40', shopStatus: '20,25,40' }
     app.post('api/manage/shopAnalysis', fields, (reply: Rec) => {
+      if (!isCurrentShop(shopId)) return
       if (Number(reply.status) === 1) state.new_buyers = Number(reply.data?.new_buyers) || 0
       else app.alert(reply.msg)
     }, true, false)
@@ -169,13 +168,14 @@ export function createCentre(state: CentreState, page: CentrePage) {
       return
     }
     app.post('api/manage/getShop', { _id: shopId }, (reply: Rec) => {
-      // A refused record changes nothing, but the pull-down must not keep spinning.
-      if (Number(reply.status) !== 1) return void (pulled && stopPullDown())
+      // A refused record, or one of a shop switched away from meanwhile, changes nothing, but the
+      // pull-down must not keep spinning.
+      if (Number(reply.status) !== 1 || !isCurrentShop(shopId)) return void (pulled && stopPullDown())
       const shop = (reply.data ?? {}) as Rec
       page.status.show(shop)
       app.post('api/manage/getProfiles', { shop_id: shopId }, (profiles: Rec) => {
         if (pulled) stopPullDown()
-        if (Number(profiles.status) === 1) state.user = profiles.data ?? { shop: {} }
+        if (Number(profiles.status) === 1 && isCurrentShop(shopId)) state.user = profiles.data ?? { shop: {} }
       }, true, false)
       app.saveData1('shopinfo', shop)
       state.shop_info = shop

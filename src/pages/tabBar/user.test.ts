@@ -77,6 +77,30 @@ describe('personal-centre tab: show', () => {
     expect(h.ui.loadingShown).toBe(0)
   })
 
+  it('the main shop\'s replies landing after the switch to the branch are dropped; the branch\'s own are shown', async () => {
+    await openTab('api/thaw/balance')
+    await until(() => text('.centre-name') === '示例餐厅(101)')
+    const before = await count('api/manage/getProfiles')
+    const shopAsked = await count('api/manage/getShop')
+    // The next show's shop record and figures answer late, and the branch becomes current meanwhile.
+    for (const path of ['api/manage/getShop', 'api/notify/shopNotifies', 'api/manage/shopAnalysis']) await h.control.delay(path, 400, 2)
+    await showAgain()
+    // The shop record of the main shop is on its way (after the payment-account status).
+    await until(async () => (await count('api/manage/getShop')) === shopAsked + 2)
+    const branch = { id: 102, name: '示例餐厅（分店）', agency_mark: 0 }
+    app.saveData('shop_id', 102)
+    app.saveData('shopinfo', branch)
+    await settle(900)
+    expect(app.getData('shopinfo')).toEqual(branch)
+    expect(text('.centre-name')).toBe('示例餐厅(101)')
+    expect(await count('api/manage/getProfiles')).toBe(before)
+    await showAgain()
+    await until(() => text('.centre-name') === '示例餐厅（分店）(102)')
+    expect(app.getData('shopinfo')).toMatchObject({ id: 102, name: '示例餐厅（分店）' })
+    // The last show's late replies land before the next test starts.
+    await settle(900)
+  })
+
   it('signed out: nothing is asked, no header, "登录" only with app_url, every shop tile toasts', async () => {
     app.userinfo = ''
     app.saveData('shop_id', '')

@@ -29,7 +29,11 @@ export interface ShownPicker {
   answer(value: string | null): void
 }
 
-export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): RecordingUi {
+/**
+ * `oneAtATime`: modals wait for the one before, as on the phone, and one is recorded when its turn
+ * comes; otherwise each shows at once.
+ */
+export function createRecordingUi(opts: { autoAnswer?: boolean; oneAtATime?: boolean } = {}): RecordingUi {
   let loading = false
   // The same holders as the web mask, so tests see who keeps it up.
   let holds = createLoadingHolds(track)
@@ -38,6 +42,7 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
     loading = s.shown
   }
   const pending = new Set<ShownModal>()
+  let queue: Promise<unknown> = Promise.resolve()
   const ui: RecordingUi = {
     modals: [],
     toasts: [],
@@ -57,11 +62,13 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
       ui.previews.length = 0
       ui.loadingShown = 0
       pending.clear()
+      queue = Promise.resolve()
       loading = false
       holds = createLoadingHolds(track)
     },
     showModal(o) {
-      return new Promise<ModalResult>((resolve) => {
+      const show = () => new Promise<ModalResult>((resolve) => {
+        if (o.stillAsked && !o.stillAsked()) return resolve({ confirm: false, cancel: true })
         const shown: ShownModal = {
           ...o,
           answer(confirm) {
@@ -73,6 +80,10 @@ export function createRecordingUi(opts: { autoAnswer?: boolean } = {}): Recordin
         ui.modals.push(shown)
         if (opts.autoAnswer) queueMicrotask(() => shown.answer(true))
       })
+      if (!opts.oneAtATime) return show()
+      const turn = queue.then(show)
+      queue = turn.catch(() => {})
+      return turn
     },
     async showToast(o) {
       ui.toasts.push({ ...o })

@@ -42,6 +42,8 @@ async function modal({ title = '', content = '', showCancel = true, confirmText 
   }
 }
 
+const NOT_ASKED: ModalResult = { confirm: false, cancel: true }
+
 /** Where the preview opens: the index of `current` (a URL or an index), the first picture otherwise. */
 export function previewStart({ urls, current }: PreviewImageOptions): number {
   const at = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
@@ -135,7 +137,7 @@ export function createUi(): UiFacility {
 
   return {
     showModal(opts) {
-      const shown = dialogs.then(() => modal(opts))
+      const shown = dialogs.then(() => (opts.stillAsked && !opts.stillAsked() ? NOT_ASKED : modal(opts)))
       dialogs = shown.catch(() => {})
       return shown
     },
