@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTes
 import { nextTick } from 'vue'
 import { WebSocket } from 'ws'
 import { app } from '@/common/app'
+import { endSession } from '@/common/app/accounts'
 import { installPlatform, platform, type HttpFacility, type HttpRequest } from '@/platform'
 import { createSocket } from '@/platform/web/socket'
 import { contactsState } from '@/platform/web'
@@ -206,6 +207,28 @@ describe('start-up', () => {
     expect(drawn.some((r) => r.includes(1101))).toBe(false)
     expect(rows()).toEqual([1003, 1002, 1001])
     expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => f.shop_id)).toEqual(['102', '101'])
+  })
+
+  it.each([
+    ['a shop switch made meanwhile holds', 'switch'],
+    ['an account change made meanwhile keeps the old account\'s shops out', 'account'],
+  ])('a shop list that answers late: %s', async (_case, change) => {
+    await h.signIn()
+    app.saveData('shop_id', 101)
+    const shops = holdAnswers((req) => req.url.endsWith('api/manage/getShops'))
+    await openOrderCentre()
+    await until(() => shops.count() === 1)
+    if (change === 'switch') {
+      app.saveData('shop_id', 102)
+    } else {
+      endSession()
+      app.saveData('shop_id', '')
+      app.saveData('shopinfo', '')
+    }
+    shops.release()
+    await settle(300)
+    if (change === 'switch') expect([app.getData('shop_id'), app.getData('shopinfo')?.id]).toEqual([102, 102])
+    else expect([app.getData('shop_id'), app.getData('shopinfo')]).toEqual(['', ''])
   })
 
   it('without a stored user fetches the settings and opens sign-in, nothing else', async () => {
@@ -524,5 +547,23 @@ describe('a reload that brings orders back unchanged', () => {
     expect(rowOf(1002).querySelector('.amount')!.textContent).toContain('99.99')
     expect(rowOf(1001).querySelector('.amount')!.textContent).not.toContain('99.99')
     expect(rowOf(1003)).toBe(unchanged)
+  })
+})
+
+describe('a print the server hands to this phone', () => {
+  it('is still printed or reported when its claim is answered after the order centre was re-launched', async () => {
+    await startedOrderCentre()
+    const store = useStore()
+    store.setSysinfo({ platform: 'android', provider: 1 })
+    store.setPrintMode('bluetooth_android_plug')
+    store.setOpenBluetooth(true)
+    const grab = holdAnswers((req) => req.url.endsWith('api/dump/grab'))
+    platform.bus.emit('order_print', { order_id: 1001, shop_id: 101 })
+    await until(() => grab.count() === 1)
+    await pages.router.reLaunch({ url: '/pages/login/login_user' })
+    grab.release()
+    // No printer is bound: the claim cannot print, so the server hears of it once.
+    await until(async () => (await requests('api/dump/failure')).length === 1, 15000)
+    expect((await requests('api/dump/failure')).map((r) => [r.fields.order_id, r.fields.shop_id])).toEqual([['1001', '101']])
   })
 })

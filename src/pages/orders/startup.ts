@@ -3,6 +3,7 @@ import { app } from '@/common/app'
 import { holdFirstDraw } from '@/common/app/firstDraw'
 import { checkPlatformPhone } from '@/common/app/phone'
 import { reportLeftClaims } from '@/common/app/printClaims'
+import { currentSession } from '@/common/app/accounts'
 import { startChatSoon } from '@/common/chatStart'
 import { useStore } from '@/store'
 import { hasShop, type OrderLists } from './lists'
@@ -80,7 +81,10 @@ export function getShops(lists: OrderLists): void {
     confirmEarly?.(same)
     confirmEarly = null
   }
+  const session = currentSession()
   app.post('api/manage/getShops', {}, (reply: Reply) => {
+    // Another account signed in meanwhile: this list is not its shops.
+    if (currentSession() !== session) return settleEarly(false)
     if (Number(reply?.status) !== 1) {
       settleEarly(false)
       return app.alert(String(reply?.msg ?? ''))
@@ -92,7 +96,9 @@ export function getShops(lists: OrderLists): void {
       app.saveData('shopinfo', '')
       return app.Toast(NO_SHOP)
     }
-    const current = shops.find((s) => sameId(s.id, stored)) ?? shops[0]!
+    // A shop switched to while the list was on its way stays the current one.
+    const now = app.getData('shop_id')
+    const current = shops.find((s) => sameId(s.id, now)) ?? shops.find((s) => sameId(s.id, stored)) ?? shops[0]!
     app.saveData('shop_id', current.id)
     app.saveData('shopinfo', current)
     // The list the merchant waits for goes out first; the rest of the start-up follows it.
