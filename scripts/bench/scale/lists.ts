@@ -107,18 +107,26 @@ const CASES: ListCase[] = [
   },
 ]
 
-/** The end of the frame after the list's last change, as page script: how long a page took to show. */
-const WATCH = `(() => {
-  const w = (window.__listWatch = { last: 0 })
-  new MutationObserver(() => {
-    const at = () => (w.last = performance.now())
-    requestAnimationFrame(() => {
-      const after = new MessageChannel()
-      after.port1.onmessage = at
-      after.port2.postMessage(0)
-    })
-  }).observe(document.body, { childList: true, subtree: true })
-})()`
+/**
+ * Watches the list's box: the end of each frame after a change (rows, or a long list's height and
+ * window). A page costs from its request to the first such frame after it: a page may be asked by
+ * the list itself before the scroll for it, as the bottom watch does when rows land at the end.
+ */
+function watch(box: Locator): Promise<void> {
+  return box.evaluate((el) => {
+    const w = ((window as any).__listWatch = { last: 0, frames: [] as number[] })
+    new MutationObserver(() => {
+      requestAnimationFrame(() => {
+        const after = new MessageChannel()
+        after.port1.onmessage = () => {
+          w.last = performance.now()
+          w.frames.push(w.last)
+        }
+        after.port2.postMessage(0)
+      })
+    }).observe(el, { childList: true, attributes: true, subtree: true })
+  })
+}
 
 async function asked(env: ScaleEnv, c: ListCase): Promise<Record<string, unknown>[]> {
   const all = env.sandbox.state.requests.filter((r) => r.path.endsWith(c.path)).map((r) => r.fields)
@@ -127,33 +135,57 @@ async function asked(env: ScaleEnv, c: ListCase): Promise<Record<string, unknown
 
 async function quiet(page: Page): Promise<number> {
   let seen = -1
+  const deadline = Date.now() + WAIT_MS
   for (;;) {
     await page.waitForTimeout(QUIET_MS)
-    const last = (await page.evaluate(() => (window as any).__listWatch.last)) as number
+    const last = (await page.evaluate(() => (window as any).__listWatch?.last ?? 0)) as number
     if (last === seen) return last
+    if (Date.now() > deadline) throw new Error('the list never came to rest')
     seen = last
   }
 }
 
-/** Asks the next page by a scroll to the list's end; the ms from the scroll until the page is shown. */
+/** Every request the page sends, with its form fields and when it went, on the page's clock. */
+const SENT = `(() => {
+  const sent = (window.__sent = [])
+  const fetch = window.fetch
+  window.fetch = (url, init) => {
+    const body = typeof init?.body === 'string' ? init.body : ''
+    sent.push({ url: String(url), fields: Object.fromEntries(new URLSearchParams(body)), at: performance.now() })
+    return fetch(url, init)
+  }
+})()`
+
+/** When the page sent the list's requests, on its clock. */
+async function requestTimes(page: Page, c: ListCase): Promise<{ page: string; at: number }[]> {
+  const sent = (await page.evaluate(() => (window as any).__sent)) as { url: string; fields: Record<string, unknown>; at: number }[]
+  return sent.filter((r) => r.url.includes(c.path) && (!c.ask || c.ask(r.fields))).map((r) => ({ page: String(r.fields.page), at: r.at }))
+}
+
+/** Page `n` asked (by a scroll to the list's end unless the list asked it already) and shown: its ms. */
 async function nextPage(env: ScaleEnv, page: Page, box: Locator, c: ListCase, n: number): Promise<number> {
-  const start = (await box.evaluate((el) => {
-    const t = performance.now()
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-    return t
-  })) as number
+  const request = async () => (await requestTimes(page, c)).filter((r) => r.page === String(n)).at(-1)
+  if (!(await request()))
+    await box.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
   const deadline = Date.now() + WAIT_MS
-  while (!(await asked(env, c)).some((f) => String(f.page) === String(n))) {
+  while (!(await request())) {
     if (Date.now() > deadline) throw new Error(`${c.name}: page ${n} was never asked`)
     await page.waitForTimeout(20)
   }
-  return (await quiet(page)) - start
+  const at = (await request())!.at
+  await quiet(page)
+  const frames = (await page.evaluate(() => (window as any).__listWatch.frames)) as number[]
+  const shown = frames.find((f) => f > at)
+  if (shown === undefined) throw new Error(`${c.name}: page ${n} changed nothing`)
+  return shown - at
 }
 
 async function open(env: ScaleEnv, c: ListCase): Promise<{ page: Page; box: Locator }> {
   const { page } = await env.slowPage(env.context)
-  await page.addInitScript(WATCH)
+  await page.addInitScript(SENT)
   await page.goto(`${env.sandbox.url}?platform=android`)
   await page.locator('.order-row').first().waitFor({ timeout: WAIT_MS })
   if (c.route) await page.evaluate((u) => (window as any).__sim.router.open(u), c.route)
@@ -161,6 +193,7 @@ async function open(env: ScaleEnv, c: ListCase): Promise<{ page: Page; box: Loca
   const layer = page.locator(`.page-layer[data-route="${c.layer}"]`).last()
   const box = layer.locator(c.box).first()
   await box.waitFor({ timeout: WAIT_MS })
+  await watch(box)
   await quiet(page)
   return { page, box }
 }
@@ -184,12 +217,16 @@ async function errandReturn(env: ScaleEnv, page: Page, c: ListCase): Promise<{ r
   await page.evaluate(() => (window as any).__sim.router.open('/pages/rider/rider/riderlist'))
   await page.locator('.page-layer[data-route="pages/rider/rider/riderlist"]').last().waitFor({ timeout: WAIT_MS })
   await quiet(page)
-  const start = (await page.evaluate(() => {
+  const pressed = (await page.evaluate(() => {
     const t = performance.now()
     ;(window as any).__sim.device.pressBack()
     return t
   })) as number
-  const ms = (await quiet(page)) - start
+  await quiet(page)
+  // Until the last request it sent, or the last change it drew after them, whichever is later.
+  const sent = (await requestTimes(page, c)).filter((r) => r.at >= pressed).map((r) => r.at)
+  const frames = ((await page.evaluate(() => (window as any).__listWatch.frames)) as number[]).filter((f) => f > pressed)
+  const ms = Math.max(pressed, ...sent, ...frames) - pressed
   return { requests: (await asked(env, c)).length - before, ms }
 }
 
