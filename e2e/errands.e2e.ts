@@ -248,7 +248,7 @@ describe('the errand orders tab keeps its place', () => {
   const rows = (list: string) => tab().locator(`.rider-page--list_${list} .rider-card`)
   const scroller = (list: string) => tab().locator(`.rider-page--list_${list} .rider-scroll`)
 
-  it('back from details the pages shown are read again: every row, and the scroll, stay; an empty 进行中 reads empty', async () => {
+  it('back from details page 1 is read again, and only it: every row, and the scroll, stay; an empty 进行中 reads empty', async () => {
     await signInOnFreshPhone(j)
     await j.page.locator('.tab-item', { hasText: '跑腿订单' }).click()
     await tab().locator('.rider-gift-close').click()
@@ -277,8 +277,9 @@ describe('the errand orders tab keeps its place', () => {
     await last.click()
     await j.layer(VIEW).locator('.view-status-name').waitFor()
     await sim('device.pressBack()')
-    await until(async () => (await j.requests('api/run/all')).length === asked + 3)
-    expect((await j.requests('api/run/all')).slice(asked).map((r: any) => r.fields.page).sort()).toEqual(['1', '2', '3'])
+    await until(async () => (await j.requests('api/run/all')).length === asked + 1)
+    await j.page.waitForTimeout(300)
+    expect((await j.requests('api/run/all')).slice(asked).map((r: any) => r.fields.page)).toEqual(['1'])
     await until(async () => (await rows('all').count()) === total)
     expect(await scroller('all').evaluate((el) => el.scrollTop)).toBe(top)
     expect(await rows('all').last().getAttribute('data-id')).toBe(lastId)

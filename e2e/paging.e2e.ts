@@ -74,12 +74,23 @@ async function showsAll(layer: Locator, c: Case): Promise<void> {
   expect(total).toBeGreaterThan(pageSize)
   const box = layer.locator(c.box ?? '.page-body')
   await until(async () => {
-    const n = await layer.locator(c.row).count()
+    const n = await listed(layer, c.row)
     if (n > pageSize) return n === total || (await scrollToEnd(box), false)
     return false
   }, 20000)
-  expect(await layer.locator(c.row).count()).toBe(total)
+  expect(await listed(layer, c.row)).toBe(total)
 }
+
+/**
+ * How many rows the list holds: a long list draws only the rows near the view, each in a wrapper
+ * that tells its place in the list, so the last one drawn at the end tells them all.
+ */
+const listed = (layer: Locator, row: string) =>
+  layer.evaluate((el, row) => {
+    const rows = [...el.querySelectorAll(row)]
+    const places = rows.map((r) => Number(r.closest('.long-list-row')?.getAttribute('data-index') ?? NaN))
+    return places.length && places.every((n) => !Number.isNaN(n)) ? Math.max(...places) + 1 : rows.length
+  }, row)
 
 /** The list opens on its first page, and that page's short rows fit the screen. */
 async function firstPageFits(layer: Locator, c: Case): Promise<void> {

@@ -2,6 +2,8 @@ import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
 import { latestOnly } from '@/common/latestOnly'
+import { usePager } from '@/common/pager'
+import { replyOf } from '@/common/replyOf'
 
 // The fund-change ledger and the bill: one picker bar (year, month, day, type), one period rule,
 // one paging, and a kind table and tap routing each.
@@ -88,8 +90,6 @@ export interface LedgerState {
   rows: Rec[]
   thaws: Rec[]
   summary: { ins: string | number; outs: string | number }
-  page: number
-  more: boolean
   bottom: boolean
   n1: number
   n2: number
@@ -98,7 +98,7 @@ export interface LedgerState {
 export function createLedgerState(now = new Date()): LedgerState {
   return {
     months: MONTHS, typeIdx: 0,
-    rows: [], thaws: [], summary: { ins: 0, outs: 0 }, page: 1, more: true, bottom: false, n1: 0, n2: 0,
+    rows: [], thaws: [], summary: { ins: 0, outs: 0 }, bottom: false, n1: 0, n2: 0,
     ...selectToday(now),
   }
 }
@@ -127,9 +127,23 @@ export function createLedger(book: Book, state: LedgerState, now: () => Date = (
     state.n2 = Number(query.n2) || 0
   }
 
+  // The own-account withdrawals come whole in one reply: they never page.
+  const paged = () => !(book === 'ledger' && state.typeIdx === THAW_ONLY)
+  let masked = true
+  const list = usePager<Rec>({
+    read: async (page, current) => {
+      const when = period(year(), month(), state.days[state.dayIdx] ?? ALL_DAYS)
+      const fields = { shop_id: app.getData('shop_id'), page, ...when, ...typeFields(book, state.typeIdx) }
+      const reply = await replyOf<Rec>((done) => app.post(PATHS[book], fields, done, true, masked))
+      if (!reply || !current() || Number(reply.status) !== 1) return null
+      state.summary = reply.data?.summary ?? { ins: 0, outs: 0 }
+      return Array.isArray(reply.data?.list) ? reply.data.list : []
+    },
+    landed: (page, got) => void (got.length === 0 && page > 1 && (state.bottom = true)),
+  })
+  state.rows = list.rows
+
   function show(): void {
-    state.page = 1
-    state.more = true
     state.bottom = false
     if (book === 'ledger' && app.getData('temp1')) {
       const today = now()
@@ -149,16 +163,12 @@ export function createLedger(book: Book, state: LedgerState, now: () => Date = (
     shopChanges(true)
   }
 
-  // A reply of a filter or page chosen before the current one changes nothing.
-  const requests = latestOnly()
-  let loading = false
-  // The bottom was reached while a page was on its way: the next page follows once it landed.
-  let wanted = false
+  // A reply of a filter chosen before the current one changes nothing.
+  const thawRequests = latestOnly()
 
+  /** The list from its first page, and on the ledger the own-account withdrawals beside it. */
   function shopChanges(pulled = false): void {
-    const ticket = requests.next()
-    const current = () => requests.current(ticket)
-    if (state.page === 1) wanted = false
+    const ticket = thawRequests.next()
     const shopId = app.getData('shop_id')
     if (shopId === '' || shopId === null || shopId === undefined) {
       app.Toast('暂未绑定商铺')
@@ -168,65 +178,37 @@ export function createLedger(book: Book, state: LedgerState, now: () => Date = (
     const when = period(year(), month(), state.days[state.dayIdx] ?? ALL_DAYS)
     const thawsToo = book === 'ledger' && (state.typeIdx === 0 || state.typeIdx === THAW_ONLY)
     // Every outcome ends the pull-down, a refusal or an unreadable reply too.
-    const finished: Promise<boolean>[] = []
-    if (book === 'ledger' && state.page === 1) {
+    const finished: Promise<unknown>[] = []
+    if (book === 'ledger') {
       if (thawsToo) {
-        state.rows = []
+        list.clear()
         finished.push(app.post('api/thaw/changes', { shop_id: shopId, ...when }, (reply: Rec) => {
-          if (!current() || Number(reply.status) !== 1) return
+          if (!thawRequests.current(ticket) || Number(reply.status) !== 1) return
           state.thaws = Array.isArray(reply.data?.list) ? reply.data.list : []
         }))
       } else state.thaws = []
     }
-    // The own-account withdrawals come whole in one reply: they never page.
-    if (!(book === 'ledger' && state.typeIdx === THAW_ONLY)) {
-      const page = state.page
-      const fields = { shop_id: shopId, page, ...when, ...typeFields(book, state.typeIdx) }
-      finished.push(app.post(PATHS[book], fields, (reply: Rec) => {
-        if (!current() || Number(reply.status) !== 1) return
-        const list = Array.isArray(reply.data?.list) ? reply.data.list : []
-        state.summary = reply.data?.summary ?? { ins: 0, outs: 0 }
-        if (list.length === 0) {
-          state.more = false
-          if (page === 1) state.rows = []
-          else state.bottom = true
-          state.page = 1
-          return
-        }
-        state.rows = page === 1 ? list : [...state.rows, ...list]
-      }, true, !pulled))
-    }
-    loading = true
-    void Promise.all(finished).then(() => {
-      if (pulled) stopPullDown()
-      if (!current()) return
-      loading = false
-      if (wanted) reachBottom()
-    })
+    if (paged()) {
+      masked = !pulled
+      finished.push(list.reload())
+    } else list.clear()
+    if (pulled) void Promise.all(finished).then(stopPullDown)
   }
 
   function reachBottom(): void {
-    if (!state.more || (book === 'ledger' && state.typeIdx === THAW_ONLY)) return
-    // The next page waits for the one on its way, so no page is skipped or dropped.
-    wanted = loading
-    if (loading) return
-    state.page++
-    shopChanges()
+    masked = true
+    if (paged()) list.more()
   }
 
   function pullDown(): void {
-    state.page = 1
-    state.more = true
     state.bottom = false
     shopChanges(true)
   }
 
   /** A picker moved: `which` is "year", "month", "day" or "type". */
   function PickerChange(which: 'year' | 'month' | 'day' | 'type', position: number): void {
-    state.page = 1
     state.bottom = false
-    state.more = true
-    state.rows = []
+    list.clear()
     state.summary = { ins: 0, outs: 0 }
     if (which === 'year') state.yearIdx = position
     if (which === 'month') state.monthIdx = position

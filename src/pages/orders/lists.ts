@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { app } from '@/common/app'
 import { dayTag, withListFields, type Order } from '@/common/order'
 import { setUserTabCount } from '@/common/userTabBadge'
+import { usePager } from '@/common/pager'
 import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, orderBy, PENDING_TAB, REFUNDS_TAB, type OrderTab } from './tabs'
 
 // The order centre's lists and count badges.
@@ -72,11 +73,13 @@ export function createOrderLists() {
     count1: 0,
     count2: 0,
   })
-  // Kept per page instance: a re-launched order centre starts again from page 1.
-  let page = 1
-  let more = true
-  // A request for page 1 starts a new list; replies of an older list change nothing.
-  let listId = 0
+  // Kept per page instance: a re-launched order centre starts again from page 1. A next page is
+  // asked only once the first is back, and a reply of a list started before the newest changes nothing.
+  const pager = usePager<Order>({
+    read: (page, current) => readPage(page, current, state.TabCur, state.status, state.refund_status, true),
+    landed: (page, rows) => void (rows.length === 0 && page > 1 && (state.bottom = true)),
+  })
+  state.orderList = pager.rows
   // The pending orders this page knows of, what a catch-up compares its list with: the ids of the
   // newest page of pending orders the server gave (newest first), whether that page held them all,
   // and the orders frames announced since. `asked` orders the answers by when they were asked for.
@@ -110,73 +113,68 @@ export function createOrderLists() {
     knownPending = { asked, ...pendingPage(rows, count), ids: new Set([...idsOf(rows), ...announced]) }
   }
 
+  const imageOf = () => {
+    const info = app.getData('shopinfo')
+    return String((info && typeof info === 'object' && info.image_url) || '')
+  }
+
   /**
-   * Page `page` of a tab. With `held`, the answer waits for it and is dropped unless it settles
-   * true: the list of the stored shop goes out beside the shop list, which may yet name another.
-   * `settled` runs once the answer is drawn, dropped or lost.
+   * Page `page` of a tab, its rows ready to show. With `held`, the answer waits for it and is
+   * dropped unless it settles true: the list of the stored shop goes out beside the shop list,
+   * which may yet name another. `settled` runs once the answer is drawn, dropped or lost.
    */
-  function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true, held?: Promise<boolean>, settled?: () => void): void {
+  function readPage(page: number, current: () => boolean, shopStatus: number | string, status: string, refund_status: string, mask: boolean, held?: Promise<boolean>, settled?: () => void): Promise<Order[] | null> {
     const shop = app.getData('shop_id')
-    if (!hasShop(shop)) return app.Toast(NO_SHOP)
-    const imageOf = () => {
-      const info = app.getData('shopinfo')
-      return String((info && typeof info === 'object' && info.image_url) || '')
-    }
     state.shop_image = imageOf()
-    if (page === 1) listId++
-    const sent = { list: listId, page, tab: String(state.TabCur), pending: ++pendingAsked }
+    const pending = ++pendingAsked
     const announcedMeanwhile = page === 1 && isTab(state.TabCur, PENDING_TAB) ? collectAnnounced() : null
-    const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
-    const settle = (reply?: Reply) => {
-      try {
-        if (reply) showAnswer(reply)
-      } finally {
-        announcedMeanwhile?.end()
-        answered()
-        settled?.()
-      }
+    let ended = false
+    const end = (answer: boolean) => {
+      if (ended) return
+      ended = true
+      announcedMeanwhile?.end()
+      // Work waiting for the list runs after the paint that draws these rows.
+      if (answer) answered()
+      settled?.()
     }
     // Dropped, it is settled at once, whether its answer is in yet or not.
-    void held?.then((shown) => {
-      if (shown) return
-      announcedMeanwhile?.end()
-      settled?.()
+    void held?.then((shown) => void (shown || end(false)))
+    const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
+    return new Promise<Reply | undefined>((done) => {
+      void app.post('api/manage_order/all', fields, done, true, mask, () => done(undefined)).then(() => done(undefined))
+    }).then(async (reply) => {
+      if (held && !(await held)) return null
+      // The shop list just saved the shop afresh: its picture may have changed.
+      if (held) state.shop_image = imageOf()
+      try {
+        return reply && current() ? showAnswer(reply) : null
+      } finally {
+        end(true)
+      }
     })
-    const whenShown = (run: () => void) => {
-      if (!held) return run()
-      void held.then((shown) => {
-        if (!shown) return
-        // The shop list just saved the shop afresh: its picture may have changed.
-        state.shop_image = imageOf()
-        run()
-      })
-    }
-    app.post('api/manage_order/all', fields, (reply: Reply) => whenShown(() => settle(reply)), true, mask, () => whenShown(() => settle()))
 
-    function showAnswer(reply: Reply): void {
-      if (sent.list !== listId || sent.tab !== String(state.TabCur) || !ok(reply)) return
+    function showAnswer(reply: Reply): Order[] | null {
+      if (!ok(reply)) return null
       const rows: Order[] = Array.isArray(reply.data) ? reply.data : []
       if (hasCount(reply)) {
         if (isTab(state.TabCur, PENDING_TAB)) {
           state.count1 = Number(reply.count)
-          if (announcedMeanwhile) notePending(rows, state.count1, sent.pending, announcedMeanwhile.ids)
+          if (announcedMeanwhile) notePending(rows, state.count1, pending, announcedMeanwhile.ids)
         }
         else if (isTab(state.TabCur, ACCEPTED_TAB)) state.count2 = Number(reply.count)
       }
-      if (rows.length === 0) {
-        if (sent.page > 1) state.bottom = true
-        // A refreshed tab whose orders are all gone is empty now.
-        else state.orderList = []
-        more = false
-        page = 1
-        return
-      }
       const now = Date.now()
-      const kept = sent.page === 1 ? new Map<string, { sent: string; order: Order }>() : shownRows
+      const kept = page === 1 ? new Map<string, { sent: string; order: Order }>() : shownRows
       const loaded = rows.map((row) => listRow(row, now, kept))
-      shownRows = kept
-      state.orderList = sent.page === 1 ? loaded : [...state.orderList, ...loaded]
+      if (rows.length) shownRows = kept
+      return loaded
     }
+  }
+
+  /** The first page of a tab (see `readPage`); no shop stored: the toast, and nothing asked. */
+  function getorders(shopStatus: number | string, status: string, refund_status: string, mask = true, held?: Promise<boolean>, settled?: () => void): void {
+    if (!hasShop(app.getData('shop_id'))) return app.Toast(NO_SHOP)
+    void pager.reload((page, current) => readPage(page, current, shopStatus, status, refund_status, mask, held, settled))
   }
 
   // Work that waits for the next list answer (or its failure), run once the frame that draws the
@@ -203,11 +201,7 @@ export function createOrderLists() {
   }
 
   /** The selected tab's list from page 1. */
-  function reload(mask = true): void {
-    page = 1
-    more = true
-    getorders(state.TabCur, state.status, state.refund_status, mask)
-  }
+  const reload = (mask = true) => getorders(state.TabCur, state.status, state.refund_status, mask)
 
   /** A tab tap, or a bare shop-side status (0 selects the pending tab). */
   function tabSelect(tab: OrderTab | number, mask = true): void {
@@ -219,15 +213,11 @@ export function createOrderLists() {
     state.TabCur = filters.shopStatus
     state.status = filters.status
     state.refund_status = filters.refund_status
-    if (!refresh) state.orderList = []
+    if (!refresh) pager.clear()
     reload(mask)
   }
 
-  function reachBottom(): void {
-    if (!more) return
-    page += 1
-    getorders(state.TabCur, state.status, state.refund_status, true)
-  }
+  const reachBottom = () => pager.more()
 
   /** The refunds badge: open refund requests. */
   function refund_created(): void {
@@ -247,7 +237,7 @@ export function createOrderLists() {
     const shop = app.getData('shop_id')
     if (!hasShop(shop)) return
     const { shopStatus, status, refund_status } = ACCEPTED_TAB
-    app.post('api/manage_order/all', { shopStatus, status, refund_status, shop_id: shop, page, is_part: 1 }, (reply: Reply) => {
+    app.post('api/manage_order/all', { shopStatus, status, refund_status, shop_id: shop, page: pager.page(), is_part: 1 }, (reply: Reply) => {
       if (ok(reply) && hasCount(reply)) state.count2 = Number(reply.count)
     }, true, false)
   }
@@ -303,7 +293,7 @@ export function createOrderLists() {
     state.count = 0
     state.count1 = 0
     state.count2 = 0
-    state.orderList = []
+    pager.clear()
     refund_created()
     reload(true)
   }

@@ -257,6 +257,10 @@ describe('start-up', () => {
     await settle(200)
     expect(h.ui.modals.map((m) => m.content).slice(0, 1)).toEqual(alert ? [alert] : [])
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    // A reach of the bottom of the empty list asks nothing more.
+    pages.router.reachBottom()
+    await settle(50)
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
     // Only the stored shop's list, sent beside the shop list, and never drawn.
     expect((await lists()).map((f) => f.shop_id)).toEqual(['101'])
     expect(rows()).toEqual([])
@@ -404,6 +408,35 @@ describe('tabs and paging', () => {
     expect(rows()).toEqual([1008, 1007, 1009, 1010])
     expect(text()).not.toContain('到底了，别拉了！')
     expect((await lists()).at(-1)).toMatchObject({ shopStatus: '-1', status: '-1', refund_status: '10,11,20', page: '1', _order_by: 's.refund_status asc,o.id desc' })
+  })
+
+  it.each([
+    ['before a shop is stored', true],
+    ['with the stored shop, while page 1 is on its way', false],
+  ])('a reach of the bottom %s asks no page and says nothing; the next reach after page 1 asks page 2', async (_case, noShopYet) => {
+    await h.signIn()
+    if (noShopYet) app.saveData('shop_id', '')
+    const first = holdAnswers(listFor('0'))
+    await openOrderCentre()
+    for (let i = 0; i < 3; i++) {
+      await reachBottom(pages.router)
+      await settle(30)
+    }
+    await until(() => first.count() === 1)
+    await reachBottom(pages.router)
+    await settle(100)
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain('暂未绑定商铺')
+    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => f.page)).toEqual(['1'])
+    first.release()
+    await until(() => rows().length === 3)
+    // The accepted badge goes with the page number, which is still 1.
+    await until(async () => (await lists()).some((f) => f.shopStatus === '10,20,25'))
+    expect((await lists()).find((f) => f.shopStatus === '10,20,25')).toMatchObject({ page: '1' })
+    installPlatform({ http: realHttp })
+    await reachBottom(pages.router)
+    await until(async () => (await lists()).filter((f) => f.shopStatus === '0').length === 2)
+    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => f.page)).toEqual(['1', '2'])
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain('暂未绑定商铺')
   })
 
   it('an empty first page shows the empty text and no end text', async () => {

@@ -116,9 +116,10 @@ describe('the errand orders tab', () => {
     }
   })
 
-  it('a show after the list was paged to its end reads every shown page again: the rows stay, a paid order reads paid, a new one heads the list', async () => {
+  it('a show after the list was paged to its end reads page 1 only: the rows stay, a new one heads the list, a paid one reads paid, a row an update names reads anew', async () => {
     await openTab()
     const exposed = platform.router.getCurrentPages().at(-1)!.exposed
+    const ofAll = async () => (await sent()).filter((f) => f.status === '-1').map((f) => f.page)
     // To the end: a page after the last sends nothing more.
     for (let i = 0; i < 6; i++) {
       const before = (await sent()).length
@@ -126,21 +127,32 @@ describe('the errand orders tab', () => {
       await settle(150)
       if ((await sent()).length === before) break
     }
-    expect((await sent()).map((f) => f.page)).toEqual(['1', '2', '3', '4'])
+    expect(await ofAll()).toEqual(['1', '2', '3', '4'])
     expect(ids().length).toBe(24)
-    const paid = h.sandbox.state.runs.find((r) => r.id === 8005)!
-    h.sandbox.state.runs.push({ ...paid, id: 9999, long_id: 'R202600009999', status: 0, pay_status: 0 })
-    paid.status = 40
+    const unpaid = h.sandbox.state.runs.find((r) => r.id === 9016)!
+    h.sandbox.state.runs.push({ ...unpaid, id: 9999, long_id: 'R202600009999', status: 0, pay_status: 0 })
+    Object.assign(unpaid, { status: 10, pay_status: 1 })
     await pages.router.navigateTo({ url: '/pages/rider/view?id=8005' })
     await pages.router.navigateBack()
-    await until(async () => (await sent()).length === 7)
-    expect((await sent()).slice(4).map((f) => f.page)).toEqual(['1', '2', '3'])
+    await until(async () => (await ofAll()).length === 5)
+    await settle(100)
+    expect((await ofAll()).slice(4)).toEqual(['1'])
     await until(() => ids()[0] === '9999')
     expect(ids().length).toBe(25)
-    expect(page('all').querySelector('.rider-card[data-id="8005"] .rider-card-status')?.textContent).toBe('已评价')
+    // Paid: its pay button gave way.
+    expect(page('all').querySelector('.rider-card[data-id="9016"] .rider-pay')).toBeNull()
+    expect(page('all').querySelector('.rider-card[data-id="9016"] .rider-again')).not.toBeNull()
+    // A row far below page 1 changes through the event that names it.
+    const deep = h.sandbox.state.runs.find((r) => r.id === 8005)!
+    const oldStatus = deep.status
+    deep.status = 40
+    platform.bus.emit('updateRunList', { run_id: 8005, old_status: oldStatus })
+    await until(() => page('all').querySelector('.rider-card[data-id="8005"] .rider-card-status')?.textContent === '已评价')
+    expect(ids().length).toBe(25)
     // The end moved by one row: the next page is asked again.
     exposed.nextPage()
-    await until(async () => (await sent()).length === 8)
+    await until(async () => (await ofAll()).length === 6)
+    expect((await ofAll()).at(-1)).toBe('4')
   })
 
   it('a next page lost on the way is asked again at the next reach, not skipped', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RunOrder } from '@/common/run'
-import { appendRows, joinPages, listFields, newTabs, refreshOrder, tabOfStatus, type ListReply } from './runTabs'
+import { keptBelow, listFields, newTabs, refreshOrder, tabOfStatus } from './runTabs'
 
 const o = (id: number, status: number) => ({ id, status }) as unknown as RunOrder
 const ids = (lists: RunOrder[][]) => lists.map((l) => l.map((r) => `${r.id}:${r.status}`))
@@ -13,22 +13,15 @@ describe('errand tabs', () => {
     expect([0, 10, 25, 30, 40, 99, 101, 102, 104, -1, 999].map((s) => tabOfStatus(tabs, s))).toEqual([-1, 1, 1, 2, 2, 3, 3, -1, -1, -1, -1])
   })
 
-  it('appends a later page; an order it repeats is replaced where it is listed', () => {
-    expect(appendRows([o(5, 10), o(4, 0)], [o(4, 10), o(3, 30)]).map((r) => `${r.id}:${r.status}`)).toEqual(['5:10', '4:10', '3:30'])
-  })
-
-  const rows = (...list: [number, number][]) => ({ status: 1, data: list.map(([id, status]) => ({ id, status, created_at: 0 })) })
-  it.each<[string, ListReply[], { ids: number[]; pages: number; end: boolean } | null]>([
-    ['two full pages', [rows([3, 0], [2, 0]), rows([1, 0])], { ids: [3, 2, 1], pages: 2, end: false }],
-    ['an empty first page: no rows, the end', [rows(), rows([1, 0])], { ids: [], pages: 0, end: true }],
-    ['an empty second page: the end after the first', [rows([2, 0]), rows(), rows([1, 0])], { ids: [2], pages: 1, end: true }],
-    ['a row that moved to the next page while reading is listed once', [rows([3, 0], [2, 0]), rows([2, 10], [1, 0])], { ids: [3, 2, 1], pages: 2, end: false }],
-    ['a page that never answered', [rows([2, 0]), undefined], null],
-    ['a refused page', [rows([2, 0]), { status: 0, data: [] }], null],
-    ['a page without a list', [{ status: 1, data: {} }], null],
-  ])('joins pages read again: %s', (_name, replies, expected) => {
-    const got = joinPages(replies)
-    expect(got && { ids: got.rows.map((r) => r.id), pages: got.pages, end: got.end }).toEqual(expected)
+  const rows = (...list: [number, number][]) => list.map(([id, status]) => ({ id, status, created_at: 0 }) as RunOrder)
+  it.each<[string, RunOrder[], RunOrder[], number[]]>([
+    ['a new order heads page 1: the row it pushed down stays below', rows([5, 0], [4, 0], [3, 0], [2, 0]), rows([6, 0], [5, 0]), [4, 3, 2]],
+    ['an order gone from page 1 is gone; the pages below stay', rows([5, 0], [4, 0], [3, 0], [2, 0]), rows([5, 0], [3, 0]), [2]],
+    ['an order changed on page 1 is listed once, as page 1 reads it', rows([5, 0], [4, 0], [3, 0]), rows([5, 10], [4, 0]), [3]],
+    ['a page 1 shorter than a whole page is the whole list', rows([5, 0], [4, 0], [3, 0], [2, 0]), rows([5, 0]), []],
+    ['an empty page 1: nothing is left', rows([5, 0], [4, 0]), [], []],
+  ])('keeps below a fresh page 1: %s', (_name, shown, first, kept) => {
+    expect(keptBelow(shown, first, 2).map((r) => r.id)).toEqual(kept)
   })
 
   type Case = { name: string; lists: [number, number][][]; order: [number, number]; old: number; lists_after: string[][]; reload: number[] }

@@ -5,8 +5,6 @@ export interface RunTab {
   title: string
   value: string
   name: string
-  /** 1 after a reset, raised for each further page, -1 once a page came back empty. */
-  page: number
   index: number
 }
 
@@ -17,14 +15,14 @@ export const newTabs = (): RunTab[] =>
     ['已完成', '30,40', 'success'],
     ['已取消', '99,100,101', 'cancel'],
     ['退款', '999', 'refund'],
-  ].map(([title, value, name], index) => ({ title, value, name, page: 1, index }))
+  ].map(([title, value, name], index) => ({ title, value, name, index }))
 
 export const REFUND_FILTER = '999'
 
 /** The fields of "api/run/all" for a tab's page. */
-export function listFields(tab: RunTab, shopId: unknown): Record<string, unknown> {
+export function listFields(tab: RunTab, shopId: unknown, page = 1): Record<string, unknown> {
   const refunds = tab.value === REFUND_FILTER
-  return { shop_id: shopId, status: refunds ? '' : tab.value, has_refund: refunds ? '1' : '', page: tab.page, _order_by: 'id desc' }
+  return { shop_id: shopId, status: refunds ? '' : tab.value, has_refund: refunds ? '1' : '', page, _order_by: 'id desc' }
 }
 
 /** The first tab, in tab order, whose filter holds the status; -1 for statuses without a tab. */
@@ -40,29 +38,18 @@ export function asRow(order: RunOrder): RunOrder {
   return { ...order, created_at: fun.formatTimestamp(order.created_at, 'Y-M-D h:m') }
 }
 
-/** Rows of a later page go below the list; a row already listed is replaced where it is, by the newer reading. */
-export function appendRows(list: RunOrder[], rows: RunOrder[]): RunOrder[] {
-  const listed = (r: RunOrder) => list.some((l) => sameId(l.id, r.id))
-  return [...list.map((l) => rows.find((r) => sameId(r.id, l.id)) ?? l), ...rows.filter((r) => !listed(r))]
-}
-
-/** A reply of "api/run/all", or undefined when none reached the page. */
-export type ListReply = { status?: unknown; data?: unknown } | undefined
-
 /**
- * Pages read in a row: their rows in order, how many pages gave rows, and whether one came back
- * empty (the end; pages after it are not looked at). Null when one was refused or gave no list.
+ * The rows shown below a fresh first page (lists run newest first): those older than its oldest
+ * row. Rows of the old first page that it no longer holds are gone or moved to another list;
+ * rows below it change through the list-update events, not by reading their pages again.
+ * `pageSize`: the rows of a whole page.
  */
-export function joinPages(replies: ListReply[]): { rows: RunOrder[]; pages: number; end: boolean } | null {
-  let rows: RunOrder[] = []
-  let pages = 0
-  for (const reply of replies) {
-    if (!reply || Number(reply.status) !== 1 || !Array.isArray(reply.data)) return null
-    if (reply.data.length === 0) return { rows, pages, end: true }
-    rows = appendRows(rows, (reply.data as RunOrder[]).map(asRow))
-    pages += 1
-  }
-  return { rows, pages, end: false }
+export function keptBelow(shown: RunOrder[], first: RunOrder[], pageSize: number): RunOrder[] {
+  // A first page shorter than a whole one is the whole list.
+  if (first.length === 0 || first.length < pageSize) return []
+  const oldest = Math.min(...first.map((r) => Number(r.id)))
+  const listed = new Set(first.map((r) => String(r.id)))
+  return shown.filter((r) => Number(r.id) < oldest && !listed.has(String(r.id)))
 }
 
 /**

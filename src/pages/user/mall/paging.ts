@@ -1,41 +1,27 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { app } from '@/common/app'
+import { usePager } from '@/common/pager'
+import { replyOf } from '@/common/replyOf'
 
-/**
- * One paged list of the points mall: `page` from 1 and `load` true until a page comes back empty.
- * `replaceFirst` empties the rows when page 1 arrives (the sponsored list reloads in place).
- */
-export function pagedList<T>(path: string, fields: () => Record<string, unknown>, replaceFirst = false) {
-  const rows = ref<T[]>([]) as { value: T[] }
-  const load = ref(true)
-  let page = 1
+type Reply = { status?: unknown; msg?: unknown; data?: unknown }
 
-  function fetch(): void {
-    const asked = page
-    app.post(path, { ...fields(), page: asked }, (reply) => {
-      if (Number(reply.status) !== 1) return app.alert(String(reply.msg ?? ''))
-      if (replaceFirst && asked === 1) rows.value = []
-      const got: T[] = Array.isArray(reply.data) ? reply.data : []
-      if (got.length === 0) {
-        load.value = false
-        return app.Toast('没有更多数据了！')
-      }
-      rows.value = [...rows.value, ...got]
-      page = asked + 1
-    })
-  }
-
-  return {
-    rows,
-    load,
-    /** The current page: the first, or the one after the last that came back. */
-    fetch,
-    /** The next page while there is one. */
-    more: () => (load.value ? fetch() : undefined),
-    reload(): void {
-      page = 1
-      load.value = true
-      fetch()
+/** One paged list of the points mall; `load` true until a page comes back empty. */
+export function pagedList<T>(path: string, fields: () => Record<string, unknown>) {
+  const pager = usePager<T>({
+    read: async (page, current) => {
+      const reply = await replyOf<Reply>((done) => app.post(path, { ...fields(), page }, done))
+      if (!reply) return null
+      if (Number(reply.status) !== 1) return void (current() && app.alert(String(reply.msg ?? '')))
+      return Array.isArray(reply.data) ? (reply.data as T[]) : []
     },
+    landed: (_page, got) => void (got.length === 0 && app.Toast('没有更多数据了！')),
+  })
+  return {
+    rows: computed(() => pager.rows),
+    load: computed(() => pager.state.value !== 'finished'),
+    /** The first page, unless one is on its way. */
+    fetch: () => void (pager.state.value === 'loading' || pager.reload()),
+    more: pager.more,
+    reload: () => void pager.reload(),
   }
 }
