@@ -434,8 +434,10 @@ describe('tabs and paging', () => {
     expect((await lists()).find((f) => f.shopStatus === '10,20,25')).toMatchObject({ page: '1' })
     installPlatform({ http: realHttp })
     await reachBottom(pages.router)
-    await until(async () => (await lists()).filter((f) => f.shopStatus === '0').length === 2)
-    expect((await lists()).filter((f) => f.shopStatus === '0').map((f) => f.page)).toEqual(['1', '2'])
+    // The start-up's look for reserved orders reads page 1 of the waiting orders too.
+    const pending = async () => (await lists()).filter((f) => f.shopStatus === '0').map((f) => f.page)
+    await until(async () => (await pending()).includes('2'))
+    expect((await pending()).filter((p) => p !== '1')).toEqual(['2'])
     expect(h.ui.toasts.map((t) => t.title)).not.toContain('暂未绑定商铺')
   })
 
