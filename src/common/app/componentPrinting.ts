@@ -1,10 +1,11 @@
-import { platform, type Unsubscribe } from '@/platform'
+import { platform } from '@/platform'
 import type { Order } from '@/common/order'
 // The engine's own modules, not the component's index: the print component itself (its view and
 // styles) stays with the pages that show it.
 import { createPrinting, type Printing } from '@/components/printing/printing'
 import { buildOrderTicket } from '@/components/printing/tickets'
 import { CONNECT_TIMEOUT_MS, SPP_UUID, withGbk, withTimeout } from '@/components/printing/engine'
+import { namedWatches, openBleAdapter } from '@/components/printing/adapter'
 import type { PrintJob } from '@/components/printing/types'
 import { app, type Rec } from './core'
 import type { PrintPart } from './printClaims'
@@ -109,11 +110,8 @@ export function onBluetooth(): void {
 }
 
 const boundId = (): string => String((app.global_printing as Rec)?.deviceId ?? '')
-const reconnectWatches: Partial<Record<'adapter' | 'found' | 'connection', Unsubscribe>> = {}
-function watch(name: keyof typeof reconnectWatches, stop: Unsubscribe): void {
-  reconnectWatches[name]?.()
-  reconnectWatches[name] = stop
-}
+const reconnectWatches = namedWatches<'adapter' | 'found' | 'connection'>()
+const watch = reconnectWatches.watch
 
 /** Reconnects the bound printer (after a shop switch). */
 export function openBluetoothAdapter(): boolean {
@@ -138,21 +136,13 @@ export function openBluetoothAdapter(): boolean {
     }, 2000)
     return false
   }
-  platform.ble.openAdapter().then(
-    () => startBluetoothDevicesDiscovery(),
-    (e: { errCode?: number | string; errMsg?: string }) => {
-      if (Number(e?.errCode) === 10001) {
-        watch(
-          'adapter',
-          platform.ble.onAdapterStateChange(({ available }) => {
-            if (available) startBluetoothDevicesDiscovery()
-            else app.global_printing = {}
-          }),
-        )
-      }
-      app.alert(String(e?.errMsg ?? ''))
+  openBleAdapter((stop) => watch('adapter', stop), {
+    ready: startBluetoothDevicesDiscovery,
+    lost: () => {
+      app.global_printing = {}
     },
-  )
+    failed: (e) => app.alert(String(e?.errMsg ?? '')),
+  })
   return false
 }
 
@@ -167,8 +157,7 @@ export function onBluetoothDeviceFound(): void {
     platform.ble.onDeviceFound(({ devices }) => {
       if (!devices.some((d) => (d.name || d.localName) && d.deviceId === boundId() && boundId() !== '')) return
       // Reports repeat while discovering: connect once for the sighting.
-      reconnectWatches.found?.()
-      delete reconnectWatches.found
+      reconnectWatches.end('found')
       createBLEConnection()
     }),
   )
