@@ -9,6 +9,7 @@ import { namedWatches, openBleAdapter } from '@/components/printing/adapter'
 import type { PrintJob } from '@/components/printing/types'
 import { app, type Rec } from './core'
 import type { PrintPart } from './printClaims'
+import { askThenPrint, timesPrinted } from './printAsk'
 
 // The component print path of `app`: asking, the once-a-second queue, the order ticket, and the
 // reconnection of the bound printer after a shop switch.
@@ -24,7 +25,6 @@ export function appEngine(): Printing {
 
 const isEngine = (c: unknown): c is PrintingEngine => typeof (c as PrintingEngine | null)?.init === 'function'
 const engineOf = (component: unknown): PrintingEngine => (isEngine(component) ? component : appEngine())
-const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
 
 // Each queued order's share of its print (with the claim of a print the server asked for) stays
 // with that order until its job takes it, so two claimed orders in the queue each end their own.
@@ -33,25 +33,21 @@ const parts = new WeakMap<Order, PrintPart>()
 /** `part`: this path's share of the print, ended when the order's job ends (or is not queued). */
 export function printing(component: unknown, order: Order, ask = true, part?: PrintPart): void {
   if (!ask) return printing1(component, order, part)
-  const text = timesPrinted(order) > 0 ? '该订单已打印过小票了，是否再次打印？' : '确认打印该订单小票？'
-  app.Modal(text, (r) => {
-    if (r.confirm) printing1(component, order, part)
-    else part?.end(true)
-  })
+  askThenPrint(order, '该订单已打印过小票了，是否再次打印？', () => printing1(component, order, part), part)
 }
 
 export function printing1(component: unknown, order: Order, part?: PrintPart): void {
   // The GBK encoder comes with the first print; the order joins the queue once it is there.
-  if (!platform.gbk.ready) {
-    platform.gbk.load().then(
-      () => printing1(component, order, part),
-      () => {
-        app.Toast('打印失败')
-        part?.end(false)
-      },
-    )
-    return
-  }
+  withGbk(
+    () => queue(component, order, part),
+    () => {
+      app.Toast('打印失败')
+      part?.end(false)
+    },
+  )
+}
+
+function queue(component: unknown, order: Order, part?: PrintPart): void {
   if (part) parts.set(order, part)
   app.printing_data.push(order)
   if (app.printing_intervalID) return
