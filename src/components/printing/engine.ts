@@ -71,19 +71,16 @@ export function createTicketEngine(state: PrintingState) {
   const esc = escBuilder(
     () => state.provider === 1,
     () => state.arrPrint,
-  )
-  const { initialise, cut: _cut, ...ops } = esc
-
-  const ticket = {
-    /** False, changing nothing, while no printer is bound. */
-    init(): boolean {
+    // Nothing is built while no printer is bound.
+    () => {
       if (!bound().deviceId) return false
       state.arrPrint = []
       state.discoveryStarted = false
-      initialise()
       return true
     },
-    ...ops,
+  )
+  const ticket = {
+    ...esc,
     /** No value: normal size; any other (callers pass 11): double width and height. */
     size(value?: unknown): void {
       esc.size(value === undefined || value === '' ? '' : '11')

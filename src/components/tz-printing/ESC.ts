@@ -25,17 +25,20 @@ const SIZE: Record<string, number[]> = {
 
 /**
  * The ESC/POS operations writing into the array `target` gives: native form (plain byte lists, the
- * platform's GBK bytes) while `native` says so, buffer form otherwise.
+ * platform's GBK bytes) while `native` says so, buffer form otherwise. `init` asks `fresh` to start
+ * a new array; when it answers false nothing is appended.
  */
-export function escBuilder(native: () => boolean, target: () => PrintArray) {
+export function escBuilder(native: () => boolean, target: () => PrintArray, fresh: () => boolean) {
   const command = (bytes: number[]): PrintPiece => (native() ? [...bytes] : sendDirective(bytes))
   const text = (t: string): PrintPiece => (native() ? Array.from(platform.gbk.encode(t)) : hexStringToBuff(t))
   const push = (piece: PrintPiece) => void target().push(piece)
 
   return {
-    /** Appends the printer's initialise (the owner starts the array afresh first). */
-    initialise(): void {
+    /** A new array that starts with the printer's initialise. */
+    init(): boolean {
+      if (!fresh()) return false
       push(command([0x1b, 0x40]))
+      return true
     },
     /** 0 left, 1 centred, 2 right; any other value an empty command. */
     align(position: number = 0): void {
@@ -85,19 +88,13 @@ export type EscBuilder = ReturnType<typeof escBuilder>
 let printArray: PrintArray = []
 let mode: string | undefined
 
-const { initialise, ...operations } = escBuilder(
-  () => mode === NATIVE_MODE,
-  () => printArray,
-)
-
 export const ESC = {
-  /** Starts a new, empty print array (the one handed out before stays as it was). */
-  init(): true {
-    printArray = []
-    initialise()
-    return true
-  },
-  ...operations,
+  /** `init` starts a new, empty print array (the one handed out before stays as it was). */
+  ...escBuilder(
+    () => mode === NATIVE_MODE,
+    () => printArray,
+    () => ((printArray = []), true),
+  ),
   setPrintMode(m?: string): void {
     mode = m
   },
