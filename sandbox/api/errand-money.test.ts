@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../server'
 import { sandboxControl } from '../client'
-import { DEMO } from '../data'
+import { postForm } from '../test-sandbox'
 
 let sb: Sandbox
 let control: ReturnType<typeof sandboxControl>
@@ -13,14 +13,7 @@ beforeAll(async () => {
 afterAll(() => sb.close())
 beforeEach(() => control.reset())
 
-async function api(path: string, fields: Record<string, string | number> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json()
-}
+const api = (path: string, fields?: Record<string, unknown>) => postForm(sb.url, path, fields)
 const run = (id: number) => sb.state.runs.find((r) => r.id === id)!
 const balance = () => sb.state.errandBalances[101]
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../server'
 import { sandboxControl } from '../client'
-import { DEMO } from '../data'
+import { postForm } from '../test-sandbox'
 import { ridingDistance } from '../vendor'
 
 let sb: Sandbox
@@ -14,14 +14,7 @@ beforeAll(async () => {
 afterAll(() => sb.close())
 beforeEach(() => control.reset())
 
-async function api(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
+const api = (path: string, fields?: Record<string, unknown>) => postForm(sb.url, path, fields)
 
 const SHOP = '113.943,22.54'
 const NEAR = '113.947,22.5431'
