@@ -1,10 +1,10 @@
 import { platform, type ChooseImageResult, type HttpAnswer } from '@/platform'
 import { app, type Rec } from './core'
 import { hosts } from './hosts'
+import { isRecord } from '@/common/values'
 
 const UPLOAD_MASK = '正在上传...'
 const NET_ERROR = '网络错误，请重试'
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** One compressed picture from the album or the camera; done(result, 1). A cancel calls nothing. */
 export function chooseImage(done?: (result: ChooseImageResult, one: 1) => void): void {

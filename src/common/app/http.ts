@@ -2,6 +2,7 @@ import stringify from 'qs/lib/stringify'
 import { platform, type HttpAnswer } from '@/platform'
 import { app, currentUid, type Rec } from './core'
 import { hosts } from './hosts'
+import { isRecord } from '@/common/values'
 
 export type Done = (reply: any) => void
 const MASK_TEXT = '数据加载中...'
@@ -22,8 +23,6 @@ export function addMark(fields: Rec): Rec {
 export function encodeFields(fields: Rec): string {
   return stringify(fields, { arrayFormat: 'indices' })
 }
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function topRoute(): string {
   const pages = platform.router?.getCurrentPages() ?? []
