@@ -31,11 +31,7 @@ export function withTimeout<T>(run: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-/** Runs `build` once the GBK encoder is there (it loads with the first print); `failed` when it cannot load. */
-export function withGbk(build: () => void, failed: () => void): void {
-  if (platform.gbk.ready) return build()
-  platform.gbk.load().then(build, failed)
-}
+export { withGbk } from '@/components/tz-printing/bytes'
 
 export const providerOf = (): number => (Number(app.sysinfo?.provider) === 1 ? 1 : 2)
 
