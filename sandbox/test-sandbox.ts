@@ -24,7 +24,7 @@ export interface ApiAs {
 }
 
 /** Posts a form (bracket notation with indices, as the app sends it) to an API path of the sandbox at `url`. */
-export async function postForm(url: string, path: string, fields: Record<string, unknown> = {}, as: ApiAs = {}): Promise<ApiReply> {
+async function postForm(url: string, path: string, fields: Record<string, unknown> = {}, as: ApiAs = {}): Promise<ApiReply> {
   const res = await fetch(url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': as.token ?? DEMO.token, 'Z-SHOP-ID': String(as.shop ?? '101') },
