@@ -11,6 +11,7 @@ import type { UploadedFile } from './multipart'
 import { sendJson, servedUploadType } from './respond'
 import { contentTypeOf } from './static-files'
 import { nowMs, nowSeconds, type SandboxState } from './state'
+import { isRecord } from '../src/common/values'
 
 // The chat server playing the peers' side: the chat socket "chat/wss", the chat upload and the
 // chat web host's emoji pictures and sound. Everything lives under the "chat/" prefix.
@@ -27,7 +28,6 @@ interface ChatSocket {
 }
 
 type Rec = Record<string, any>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export class ChatServer {
   private readonly server = new WebSocketServer({ noServer: true })

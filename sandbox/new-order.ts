@@ -3,10 +3,10 @@ import { buildOrder, type SandboxOrder, type SandboxOrderGood } from './data/ord
 import { DEMO } from './data'
 import type { NoticeSockets } from './sockets'
 import { nowSeconds, sameId, type SandboxState } from './state'
+import { isRecord } from '../src/common/values'
 
 export class BadOrder extends Error {}
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * A buyer places an order: {shop_id, any order fields, shop-part fields under `shop`}. It is kept

@@ -78,7 +78,4 @@ export function nowSeconds(state: SandboxState): number {
   return Math.floor(nowMs(state) / 1000)
 }
 
-/** Ids arrive as numbers or as their decimal text; both name the same record. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
-}
+export { sameId } from '../src/common/values'

@@ -1,4 +1,5 @@
 // Test support: one sandbox for a whole test file, back at its seed before every test.
+import qs from 'qs'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { WebSocket } from 'ws'
 import { sandboxControl } from './client'
@@ -6,14 +7,40 @@ import { DEMO } from './data'
 import { createSandbox, type Sandbox } from './server'
 import type { SandboxState } from './state'
 
+/** The reply envelope of an API path. */
+export interface ApiReply {
+  status: number
+  msg: string
+  data?: any
+  count?: number
+  /** Some paths answer more fields beside the envelope. */
+  [field: string]: any
+}
+
+/** Who posts: the demo merchant's token and shop 101 unless told otherwise. */
+export interface ApiAs {
+  token?: string
+  shop?: string | number
+}
+
+/** Posts a form (bracket notation with indices, as the app sends it) to an API path of the sandbox at `url`. */
+async function postForm(url: string, path: string, fields: Record<string, unknown> = {}, as: ApiAs = {}): Promise<ApiReply> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': as.token ?? DEMO.token, 'Z-SHOP-ID': String(as.shop ?? '101') },
+    body: qs.stringify(fields, { arrayFormat: 'indices' }),
+  })
+  return (await res.json()) as ApiReply
+}
+
 export interface TestSandbox {
   readonly url: string
   readonly state: SandboxState
   readonly control: ReturnType<typeof sandboxControl>
   /** Ends the socket after the running test, so none outlives it. */
   closeAfterTest(ws: WebSocket): WebSocket
-  /** Posts a form to an API path as the demo merchant in shop 101 (or with another token) and gives the reply. */
-  api(path: string, fields?: Record<string, string>, token?: string): Promise<{ status: number; msg: string; data?: any }>
+  /** Posts a form to an API path as the demo merchant in shop 101 (or as `as` says) and gives the reply. */
+  api(path: string, fields?: Record<string, unknown>, as?: ApiAs): Promise<ApiReply>
 }
 
 /** Starts a sandbox before the file's tests and closes it after them; call at the top of the file. */
@@ -50,13 +77,8 @@ export function sandboxForTests(): TestSandbox {
       opened.push(ws)
       return ws
     },
-    async api(path, fields = {}, token = DEMO.token) {
-      const res = await fetch(started().sb.url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': token, 'Z-SHOP-ID': '101' },
-        body: new URLSearchParams(fields).toString(),
-      })
-      return res.json()
+    api(path, fields, as) {
+      return postForm(started().sb.url, path, fields, as)
     },
   }
 }

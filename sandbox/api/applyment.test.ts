@@ -15,14 +15,7 @@ async function signIn(username: string) {
   return (await res.json()) as { status: number; msg: string; data?: { token: string } }
 }
 
-async function api(path: string, fields: Record<string, unknown> = {}, shop: number | '' = 102, token: string = DEMO.token) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': token, 'Z-SHOP-ID': String(shop) },
-    body: qs.stringify(fields, { arrayFormat: 'indices' }),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any }
-}
+const api = (path: string, fields?: Record<string, unknown>, shop: number | '' = 102, token?: string) => sb.api(path, fields, { shop, token })
 
 async function wxmedia(type: string) {
   const body = new FormData()

@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any }
-}
+const api = sb.api
 
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 const daysAgo = (n: number) => {

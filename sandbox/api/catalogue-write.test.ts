@@ -1,19 +1,10 @@
 // @vitest-environment node
-import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, unknown> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: qs.stringify(fields, { arrayFormat: 'indices' }),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any }
-}
+const api = sb.api
 
 const FORM = { shop_id: 101, cate_id: 2, title: '新面', price: '12.5', unit: '份', is_required: 0, weight: 0, content: '', image: '/static/goods/g1.png', video: '' }
 const shop = () => sb.state.shops.find((s) => s.id === 101)!

@@ -1,19 +1,10 @@
 // @vitest-environment node
-import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-export async function api(path: string, fields: Record<string, unknown> = {}, shop = '101') {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': shop },
-    body: qs.stringify(fields, { arrayFormat: 'indices' }),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any }
-}
+export const api = (path: string, fields?: Record<string, unknown>, shop?: string) => sb.api(path, fields, { shop })
 
 const TAB = { shop_id: 101, status: -1, _cate_order_by: 'sort', _good_order_by: 'sort ASC ' }
 const titles = (data: any[], name: string) => (data.find((c) => c.name === name)?.goods ?? []).map((g: any) => g.title)

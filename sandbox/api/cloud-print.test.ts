@@ -1,19 +1,10 @@
 // @vitest-environment node
-import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, unknown> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: qs.stringify(fields),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any }
-}
+const api = sb.api
 
 describe('cloud printer paths', () => {
   it('lists four makes, one bound in a browser, with pictures on the static host', async () => {

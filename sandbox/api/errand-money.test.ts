@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
-import { sandboxControl } from '../client'
-import { DEMO } from '../data'
+import { afterEach, describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../test-sandbox'
 
-let sb: Sandbox
-let control: ReturnType<typeof sandboxControl>
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0 })
-  control = sandboxControl(sb.url)
-})
-afterAll(() => sb.close())
-beforeEach(() => control.reset())
-
-async function api(path: string, fields: Record<string, string | number> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json()
-}
+const sb = sandboxForTests()
+const api = sb.api
 const run = (id: number) => sb.state.runs.find((r) => r.id === id)!
 const balance = () => sb.state.errandBalances[101]
 
@@ -45,8 +28,8 @@ describe('the errand account', () => {
     expect(made.data).toMatchObject({ money: '50.00' })
     const check = () => api('api/open/rechargeCheck', { out_trade_no: made.data.out_trade_no })
     expect((await check()).status).toBe(0)
-    await control.paid({ out_trade_no: made.data.out_trade_no })
-    await control.paid({ out_trade_no: made.data.out_trade_no })
+    await sb.control.paid({ out_trade_no: made.data.out_trade_no })
+    await sb.control.paid({ out_trade_no: made.data.out_trade_no })
     expect((await check()).status).toBe(1)
     expect(balance()).toBe('170.50')
     expect(sb.state.errandChanges.filter((c) => c.kind === 0 && c.amount === '50.00' && c.amount_after === '170.50')).toHaveLength(1)
@@ -101,9 +84,9 @@ describe('the errand account', () => {
     it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('in %s lists a top-up under its day on the platform\'s clock', async (tz) => {
       process.env.TZ = tz
       // 2027-03-07 04:00 in China is 2027-03-06 20:00 UTC.
-      await control.clock(Date.UTC(2027, 2, 6, 20) / 1000 - Math.floor(Date.now() / 1000))
+      await sb.control.clock(Date.UTC(2027, 2, 6, 20) / 1000 - Math.floor(Date.now() / 1000))
       const made = await api('api/open/recharge', { money: '30' })
-      await control.paid({ out_trade_no: made.data.out_trade_no })
+      await sb.control.paid({ out_trade_no: made.data.out_trade_no })
       const day = async (d: string) => (await api('api/finance/openChanges', { page: 1, created_at_start: d, created_at_end: `${d} 23:59:59`, kind: '0' })).data.list
       expect((await day('2027-03-07')).map((r: { amount: string }) => r.amount)).toEqual(['30.00'])
       expect(await day('2027-03-06')).toEqual([])
@@ -118,7 +101,7 @@ describe('platform payment, cancellation and refunds', () => {
     expect((await api('api/wxpay/create', { kind: 'run', run_id: 9015, total: '7.00' })).status).toBe(0)
     const made = await api('api/wxpay/create', { kind: 'run', run_id: 9016, total: '9.50' })
     expect(made.data).toMatchObject({ package: expect.any(String), prepay_id: expect.any(String), app_id: expect.any(String) })
-    await control.paid({ prepay_id: made.data.prepay_id })
+    await sb.control.paid({ prepay_id: made.data.prepay_id })
     expect(run(9016)).toMatchObject({ status: 10, pay_status: 1 })
   })
 
@@ -132,7 +115,7 @@ describe('platform payment, cancellation and refunds', () => {
     expect((await api('api/run_refund/create', { run_id: 9010, plan: 0, remarks: '再次' })).status).toBe(0)
     const [waiting] = (await api('api/run_refund/getManyByRun', { run_id: 9010 })).data
     expect(waiting).toMatchObject({ status: 0, actual: '8.00', remarks: '不要了' })
-    await control.refund({ run_id: 9010, status: 1 })
+    await sb.control.refund({ run_id: 9010, status: 1 })
     expect(run(9010).status).toBe(102)
     expect((await api('api/run_refund/getManyByRun', { run_id: 9010 })).data[0]).toMatchObject({ status: 1 })
     expect(sb.state.errandChanges.at(-1)).toMatchObject({ order_id: 9010, describe: '开放跑腿单退款', amount: '8.00', amount_after: '136.50' })
@@ -149,7 +132,7 @@ describe('platform payment, cancellation and refunds', () => {
     expect((await api('api/run/cancel_paid', { _id: 9012, remarks: '不要了' })).status).toBe(1)
     expect((await api('api/open/balance')).data.amount).toBe(after)
     await api('api/run_refund/create', { run_id: 9010, plan: 0, actor: 0, remarks: '不要了', backs: '{}' })
-    await control.refund({ run_id: 9010, status: 1 })
+    await sb.control.refund({ run_id: 9010, status: 1 })
     const back = payType === 8 ? '136.50' : '120.50'
     expect((await api('api/open/balance')).data.amount).toBe(back)
     expect(sb.state.errandChanges.filter((c) => [9010, 9012].includes(c.order_id) && c.describe === '开放跑腿单退款')).toHaveLength(payType === 8 ? 2 : 0)
@@ -184,7 +167,7 @@ describe('platform payment, cancellation and refunds', () => {
     expect(await usable()).toContain(701)
 
     await place()
-    await control.clock(3 * 60 + 61)
+    await sb.control.clock(3 * 60 + 61)
     expect(await usable()).toContain(701)
   })
 

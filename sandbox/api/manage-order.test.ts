@@ -1,19 +1,10 @@
 // @vitest-environment node
-import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, unknown> = {}, shop = '101') {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': shop },
-    body: qs.stringify(fields, { arrayFormat: 'indices' }),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any; count?: number }
-}
+const api = (path: string, fields?: Record<string, unknown>, shop?: string) => sb.api(path, fields, { shop })
 
 // The order centre's four tabs, as it sends them.
 const TABS = {

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import { DEMO, REGULAR_BUYER } from '../data'
+import { REGULAR_BUYER } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, unknown> = {}, shop = '101') {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': shop },
-    body: qs.stringify(fields, { arrayFormat: 'indices' }),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any; count?: number }
-}
+const api = (path: string, fields?: Record<string, unknown>, shop?: string) => sb.api(path, fields, { shop })
 const order = async (id: number) => (await api('api/manage_order/getWithShop', { shop_id: 101, _id: id })).data
 
 describe('order steps', () => {

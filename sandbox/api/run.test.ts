@@ -1,27 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
-import { sandboxControl } from '../client'
-import { DEMO } from '../data'
+import { describe, expect, it } from 'vitest'
+import { sandboxForTests } from '../test-sandbox'
 import { ridingDistance } from '../vendor'
 
-let sb: Sandbox
-let control: ReturnType<typeof sandboxControl>
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0 })
-  control = sandboxControl(sb.url)
-})
-afterAll(() => sb.close())
-beforeEach(() => control.reset())
-
-async function api(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
+const sb = sandboxForTests()
+const api = sb.api
 
 const SHOP = '113.943,22.54'
 const NEAR = '113.947,22.5431'
@@ -91,7 +74,7 @@ describe('errand orders', () => {
 
   it('counts remaining times by the sandbox clock', async () => {
     const before = (await api('api/run/get', { _id: '9014' })).data.remain_time
-    await control.clock(100)
+    await sb.control.clock(100)
     const after = (await api('api/run/get', { _id: '9014' })).data.remain_time
     expect(before - after).toBeGreaterThanOrEqual(99)
     expect((await api('api/run/get', { _id: '9013' })).data.remain_time).toBe(0)
@@ -103,13 +86,13 @@ describe('errand orders', () => {
     const balance = async () => (await api('api/open/balance')).data.amount
     const cancelTab = async () => (await api('api/run/all', { shop_id: '101', status: '99,100,101', page: '1', has_refund: '' })).data.map((r: { id: number }) => r.id)
     // Ran out, not yet swept: the app counts them closed from the remaining times.
-    await control.clock(30)
+    await sb.control.clock(30)
     expect(await get(9013)).toMatchObject({ status: 0, remain_time: 0 })
     expect(await get(9011)).toMatchObject({ status: 10, remain_takeout: 0 })
     expect(await balance()).toBe('120.50')
 
     // Past the waiting time of 9012 (paid from the errand account) too.
-    await control.clock(150 + 61)
+    await sb.control.clock(150 + 61)
     expect(await get(9013)).toMatchObject({ status: 99, remain_time: 0 })
     expect(await cancelTab()).toContain(9013)
     expect(await get(9011)).toMatchObject({ status: 104 })
@@ -127,15 +110,15 @@ describe('errand orders', () => {
   })
 
   it('moves an order as the platform would: the rider at the start, then along the route', async () => {
-    const made = await control.errand({ run_id: 9012, status: 20 })
+    const made = await sb.control.errand({ run_id: 9012, status: 20 })
     expect(made).toMatchObject({ status: 20 })
     const got = (await api('api/run/get', { _id: '9012' })).data
     expect(got.rider.position).toBe(made.position)
     expect(got.rider_time).toBeGreaterThan(0)
     expect(got.limited_at).toBeGreaterThan(got.rider_time)
-    const moved = await control.errand({ run_id: 9010, advance: 2 })
+    const moved = await sb.control.errand({ run_id: 9010, advance: 2 })
     expect(moved.position).toBe('113.943,22.54')
-    await control.errand({ run_id: 9010, status: 30 })
+    await sb.control.errand({ run_id: 9010, status: 30 })
     expect((await api('api/run/get', { _id: '9010' })).data.completed_at).toBeGreaterThan(0)
   })
 

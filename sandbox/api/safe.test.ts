@@ -1,19 +1,11 @@
 // @vitest-environment node
-import qs from 'qs'
 import { describe, expect, it } from 'vitest'
-import { DEMO, SANDBOX_VERIFY_CODE } from '../data'
+import { SANDBOX_VERIFY_CODE } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, unknown> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: qs.stringify(fields),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: unknown }
-}
+const api = sb.api
 
 const send = (message = 'safe-code-create') => api('api/verify/send', { type: 'SAFE-CODE', kind: 'channel', message })
 const create = (value: string, verify_code = SANDBOX_VERIFY_CODE) => api('api/safe/create', { kind: 2, value, verify_code })

@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, string> = {}, token: string = DEMO.token) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': token, 'Z-SHOP-ID': '101' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any }
-}
+const api = (path: string, fields?: Record<string, unknown>, token?: string) => sb.api(path, fields, { token })
 
 describe('shop record', () => {
   it('gives the whole record of one of the account\'s shops, pictures as full URLs', async () => {

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { DEMO } from '../data'
 import { sandboxForTests } from '../test-sandbox'
 
 // The demo shop's money, summed from the seeded orders and asked of every path that shows it. The
@@ -14,14 +13,7 @@ afterAll(() => void vi.useRealTimers())
 
 const sb = sandboxForTests()
 
-async function api(path: string, fields: Record<string, string | number> = {}) {
-  const res = await fetch(sb.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'OV-Token': DEMO.token, 'Z-SHOP-ID': '101' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as { status: number; msg: string; data?: any }
-}
+const api = sb.api
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** Unix seconds of the Beijing midnight starting the day `back` days before the 15th. */

@@ -5,7 +5,7 @@ import { afterFirstDraw } from '@/common/app/firstDraw'
 import type { PrintPart } from '@/common/app/printClaims'
 import { confirm, getData, saveData1, tips } from '@/common/fun'
 import type { Order } from '@/common/order'
-import { LABEL_FORMAT, TICKET_FORMAT, printFormat, pluginByteString, type LayoutOrder, type PrintArray } from '@/components/tz-printing'
+import { LABEL_FORMAT, TICKET_FORMAT, printFormat, pluginByteString, withGbk, type LayoutOrder, type PrintArray } from '@/components/tz-printing'
 import { useStore } from '@/store'
 
 // What the iOS and Android plugin print services share: the bound printers (store and storage), the
@@ -352,14 +352,13 @@ export abstract class PluginPrintService {
     }
     // The GBK encoder comes with the first print; the jobs go out once it is there.
     if (!platform.gbk.ready) {
-      platform.gbk.load().then(
+      return withGbk(
         () => this.printing_queue(order, part),
         () => {
           tips(PRINT_FAILED)
           part?.end(false)
         },
       )
-      return
     }
     const source = (order ?? printFormat.getDafaultOrder()) as PrintJob
     const tagCopy = { ...source }

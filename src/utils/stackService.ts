@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { deepEqual, isRecord } from '@/common/values'
 
 /** One element of a saved list; `_expires` is whole Unix seconds, 0 for never. */
 export type StackItem = Record<string, any> & { _expires?: number }
@@ -13,21 +14,8 @@ export interface KeyValue {
 
 const MIN_CAPACITY = 5
 
-/** Same type and value, records and lists compared field by field. */
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
-  if (Array.isArray(a) !== Array.isArray(b)) return false
-  const ka = Object.keys(a)
-  const kb = Object.keys(b)
-  if (ka.length !== kb.length) return false
-  return ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
-}
-
 /** Plain copies: nothing held here aliases what storage or a caller holds (reactive records included). */
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function isEmptyItem(item: unknown): boolean {
   if (item === undefined || item === null || item === '' || item === false || item === 0) return true

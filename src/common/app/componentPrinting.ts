@@ -1,13 +1,15 @@
-import { platform, type Unsubscribe } from '@/platform'
+import { platform } from '@/platform'
 import type { Order } from '@/common/order'
 // The engine's own modules, not the component's index: the print component itself (its view and
 // styles) stays with the pages that show it.
 import { createPrinting, type Printing } from '@/components/printing/printing'
 import { buildOrderTicket } from '@/components/printing/tickets'
 import { CONNECT_TIMEOUT_MS, SPP_UUID, withGbk, withTimeout } from '@/components/printing/engine'
+import { namedWatches, openBleAdapter } from '@/components/printing/adapter'
 import type { PrintJob } from '@/components/printing/types'
 import { app, type Rec } from './core'
 import type { PrintPart } from './printClaims'
+import { askThenPrint, timesPrinted } from './printAsk'
 
 // The component print path of `app`: asking, the once-a-second queue, the order ticket, and the
 // reconnection of the bound printer after a shop switch.
@@ -23,7 +25,6 @@ export function appEngine(): Printing {
 
 const isEngine = (c: unknown): c is PrintingEngine => typeof (c as PrintingEngine | null)?.init === 'function'
 const engineOf = (component: unknown): PrintingEngine => (isEngine(component) ? component : appEngine())
-const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
 
 // Each queued order's share of its print (with the claim of a print the server asked for) stays
 // with that order until its job takes it, so two claimed orders in the queue each end their own.
@@ -32,25 +33,21 @@ const parts = new WeakMap<Order, PrintPart>()
 /** `part`: this path's share of the print, ended when the order's job ends (or is not queued). */
 export function printing(component: unknown, order: Order, ask = true, part?: PrintPart): void {
   if (!ask) return printing1(component, order, part)
-  const text = timesPrinted(order) > 0 ? '该订单已打印过小票了，是否再次打印？' : '确认打印该订单小票？'
-  app.Modal(text, (r) => {
-    if (r.confirm) printing1(component, order, part)
-    else part?.end(true)
-  })
+  askThenPrint(order, '该订单已打印过小票了，是否再次打印？', () => printing1(component, order, part), part)
 }
 
 export function printing1(component: unknown, order: Order, part?: PrintPart): void {
   // The GBK encoder comes with the first print; the order joins the queue once it is there.
-  if (!platform.gbk.ready) {
-    platform.gbk.load().then(
-      () => printing1(component, order, part),
-      () => {
-        app.Toast('打印失败')
-        part?.end(false)
-      },
-    )
-    return
-  }
+  withGbk(
+    () => queue(component, order, part),
+    () => {
+      app.Toast('打印失败')
+      part?.end(false)
+    },
+  )
+}
+
+function queue(component: unknown, order: Order, part?: PrintPart): void {
   if (part) parts.set(order, part)
   app.printing_data.push(order)
   if (app.printing_intervalID) return
@@ -109,11 +106,8 @@ export function onBluetooth(): void {
 }
 
 const boundId = (): string => String((app.global_printing as Rec)?.deviceId ?? '')
-const reconnectWatches: Partial<Record<'adapter' | 'found' | 'connection', Unsubscribe>> = {}
-function watch(name: keyof typeof reconnectWatches, stop: Unsubscribe): void {
-  reconnectWatches[name]?.()
-  reconnectWatches[name] = stop
-}
+const reconnectWatches = namedWatches<'adapter' | 'found' | 'connection'>()
+const watch = reconnectWatches.watch
 
 /** Reconnects the bound printer (after a shop switch). */
 export function openBluetoothAdapter(): boolean {
@@ -138,21 +132,13 @@ export function openBluetoothAdapter(): boolean {
     }, 2000)
     return false
   }
-  platform.ble.openAdapter().then(
-    () => startBluetoothDevicesDiscovery(),
-    (e: { errCode?: number | string; errMsg?: string }) => {
-      if (Number(e?.errCode) === 10001) {
-        watch(
-          'adapter',
-          platform.ble.onAdapterStateChange(({ available }) => {
-            if (available) startBluetoothDevicesDiscovery()
-            else app.global_printing = {}
-          }),
-        )
-      }
-      app.alert(String(e?.errMsg ?? ''))
+  openBleAdapter((stop) => watch('adapter', stop), {
+    ready: startBluetoothDevicesDiscovery,
+    lost: () => {
+      app.global_printing = {}
     },
-  )
+    failed: (e) => app.alert(String(e?.errMsg ?? '')),
+  })
   return false
 }
 
@@ -167,8 +153,7 @@ export function onBluetoothDeviceFound(): void {
     platform.ble.onDeviceFound(({ devices }) => {
       if (!devices.some((d) => (d.name || d.localName) && d.deviceId === boundId() && boundId() !== '')) return
       // Reports repeat while discovering: connect once for the sighting.
-      reconnectWatches.found?.()
-      delete reconnectWatches.found
+      reconnectWatches.end('found')
       createBLEConnection()
     }),
   )

@@ -4,6 +4,7 @@ import { app, currentUid, type Rec } from './core'
 import { stackService } from '@/utils/stackService'
 import { applySettingFrame } from './settings'
 import { currentSession, endSession } from './accounts'
+import { isRecord, sameId } from '@/common/values'
 
 // What a notification frame means. Frames of the signed-in account become app-wide events (the
 // order centre listens) or act here; frames of another saved account only offer to switch to it.
@@ -45,9 +46,6 @@ const APPLY_KINDS = ['apply_created', 'apply_succeed', 'apply_failed']
 const NEEDS_DATA = [...SHOP_EVENTS, ...APPLY_KINDS, 'order_new', 'order_print', 'alarm_new']
 const NOT_ECHOED = ['110', '99', 'update_orderview_map']
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-/** Shop ids are compared as values: a number equals its decimal text. */
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const kindSet = (kind: unknown) => kind !== undefined && kind !== null && String(kind) !== '' && String(kind) !== '0'
 const emit = (name: string, arg: unknown) => platform.bus.emit(name, arg)
 

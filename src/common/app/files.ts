@@ -1,10 +1,10 @@
 import { platform, type ChooseImageResult, type HttpAnswer, type MediaError } from '@/platform'
 import { app, type Rec } from './core'
 import { hosts } from './hosts'
+import { isRecord } from '@/common/values'
 
 const UPLOAD_MASK = '正在上传...'
 const NET_ERROR = '网络错误，请重试'
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * What a failed picture pick tells the merchant: a file that is no picture is refused with a toast,

@@ -3,6 +3,7 @@ import { platform, type HttpAnswer } from '@/platform'
 import { app, currentUid, type Rec } from './core'
 import { hosts } from './hosts'
 import { endSession } from './accounts'
+import { isRecord } from '@/common/values'
 
 export type Done = (reply: any) => void
 const MASK_TEXT = '数据加载中...'
@@ -23,8 +24,6 @@ export function addMark(fields: Rec): Rec {
 export function encodeFields(fields: Rec): string {
   return stringify(fields, { arrayFormat: 'indices' })
 }
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function topRoute(): string {
   const pages = platform.router?.getCurrentPages() ?? []

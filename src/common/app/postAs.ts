@@ -1,10 +1,10 @@
 import { app, type Rec } from './core'
 import { getHeader, sessionUser, type Done } from './http'
+import { isRecord } from '@/common/values'
 
 // Requests that speak for a given account and shop, whatever is signed in and current when they
 // go (a claimed receipt's fetch and failure report). Rare: loaded with the first one.
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 /** The account (by uid) and the shop a request speaks for, whatever is signed in and current when it goes. */
 export interface Speaker {
   uid?: unknown

@@ -3,6 +3,7 @@ import type { Num, Order } from '@/common/order'
 import { app, type Rec } from './core'
 import type { PluginPrintService } from './index'
 import type { PrintPart } from './printClaims'
+import { askThenPrint, timesPrinted } from './printAsk'
 
 // The cloud print path of `app`: whether the current shop has a cloud printer, printing an order on
 // it through the server, and the Keruyun binding that waits for the merchant's browser step. Also
@@ -66,15 +67,9 @@ export function cloudPrinting_start(orderId: Num, ask: boolean, order?: Order, p
   return true
 }
 
-const timesPrinted = (order: Order) => parseInt(String(order.shop?.print_number ?? 0), 10) || 0
-
 export function cloudPrinting(order: Order, ask = true, part?: PrintPart): void {
   if (!ask) return cloudPrinting1(order, part)
-  const text = timesPrinted(order) > 0 ? '该订单已云打印过小票了，是否再次云打印？' : '确认打印该订单小票？'
-  app.Modal(text, (r) => {
-    if (r.confirm) cloudPrinting1(order, part)
-    else part?.end(true)
-  })
+  askThenPrint(order, '该订单已云打印过小票了，是否再次云打印？', () => cloudPrinting1(order, part), part)
 }
 
 /** The server prints the order; only then is its times-printed count raised. */

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { findRoute, pageId } from '@/pages'
 import { app, type Rec } from './core'
 import { hosts } from './hosts'
+import { isRecord } from '@/common/values'
 
 // Pushes the merchant tapped: Android hands them over as the launch intent's extra "receive"; the
 // show hook reads it once and routes it. iOS hands the app nothing.
@@ -10,8 +11,6 @@ const DETAILS = 'pages/orders/details'
 const INSTALL_WAIT = '安装文件...'
 const INSTALL_DONE = '应用资源更新完成！'
 const INSTALL_FAILED = '安装文件失败'
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function parse(text: string): unknown {
   try {

@@ -4,6 +4,7 @@ import type { Done } from './http'
 import { json_data_merge } from './lists'
 import { space2empty } from './text'
 import { strtotime } from './time'
+import { isRecord } from '@/common/values'
 
 /** The settings request has its own host: beta, iOS production, or the production API. */
 function settingsBase(): string {
@@ -58,7 +59,6 @@ export function getZoneBy_towncode(code: string | number, done: Done): void {
   app.post('api/zone/get?towncode=' + encodeURIComponent(String(code ?? '')), {}, done, false, false)
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const hasKeys = (r: Rec) => Object.keys(r).length > 0
 
 /**

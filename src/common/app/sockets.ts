@@ -7,6 +7,7 @@ import websocketService, {
 import { app, type Rec } from './core'
 import { savedAccounts } from './accounts'
 import { onTokenRefreshed } from './http'
+import { isRecord, sameId } from '@/common/values'
 
 // The notification sockets of `app`: one per saved account (records in the store's
 // `websocketList`, driven by websocketService) and the app-wide one of the signed-in account.
@@ -14,10 +15,7 @@ import { onTokenRefreshed } from './http'
 const WIDE_REOPEN_MS = 5000
 const WIDE_RESEND_MS = 1000
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const hasUid = (v: unknown): v is Rec => isRecord(v) && v.uid !== undefined && v.uid !== null && v.uid !== ''
-/** Ids arrive as numbers or as their decimal text; both name the same account. */
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 
 const socketList = (): AccountSocket[] => useStore().websocketList as AccountSocket[]

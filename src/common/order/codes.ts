@@ -71,3 +71,9 @@ export function genderCaption(gender: unknown): string {
   if (isCode(gender, 1)) return genderCaptions.male
   return genderCaptions.female
 }
+
+/** How a receipt addresses the buyer after the name: "先生" or "女士", "保密" when undisclosed. */
+export function salutation(gender: unknown): string {
+  if (isCode(gender, 0)) return genderCaptions.undisclosed
+  return isCode(gender, 1) ? '先生' : '女士'
+}

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue'
 import type { SocketTask } from '@/platform'
 import { app } from '@/common/app'
 import { hosts } from '@/common/app/hosts'
+export { isRecord, sameId } from '@/common/values'
 
 // The chat's records and its shared state: the service's own fields, and `SocketTaskChat` of
 // `app`, which the chat pages read and change.
@@ -94,13 +95,6 @@ export const raw = <T>(v: T): T => (typeof v === 'object' && v !== null ? markRa
 export function resetFields(): void {
   Object.assign(chat, { url: hosts.chat + 'wss', myuid: 0, Auth: [], authData: [], link_uid: 0, path: '_doc/chats.db', erron: {} })
 }
-
-/** Ids arrive as numbers or as their decimal text; both name the same peer. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
-}
-
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The message kinds a user sends, with the fields of their content. */
 export const KIND_FIELDS: Record<string, string[]> = {

@@ -1,5 +1,6 @@
 import { app } from '@/common/app'
 import type { Num, Shop } from './types'
+import { isRecord } from '@/common/values'
 
 /** A save that would overwrite the shop with the page's start values is refused with this. */
 export const NOT_LOADED = '店铺信息未加载成功，请返回重试'
@@ -9,8 +10,6 @@ export interface Envelope<T = unknown> {
   msg?: string
   data?: T
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * Loads the shop record. `done` runs only for a record that arrived (status 1 with data); a refusal

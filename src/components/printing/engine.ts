@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { app } from '@/common/app'
-import { ESC, cutPieces, displayWidth, hexStringToBuff, sendDirective, type PrintArray, type PrintPiece } from '@/components/tz-printing'
+import { escBuilder } from '@/components/tz-printing/ESC'
+import type { PrintArray, PrintPiece } from '@/components/tz-printing'
 import type { GlobalPrinting, PrintJob, PrintingState } from './types'
 
 /** The Serial Port Profile that classic Bluetooth receipt printers serve. */
@@ -30,11 +31,7 @@ export function withTimeout<T>(run: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-/** Runs `build` once the GBK encoder is there (it loads with the first print); `failed` when it cannot load. */
-export function withGbk(build: () => void, failed: () => void): void {
-  if (platform.gbk.ready) return build()
-  platform.gbk.load().then(build, failed)
-}
+export { withGbk } from '@/components/tz-printing/bytes'
 
 export const providerOf = (): number => (Number(app.sysinfo?.provider) === 1 ? 1 : 2)
 
@@ -63,43 +60,27 @@ function endJob(job: PrintJob | undefined, printed: boolean): void {
 }
 
 /**
- * The print engine: its own ESC/POS twin writing into `arrPrint` (native byte lists on Android,
- * buffers on iOS) and the two senders.
+ * The print engine: the ESC/POS builder writing into `arrPrint` (native byte lists on Android,
+ * buffers on iOS), with its own `init` and two-choice `size`, and the two senders.
  */
 export function createTicketEngine(state: PrintingState) {
-  const native = () => state.provider === 1
-  const command = (bytes: number[]): PrintPiece => (native() ? [...bytes] : sendDirective(bytes))
-  const text = (t: string): PrintPiece => (native() ? Array.from(platform.gbk.encode(t)) : hexStringToBuff(t))
-  const push = (piece: PrintPiece) => void state.arrPrint.push(piece)
-
-  const ops = {
-    /** False, changing nothing, while no printer is bound. */
-    init(): boolean {
+  const esc = escBuilder(
+    () => state.provider === 1,
+    () => state.arrPrint,
+    // Nothing is built while no printer is bound.
+    () => {
       if (!bound().deviceId) return false
       state.arrPrint = []
       state.discoveryStarted = false
-      push(command([0x1b, 0x40]))
       return true
     },
-    align(position: number = 0): void {
-      push(command(({ 0: [0x1b, 0x61, 0x00], 1: [0x1b, 0x61, 0x01], 2: [0x1b, 0x61, 0x02] } as Record<number, number[]>)[position] ?? []))
-    },
-    hold(flag?: number): void {
-      push(command(flag === 1 ? [0x1b, 0x21, 0x08] : [0x1b, 0x21, 0x00]))
-    },
+  )
+  const ticket = {
+    ...esc,
     /** No value: normal size; any other (callers pass 11): double width and height. */
     size(value?: unknown): void {
-      push(command(value === undefined || value === '' ? [0x1d, 0x21, 0x00] : [0x1d, 0x21, 0x11]))
+      esc.size(value === undefined || value === '' ? '' : '11')
     },
-    line(count: number = 2): void {
-      push(text('\n'.repeat(Math.max(0, count))))
-    },
-    content(t: string): void {
-      for (const piece of cutPieces(String(t).replace(/。/g, '.').replace(/，/g, ','), 10)) push(text(piece))
-    },
-    printTwoData: ESC.printTwoData,
-    printThreeData: ESC.printThreeData,
-    getBytesLength: (t: string) => displayWidth(t),
   }
 
   /** One write of the buffer to the bound printer's writable characteristic. */
@@ -183,7 +164,7 @@ export function createTicketEngine(state: PrintingState) {
     else printCode(state.arrPrint, job)
   }
 
-  return { ...ops, sendStr, printCode, android_printCode, send }
+  return { ...ticket, sendStr, printCode, android_printCode, send }
 }
 
 export type TicketEngine = ReturnType<typeof createTicketEngine>

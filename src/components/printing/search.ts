@@ -1,5 +1,6 @@
-import { platform, type BleDevice, type ClassicBtBroadcast, type Unsubscribe } from '@/platform'
+import { platform, type BleDevice, type ClassicBtBroadcast } from '@/platform'
 import { app } from '@/common/app'
+import { namedWatches, openBleAdapter } from './adapter'
 import { CONNECT_TIMEOUT_MS, SPP_UUID, bound, withTimeout } from './engine'
 import type { FoundPrinter, PrintingState } from './types'
 
@@ -12,7 +13,7 @@ const hex = (value: Uint8Array) => Array.from(value, (b) => b.toString(16).padSt
  * and timers when the component goes.
  */
 export function createPrinterSearch(state: PrintingState) {
-  const watches: Partial<Record<'found' | 'connection' | 'adapter' | 'values', Unsubscribe>> = {}
+  const watches = namedWatches<'found' | 'connection' | 'adapter' | 'values'>()
   let receiver: { unregister(): void } | null = null
   let serviceRetry: ReturnType<typeof setTimeout> | undefined
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -25,10 +26,7 @@ export function createPrinterSearch(state: PrintingState) {
     }, ms)
     timers.add(t)
   }
-  const watch = (name: keyof typeof watches, unsubscribe: Unsubscribe) => {
-    watches[name]?.()
-    watches[name] = unsubscribe
-  }
+  const watch = watches.watch
   const hideMask = () => platform.ui.hideLoading()
   const forget = () => {
     app.global_printing = {}
@@ -54,21 +52,11 @@ export function createPrinterSearch(state: PrintingState) {
       return
     }
     closeBluetoothAdapter()
-    platform.ble.openAdapter().then(
-      () => startBluetoothDevicesDiscovery(),
-      (e: { errCode?: number | string; errMsg?: string }) => {
-        if (Number(e?.errCode) === 10001) {
-          watch(
-            'adapter',
-            platform.ble.onAdapterStateChange(({ available }) => {
-              if (available) startBluetoothDevicesDiscovery()
-              else unbindState()
-            }),
-          )
-        }
-        app.alert(e?.errCode !== undefined && e.errCode !== '' ? '初始化蓝牙失败，错误码：' + e.errCode : String(e?.errMsg ?? ''))
-      },
-    )
+    openBleAdapter((stop) => watch('adapter', stop), {
+      ready: startBluetoothDevicesDiscovery,
+      lost: unbindState,
+      failed: (e) => app.alert(e?.errCode !== undefined && e.errCode !== '' ? '初始化蓝牙失败，错误码：' + e.errCode : String(e?.errMsg ?? '')),
+    })
   }
 
   // B. iOS discovery.
@@ -298,7 +286,7 @@ export function createPrinterSearch(state: PrintingState) {
     for (const t of timers) clearTimeout(t)
     timers.clear()
     stopServiceRetry()
-    for (const stop of Object.values(watches)) stop?.()
+    watches.endAll()
     receiver?.unregister()
     receiver = null
   }

@@ -1,5 +1,5 @@
 import { app } from '@/common/app'
-import { deliveryCaptions, fetchCaptions, FetchType, genderCaptions, goodSpecs, goodTastes, isCode, linePrice, OrderKind, SelfSend, type Order } from '@/common/order'
+import { deliveryCaptions, fetchCaptions, FetchType, goodSpecs, goodTastes, isCode, linePrice, OrderKind, salutation, SelfSend, type Order } from '@/common/order'
 import { isZeroMoney } from '@/common/money'
 import { printable } from '@/components/tz-printing'
 import { timeText } from '@/components/tz-printing/timeText'
@@ -19,11 +19,6 @@ export interface TicketOps {
 const storedShop = (): Record<string, unknown> => {
   const shop = app.getData('shopinfo')
   return shop && typeof shop === 'object' ? shop : {}
-}
-
-function salutation(gender: unknown): string {
-  if (isCode(gender, 0)) return genderCaptions.undisclosed
-  return isCode(gender, 1) ? '先生' : '女士'
 }
 
 /**

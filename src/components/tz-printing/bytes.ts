@@ -11,3 +11,9 @@ export function sendDirective(bytes: readonly number[]): Uint8Array {
 export function hexStringToBuff(text: string): Uint8Array {
   return platform.gbk.encode(text)
 }
+
+/** Runs `build` once the GBK encoder is there (it loads with the first print); `failed` when it cannot load. */
+export function withGbk(build: () => void, failed: () => void): void {
+  if (platform.gbk.ready) return build()
+  platform.gbk.load().then(build, failed)
+}

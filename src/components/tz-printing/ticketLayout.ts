@@ -2,12 +2,12 @@ import {
   deliveryCaptions,
   fetchCaptions,
   FetchType,
-  genderCaptions,
   goodSpecs,
   goodTastes,
   isCode,
   linePrice,
   OrderKind,
+  salutation,
   SelfSend,
 } from '@/common/order'
 import { isZeroMoney } from '@/common/money'
@@ -30,11 +30,6 @@ function wayOf(order: LayoutOrder): string {
     return isCode(order.fetch_type, FetchType.takeAway) ? fetchCaptions.takeAway : fetchCaptions.eatIn
   }
   return ''
-}
-
-function salutation(gender: unknown): string {
-  if (isCode(gender, 0)) return genderCaptions.undisclosed
-  return isCode(gender, 1) ? '先生' : '女士'
 }
 
 /** The first three and the last four characters around " **** "; short numbers stay whole. */

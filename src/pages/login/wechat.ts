@@ -3,6 +3,7 @@ import { platform, type WechatAuthResult } from '@/platform'
 import { app } from '@/common/app'
 import { dropShopOfOtherAccount, rememberAccount } from '@/common/app/accounts'
 import { switchLocation } from '@/common/map'
+import { isRecord } from '@/common/values'
 
 // WeChat sign-in: the phone's zone for the sign-in requests, the WeChat identity, and the account
 // choice when one identity belongs to several merchant accounts.
@@ -17,7 +18,6 @@ export interface AccountChoice {
 
 type Rec = Record<string, any>
 const GOTO_URL = '/pages/orders/orders'
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Looks up the zone of the town the phone is in; 0 when there is none. */
 export function findZone(): void {

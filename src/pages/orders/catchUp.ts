@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { currentUid } from '@/common/app/core'
 import { SOCKET_LOST_EVENT, SOCKET_REOPENED_EVENT } from '@/utils/websocketService'
+import { sameId } from '@/common/values'
 
 // Orders placed while the signed-in account's socket was down were announced by no frame. When
 // that socket is open again after a loss the app did not ask for, or the app comes back to the
@@ -8,8 +9,6 @@ import { SOCKET_LOST_EVENT, SOCKET_REOPENED_EVENT } from '@/utils/websocketServi
 // is no loss, so it starts nothing.
 
 type Rec = Record<string, any>
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** Calls `catchUp` once per loss of the signed-in account's socket; the result stops watching. */
 export function watchSocketLosses(catchUp: () => void): () => void {

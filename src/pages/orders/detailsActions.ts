@@ -7,6 +7,7 @@ import type { PrintMode } from '@/store'
 import { isSelfDelivered } from './detailsButtons'
 import type { Cooldown } from './callCooldown'
 import type { DetailsState, Reply } from './detailsOrder'
+import { isRecord } from '@/common/values'
 
 // What order details does to its order: accept, complete, ready, call the rider, the pickup scan
 // and printing. Every request carries the loading mask; a refusal alerts the server's message. Each
@@ -14,7 +15,6 @@ import type { DetailsState, Reply } from './detailsOrder'
 
 const ok = (reply: Reply) => Number(reply.status) === 1
 const refused = (reply: Reply) => app.alert(String(reply.msg ?? ''))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createDetailsActions(state: DetailsState, cooldown: Cooldown, printMode: () => PrintMode) {
   const shopId = () => app.getData('shop_id')

@@ -7,6 +7,7 @@ import type { PrintClaim } from '@/common/app/printClaims'
 import type { AnnounceInfo, AnnounceKind } from '@/components/tzAnnounce'
 import { useStore } from '@/store'
 import { setUserTabCount } from '@/common/userTabBadge'
+import { isRecord, sameId } from '@/common/values'
 
 // What the order centre does with the app-wide events of the notification dispatcher.
 
@@ -55,8 +56,6 @@ const DETAILS = '/pages/orders/details?id='
 const PENDING_TAB = '0'
 const ORDERS_TAB = 0
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const positive = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) > 0
 const isOn = (v: unknown) => v === 1 || v === true || v === '1'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))

@@ -7,6 +7,7 @@ import { currentSession } from '@/common/app/accounts'
 import { startChatSoon } from '@/common/chatStart'
 import { useStore } from '@/store'
 import { hasShop, type OrderLists } from './lists'
+import { isRecord, sameId } from '@/common/values'
 
 // The order centre finishes the app's start-up for a signed-in merchant.
 
@@ -17,8 +18,6 @@ const FIRST_DRAW_AT_MOST_MS = 250
 const TRACK_QUESTION_MS = 5500
 
 type Reply = { status?: unknown; msg?: string; data?: any }
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** What the start-up uses of the page's floating music button. */
 export interface StartupPage {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { platform, type AudioPlayer } from '@/platform'
 import { app } from '@/common/app'
 import { hosts } from '@/common/app/hosts'
+import { isRecord } from '@/common/values'
 
 // The order-receipt assurance page's state: the three alert ringtones and the phone-call notice
 // kept in the merchant's custom configuration on the server.
@@ -20,7 +21,6 @@ export const RINGTONE_KINDS = [
 ] as const
 
 type Rec = Record<string, any>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** One preview player for the whole run. */
 let preview: AudioPlayer | null = null

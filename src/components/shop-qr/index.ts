@@ -1,0 +1,3 @@
+export { default } from './shop-qr.vue'
+export { default as shopQr } from './shop-qr.vue'
+export type { ShopCodeLoader, ShopCodeView, ShareScene } from './types'
