@@ -51,6 +51,27 @@ describe('widgets drawn with their styles', () => {
     await alert.waitFor({ state: 'hidden' })
   })
 
+  it('a toast drawn over an alert\'s button lets a finger pressing there reach the button', async () => {
+    await j.open(LOGIN)
+    await submitSignIn(j, '13800138000', 'wrong-password')
+    const alert = j.page.locator('.platform-modal:visible', { hasText: '账号或密码错误' })
+    await alert.waitFor()
+    // The form under the alert asks for its toast (as a chat notice would come in meanwhile).
+    await j.layer(LOGIN).locator('input[name="username"]').fill('1380')
+    await j.layer(LOGIN).getByRole('button', { name: '登录' }).dispatchEvent('click')
+    const toast = j.page.locator('.platform-toast:visible', { hasText: '账号最短为 5 个字符' })
+    await toast.waitFor()
+    const button = await alert.locator('.van-dialog__confirm').boundingBox()
+    const over = await toast.boundingBox()
+    const x = button!.x + button!.width / 2
+    const y = Math.max(button!.y, over!.y) + 2
+    // The press lands where the toast lies over the button.
+    expect(x > over!.x && x < over!.x + over!.width && y < over!.y + over!.height).toBe(true)
+    await j.page.mouse.click(x, y)
+    await alert.waitFor({ state: 'hidden', timeout: 1000 })
+    expect(await toast.isVisible()).toBe(true)
+  })
+
   it('an action sheet and a confirm with its two buttons in one row', async () => {
     await submitSignIn(j)
     await j.layer('pages/orders/orders').locator('.order-row').first().waitFor()
