@@ -8,8 +8,8 @@ import { CONNECT_TIMEOUT_MS, SPP_UUID, withGbk, withTimeout } from '@/components
 import { namedWatches, openBleAdapter } from '@/components/printing/adapter'
 import type { PrintJob } from '@/components/printing/types'
 import { app, type Rec } from './core'
-import type { PrintPart } from './printClaims'
-import { askThenPrint, timesPrinted } from './printAsk'
+import type { PrintPart } from '@/common/print/printClaims'
+import { askThenPrint, timesPrinted } from '@/common/print/printAsk'
 
 // The component print path of `app`: asking, the once-a-second queue, the order ticket, and the
 // reconnection of the bound printer after a shop switch.

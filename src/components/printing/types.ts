@@ -1,6 +1,6 @@
 import type { BleDevice } from '@/platform'
 import type { PrintArray } from '@/components/tz-printing'
-import type { PrintPart } from '@/common/app/printClaims'
+import type { PrintPart } from '@/common/print/printClaims'
 
 /** The bound printer of the component print path (`global_printing`); {} when none. */
 export interface GlobalPrinting {
