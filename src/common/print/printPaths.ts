@@ -2,7 +2,7 @@ import { app } from '@/common/app'
 import type { PrintServiceCalls } from './pluginServices'
 import { fun } from '@/common/fun'
 import type { Num, Order } from '@/common/order'
-import type { PrintMode } from '@/store'
+import { useStore, type PrintMode } from '@/store'
 import { askAs, startPrint, type PrintClaim, type PrintPart } from './printClaims'
 import { currentUid } from '@/common/app/core'
 
@@ -20,8 +20,15 @@ export const cloudPathOn = (): boolean => Number(app.CloudPrintingStatus) === 1
 /** The plugin print path: a plugin print mode and the stored Bluetooth printing switch. */
 export const pluginPathOn = (printMode: PrintMode): boolean => Boolean(printMode) && isSwitchOn(app.getData('openBluetooth'))
 
-/** The component print path: the current shop's own switch `<shop_id>printing`. */
-export const componentPathOn = (): boolean => isSwitchOn(app.getData(`${app.getData('shop_id')}printing`))
+/** The component print path: the shop's own switch `<shop_id>printing`, the current shop's unless one is given. */
+export const componentPathOn = (shop: unknown = app.getData('shop_id')): boolean => isSwitchOn(app.getData(`${shop}printing`))
+
+/**
+ * A Bluetooth print path is on, so a print the server offers is worth claiming: the component's
+ * switch with a bound printer, or the plugin print services (the store's `openBluetooth`).
+ */
+export const bluetoothPrintingOn = (shop: unknown = app.getData('shop_id')): boolean =>
+  (componentPathOn(shop) && Boolean(app.global_printing?.deviceId)) || useStore().openBluetooth === true
 
 /** The plugin print service that a print mode selects; absent until the printing code attaches it. */
 export function serviceOfMode(printMode: PrintMode): PrintServiceCalls | undefined {

@@ -37,6 +37,6 @@ export interface PrintingState {
 }
 
 /** A job's share of its order's print: its sender ends it, printed or not (a claimed print reports a failure). */
-export interface PrintJob {
+export interface ComponentPrintJob {
   part?: PrintPart
 }
