@@ -5,10 +5,10 @@ import { defineStore } from 'pinia'
 
 /** System information plus the client kind `provider` (1 Android, 2 iOS). */
 export type SysInfo = Record<string, any>
-/** A bound plugin printer. */
-export type PrintDevice = Record<string, any>
-/** A printer found by the current discovery. */
-export type DiscoveredPrintDevice = Record<string, any>
+/** A bound plugin printer as the store holds it (copied back from storage at start); its fields are the print services' `PrintDevice`. */
+export type StoredPrintDevice = Record<string, any>
+/** A printer found by the current discovery, as the store holds it; its fields are the print services' `DiscoveredPrintDevice`. */
+export type ListedPrintDevice = Record<string, any>
 /** The state of one saved account's notification socket. */
 export type AccountSocket = Record<string, any>
 
@@ -18,10 +18,10 @@ export const useStore = defineStore('main', {
   state: () => ({
     sysinfo: {} as SysInfo,
     openBluetooth: false,
-    printDevices: [] as PrintDevice[],
+    printDevices: [] as StoredPrintDevice[],
     bluetoothPoweredOn: false,
     printMode: false as PrintMode,
-    printDevicesList: [] as DiscoveredPrintDevice[],
+    printDevicesList: [] as ListedPrintDevice[],
     /** Changed in place (appended, spliced, records edited) by the socket and shop code. */
     websocketList: [] as AccountSocket[],
   }),
@@ -32,7 +32,7 @@ export const useStore = defineStore('main', {
     setOpenBluetooth(value: boolean) {
       this.openBluetooth = value
     },
-    setPrintDevices(value: PrintDevice[]) {
+    setPrintDevices(value: StoredPrintDevice[]) {
       this.printDevices = value
     },
     setBluetoothPoweredOn(value: boolean) {
@@ -41,7 +41,7 @@ export const useStore = defineStore('main', {
     setPrintMode(value: PrintMode) {
       this.printMode = value
     },
-    setPrintDevicesList(value: DiscoveredPrintDevice[]) {
+    setPrintDevicesList(value: ListedPrintDevice[]) {
       this.printDevicesList = value
     },
     setWebsocketList(value: AccountSocket[]) {

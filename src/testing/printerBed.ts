@@ -6,9 +6,9 @@ import { installPlatform, platform, type PrintPluginKind } from '@/platform'
 import { createRecordingUi, type RecordingUi } from '@/platform/sim/ui'
 import { createSimPrintPlugin, SIM_PRINTER_TIMING, type SessionKeeper, type SimPrinterControl, type SimPrinterTiming } from '@/platform/sim/printPlugin'
 import { useStore, type Store } from '@/store'
-import { AndroidPrintService } from '@/utils/printAndroidService'
-import { IosPrintService } from '@/utils/printIosService'
-import type { PrintDevice, PrintKind } from '@/utils/printPluginService'
+import { AndroidPrintService } from '@/common/print/printAndroidService'
+import { IosPrintService } from '@/common/print/printIosService'
+import type { PrintDevice, PrintKind } from '@/common/print/printPluginService'
 
 export interface PrinterBed<S> {
   sim: SimPrinterControl

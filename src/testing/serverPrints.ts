@@ -1,6 +1,6 @@
 // The order centre's handlers with a page that prints through the order list's dispatch: a print
 // the server asks for (`order_print`) goes from its claim to the print paths as in the app.
-import { dispatchPrint } from '@/components/tz-list-order/printPaths'
+import { dispatchPrint } from '@/common/print/printPaths'
 import { createOrderCentreHandlers, installHandlers, type OrderCentrePage } from '@/pages/orders/handlers'
 import { useStore } from '@/store'
 

@@ -6,10 +6,10 @@ import { createPrinting, type Printing } from '@/components/printing/printing'
 import { buildOrderTicket } from '@/components/printing/tickets'
 import { CONNECT_TIMEOUT_MS, SPP_UUID, withGbk, withTimeout } from '@/components/printing/engine'
 import { namedWatches, openBleAdapter } from '@/components/printing/adapter'
-import type { PrintJob } from '@/components/printing/types'
+import type { ComponentPrintJob } from '@/components/printing/types'
 import { app, type Rec } from './core'
-import type { PrintPart } from './printClaims'
-import { askThenPrint, timesPrinted } from './printAsk'
+import type { PrintPart } from '@/common/print/printClaims'
+import { askThenPrint, timesPrinted } from '@/common/print/printAsk'
 
 // The component print path of `app`: asking, the once-a-second queue, the order ticket, and the
 // reconnection of the bound printer after a shop switch.
@@ -66,7 +66,7 @@ function queue(component: unknown, order: Order, part?: PrintPart): void {
 }
 
 /** The job of a queued order: it takes the order's share of its print. */
-function jobOf(order: Order): PrintJob {
+function jobOf(order: Order): ComponentPrintJob {
   const part = parts.get(order)
   parts.delete(order)
   return { part }

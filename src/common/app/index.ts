@@ -1,6 +1,5 @@
 import { app, type AppState } from './core'
-import type { Order } from '@/common/order'
-import type { PrintPart } from './printClaims'
+import { pluginPrintServices, type PrintServiceCalls } from '@/common/print/pluginServices'
 import { accountMembers } from './accounts'
 import { accountStatusMembers } from './accountStatus'
 import { clockMembers } from './clock'
@@ -11,7 +10,7 @@ import { httpMembers } from './http'
 import { linkMembers } from './links'
 import { navigationMembers } from './navigation'
 import { phoneMembers } from './phone'
-import { cloudPrintFields, pluginPrintServices, printingMembers } from './printing'
+import { cloudPrintFields, printingMembers } from './printing'
 import { pushMembers, routePush } from './push'
 import { componentPrintingMembers } from './componentPrinting'
 import { setPushHandler } from '@/mixin'
@@ -31,18 +30,10 @@ interface LaterMembers {
   /** Set once `time_diff` holds a measured offset; until then no new order counts as stale. */
   time_diff_measured?: boolean
   /** Plugin print services by client kind: iOS (`provider` 2) and Android (`provider` 1); tests swap in their own. */
-  printIosService?: PluginPrintService
-  printAndroidService?: PluginPrintService
+  printIosService?: PrintServiceCalls
+  printAndroidService?: PrintServiceCalls
   /** Ends the chat with the account (set once the chat service has loaded). */
   stopChat?: () => void
-}
-
-/** What the order list and order details use of a plugin print service. */
-export interface PluginPrintService {
-  /** Initialises the print plugin once per run; later calls do nothing. */
-  openBluetoothAdapter(): void
-  /** Prints the order on every connected plugin printer; `part` ends when its jobs have. */
-  printing_queue(order?: Order, part?: PrintPart): void
 }
 
 export type App = AppState &

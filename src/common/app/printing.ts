@@ -1,13 +1,11 @@
 import { platform } from '@/platform'
 import type { Num, Order } from '@/common/order'
 import { app, type Rec } from './core'
-import type { PluginPrintService } from './index'
-import type { PrintPart } from './printClaims'
-import { askThenPrint, timesPrinted } from './printAsk'
+import type { PrintPart } from '@/common/print/printClaims'
+import { askThenPrint, timesPrinted } from '@/common/print/printAsk'
 
 // The cloud print path of `app`: whether the current shop has a cloud printer, printing an order on
-// it through the server, and the Keruyun binding that waits for the merchant's browser step. Also
-// the two plugin print services, which the print dispatchers reach through `app`.
+// it through the server, and the Keruyun binding that waits for the merchant's browser step.
 
 export interface CloudPrintFields {
   /** The id of the make being bound; 0 after a Keruyun binding succeeded. */
@@ -145,28 +143,4 @@ export const printingMembers = {
   cloudPrinting,
   cloudPrinting1,
   bindKRY,
-}
-
-/** Few shops print over the plugin: a service's code loads with its first call, calls in order. */
-function loadsWithFirstCall(load: () => Promise<PluginPrintService>): PluginPrintService {
-  let service: Promise<PluginPrintService> | null = null
-  const get = () =>
-    (service ??= load().catch((e) => {
-      service = null
-      throw e
-    }))
-  return {
-    openBluetoothAdapter: () => void get().then((s) => s.openBluetoothAdapter()),
-    printing_queue: (order, part) =>
-      void get().then(
-        (s) => s.printing_queue(order, part),
-        () => part?.end(false),
-      ),
-  }
-}
-
-/** Attached beside the members; typed on `App` by what the print dispatchers use of them. */
-export const pluginPrintServices = {
-  printIosService: loadsWithFirstCall(() => import('@/utils/printIosService').then((m) => m.printIosService)),
-  printAndroidService: loadsWithFirstCall(() => import('@/utils/printAndroidService').then((m) => m.printAndroidService)),
 }

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { app } from '@/common/app'
 import { escBuilder } from '@/components/tz-printing/ESC'
 import type { PrintArray, PrintPiece } from '@/components/tz-printing'
-import type { GlobalPrinting, PrintJob, PrintingState } from './types'
+import type { GlobalPrinting, ComponentPrintJob, PrintingState } from './types'
 
 /** The Serial Port Profile that classic Bluetooth receipt printers serve. */
 export const SPP_UUID = '00001101-0000-1000-8000-00805F9B34FB'
@@ -55,7 +55,7 @@ export function freshState(show = false): PrintingState {
 }
 
 /** The job's end: a claimed print that was not printed is reported to the server (once). */
-function endJob(job: PrintJob | undefined, printed: boolean): void {
+function endJob(job: ComponentPrintJob | undefined, printed: boolean): void {
   job?.part?.end(printed)
 }
 
@@ -91,7 +91,7 @@ export function createTicketEngine(state: PrintingState) {
   }
 
   /** iOS: one write per piece, the next only after the previous one succeeded; the array is used up. */
-  function printCode(arr: PrintArray, job?: PrintJob): void {
+  function printCode(arr: PrintArray, job?: ComponentPrintJob): void {
     const next = () => {
       if (arr.length === 0) {
         setTimeout(() => {
@@ -120,7 +120,7 @@ export function createTicketEngine(state: PrintingState) {
   }
 
   /** Android: one RFCOMM socket per job; the connect is awaited, never blocking the page. */
-  function android_printCode(arr: PrintArray, job?: PrintJob): void {
+  function android_printCode(arr: PrintArray, job?: ComponentPrintJob): void {
     const failed = (message: string) => {
       app.printing_status = false
       app.alert(message)
@@ -159,7 +159,7 @@ export function createTicketEngine(state: PrintingState) {
   }
 
   /** Sends the print array by the client kind. */
-  function send(job?: PrintJob): void {
+  function send(job?: ComponentPrintJob): void {
     if (state.provider === 1) android_printCode(state.arrPrint, job)
     else printCode(state.arrPrint, job)
   }

@@ -6,9 +6,9 @@ import { createRecordingUi, type RecordingUi } from '@/platform/sim/ui'
 import { createSimBle } from '@/platform/sim/ble'
 import { createSimClassicBt } from '@/platform/sim/classicBt'
 import { appEngine, printing, printing_start } from '@/common/app/componentPrinting'
-import { startPrint } from '@/common/app/printClaims'
+import { startPrint } from '@/common/print/printClaims'
 // Loaded up front: a failure report loads it on first use, which fake timers do not wait for.
-import '@/common/app/postAs'
+import '@/common/print/postAs'
 import { createPrinting } from './printing'
 import { createGbk } from '@/platform/web/gbk'
 

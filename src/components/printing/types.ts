@@ -1,6 +1,6 @@
 import type { BleDevice } from '@/platform'
 import type { PrintArray } from '@/components/tz-printing'
-import type { PrintPart } from '@/common/app/printClaims'
+import type { PrintPart } from '@/common/print/printClaims'
 
 /** The bound printer of the component print path (`global_printing`); {} when none. */
 export interface GlobalPrinting {
@@ -37,6 +37,6 @@ export interface PrintingState {
 }
 
 /** A job's share of its order's print: its sender ends it, printed or not (a claimed print reports a failure). */
-export interface PrintJob {
+export interface ComponentPrintJob {
   part?: PrintPart
 }

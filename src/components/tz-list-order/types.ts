@@ -1,5 +1,5 @@
 import type { Num, Order } from '@/common/order'
-import type { PrintClaim } from '@/common/app/printClaims'
+import type { PrintClaim } from '@/common/print/printClaims'
 
 /** The inputs of the order list; the page that embeds it loads, pages and reloads the rows. */
 export interface ListOrderProps {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { app, type PluginPrintService } from '@/common/app'
+import { app } from '@/common/app'
+import type { PrintServiceCalls } from '@/common/print/pluginServices'
 import { formatDate, withListFields, type Order } from '@/common/order'
 import { installPlatform, platform } from '@/platform'
 import { createRecordingUi } from '@/platform/sim/ui'
@@ -208,7 +209,7 @@ describe('taps', () => {
 
 describe('the Bluetooth adapter of the plugin print service', () => {
   function services() {
-    const make = (): PluginPrintService => ({ openBluetoothAdapter: vi.fn(), printing_queue: vi.fn() })
+    const make = (): PrintServiceCalls => ({ openBluetoothAdapter: vi.fn(), printing_queue: vi.fn() })
     app.printIosService = make()
     app.printAndroidService = make()
     return { ios: app.printIosService.openBluetoothAdapter, android: app.printAndroidService.openBluetoothAdapter }

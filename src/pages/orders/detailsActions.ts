@@ -1,6 +1,6 @@
 import { app } from '@/common/app'
 import { ShopStatus, type Num } from '@/common/order'
-import { dispatchPrint } from '@/components/tz-list-order'
+import { dispatchPrint } from '@/common/print/printPaths'
 import { platform } from '@/platform'
 import { submitOnce } from '@/common/submitOnce'
 import type { PrintMode } from '@/store'

@@ -3,9 +3,9 @@ import { app } from '@/common/app'
 import { currentUid } from '@/common/app/core'
 import { routeSocketMessage } from '@/common/app/dispatcher'
 import type { Order } from '@/common/order'
-import type { PrintClaim } from '@/common/app/printClaims'
+import type { PrintClaim } from '@/common/print/printClaims'
+import { bluetoothPrintingOn } from '@/common/print/printPaths'
 import type { AnnounceInfo, AnnounceKind } from '@/components/tzAnnounce'
-import { useStore } from '@/store'
 import { setUserTabCount } from '@/common/userTabBadge'
 import { isRecord, sameId } from '@/common/values'
 
@@ -57,16 +57,9 @@ const PENDING_TAB = '0'
 const ORDERS_TAB = 0
 
 const positive = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) > 0
-const isOn = (v: unknown) => v === 1 || v === true || v === '1'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const shopId = () => app.getData('shop_id')
 const emit = (name: string, arg: unknown) => platform.bus.emit(name, arg)
-
-/** A Bluetooth print path is on: the older component's switch with a bound printer, or the plugin services. */
-function bluetoothPrintingOn(shop: unknown): boolean {
-  const componentOn = isOn(app.getData(`${shop}printing`)) && !!app.global_printing?.deviceId
-  return componentOn || useStore().openBluetooth === true
-}
 
 export function createOrderCentreHandlers(page: OrderCentrePage): OrderCentreHandlers {
   const pendingSelected = () => String(page.tabCur()) === PENDING_TAB

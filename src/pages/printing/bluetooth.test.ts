@@ -7,9 +7,9 @@ import { getDafaultOrder, pluginByteString, printFormat, TICKET_FORMAT } from '@
 import { settle, until } from '@/testing/harness'
 import { memoryKeeper } from '@/testing/printerBed'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
-import { AndroidPrintService, printAndroidService } from '@/utils/printAndroidService'
-import { IosPrintService, printIosService } from '@/utils/printIosService'
-import { NO_PRINTER, type PrintDevice } from '@/utils/printPluginService'
+import { AndroidPrintService, printAndroidService } from '@/common/print/printAndroidService'
+import { IosPrintService, printIosService } from '@/common/print/printIosService'
+import { NO_PRINTER, type PrintDevice } from '@/common/print/printPluginService'
 
 const PAGE = '/pages/printing/bluetooth'
 const A = { id: 'DC:0D:30:00:01:0A', name: '前台小票' }

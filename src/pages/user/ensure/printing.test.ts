@@ -4,7 +4,7 @@ import { app } from '@/common/app'
 import { platform } from '@/platform'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { mountPageStack, type PageStack } from '@/testing/pageStack'
-import type { PrintDevice } from '@/utils/printPluginService'
+import type { PrintDevice } from '@/common/print/printPluginService'
 
 const PAGE = '/pages/user/ensure/printing'
 const CHOICE = 'pages/user/ensure/printing/choice'

@@ -1,5 +1,5 @@
 import type { Order } from '@/common/order'
-import { app } from './core'
+import { app } from '@/common/app/core'
 import type { PrintPart } from './printClaims'
 
 // The steps the component and cloud print paths share before an order's ticket goes out.

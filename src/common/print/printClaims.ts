@@ -1,4 +1,4 @@
-import { app } from './core'
+import { app } from '@/common/app/core'
 import type { Speaker } from './postAs'
 
 // One print of one order, across the paths and jobs it takes, and the claim it may carry: a print

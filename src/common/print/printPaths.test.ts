@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { app, type PluginPrintService } from '@/common/app'
+import { app } from '@/common/app'
+import type { PrintServiceCalls } from './pluginServices'
 import type { PrintMode } from '@/store'
 import { harnessForTests, settle, until } from '@/testing/harness'
-import type { PrintPart } from '@/common/app/printClaims'
-import { prepareListHost, type ListHost } from './testHost'
+import type { PrintPart } from './printClaims'
+import { prepareListHost, type ListHost } from '@/components/tz-list-order/testHost'
 
 // The print dispatch of the order list, run through the list's own `printing` against the sandbox:
 // which of the three paths run for which switches.
@@ -13,12 +14,12 @@ const FETCH = 'api/manage_order/getWithShop'
 
 const h = harnessForTests({ signedIn: true })
 let host: ListHost | undefined
-let ios: PluginPrintService
-let android: PluginPrintService
+let ios: PrintServiceCalls
+let android: PrintServiceCalls
 
 beforeEach(async () => {
   // Each path's print ends at once unless a test holds it.
-  const service = (): PluginPrintService => ({ openBluetoothAdapter: vi.fn(), printing_queue: vi.fn((_order, part) => part?.end(true)) })
+  const service = (): PrintServiceCalls => ({ openBluetoothAdapter: vi.fn(), printing_queue: vi.fn((_order, part) => part?.end(true)) })
   app.printIosService = ios = service()
   app.printAndroidService = android = service()
   app.cloudPrinting_start = vi.fn((_id, _ask, _order, part) => (part?.end(true), true))
@@ -72,7 +73,7 @@ const nothing: Outcome = { cloud: [], fetches: [], ios: [], android: [], compone
 async function outcome(): Promise<Outcome> {
   await settle(150)
   const fetches = (await h.control.requests()).filter((r: { path: string }) => r.path === FETCH)
-  const queued = (service: PluginPrintService) => vi.mocked(service.printing_queue).mock.calls.map(([order]) => order?.id)
+  const queued = (service: PrintServiceCalls) => vi.mocked(service.printing_queue).mock.calls.map(([order]) => order?.id)
   return {
     cloud: vi.mocked(app.cloudPrinting_start!).mock.calls.map(([id, ask]) => [id, ask]),
     fetches: fetches.map((r: { fields: Record<string, unknown> }) => r.fields._id),

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { app, type PluginPrintService } from '@/common/app'
-import { dispatchPrint } from '@/components/tz-list-order/printPaths'
+import { app } from '@/common/app'
+import type { PrintServiceCalls } from './pluginServices'
+import { dispatchPrint } from './printPaths'
 import { harnessForTests, settle, until } from '@/testing/harness'
 import { DEMO, EXTRA_MERCHANTS } from '../../../sandbox/data'
 import { reportLeftClaims, restartPrintClaims, type PrintClaim } from './printClaims'
@@ -24,7 +25,7 @@ beforeEach(() => {
   ownerToken = String((app.userinfo as Record<string, unknown>).token)
   printed = []
   printing = true
-  const service: PluginPrintService = {
+  const service: PrintServiceCalls = {
     openBluetoothAdapter: vi.fn(),
     printing_queue: vi.fn((order, part) => {
       if (printing) printed.push(Number(order.id))

@@ -1,8 +1,9 @@
-import { app, type PluginPrintService } from '@/common/app'
+import { app } from '@/common/app'
+import type { PrintServiceCalls } from './pluginServices'
 import { fun } from '@/common/fun'
 import type { Num, Order } from '@/common/order'
-import type { PrintMode } from '@/store'
-import { askAs, startPrint, type PrintClaim, type PrintPart } from '@/common/app/printClaims'
+import { useStore, type PrintMode } from '@/store'
+import { askAs, startPrint, type PrintClaim, type PrintPart } from './printClaims'
 import { currentUid } from '@/common/app/core'
 
 // The three print paths that the order list and order details dispatch to, and the switches that
@@ -19,18 +20,25 @@ export const cloudPathOn = (): boolean => Number(app.CloudPrintingStatus) === 1
 /** The plugin print path: a plugin print mode and the stored Bluetooth printing switch. */
 export const pluginPathOn = (printMode: PrintMode): boolean => Boolean(printMode) && isSwitchOn(app.getData('openBluetooth'))
 
-/** The component print path: the current shop's own switch `<shop_id>printing`. */
-export const componentPathOn = (): boolean => isSwitchOn(app.getData(`${app.getData('shop_id')}printing`))
+/** The component print path: the shop's own switch `<shop_id>printing`, the current shop's unless one is given. */
+export const componentPathOn = (shop: unknown = app.getData('shop_id')): boolean => isSwitchOn(app.getData(`${shop}printing`))
+
+/**
+ * A Bluetooth print path is on, so a print the server offers is worth claiming: the component's
+ * switch with a bound printer, or the plugin print services (the store's `openBluetooth`).
+ */
+export const bluetoothPrintingOn = (shop: unknown = app.getData('shop_id')): boolean =>
+  (componentPathOn(shop) && Boolean(app.global_printing?.deviceId)) || useStore().openBluetooth === true
 
 /** The plugin print service that a print mode selects; absent until the printing code attaches it. */
-export function serviceOfMode(printMode: PrintMode): PluginPrintService | undefined {
+export function serviceOfMode(printMode: PrintMode): PrintServiceCalls | undefined {
   if (printMode === 'bluetooth_ios_plug') return app.printIosService
   if (printMode === 'bluetooth_android_plug') return app.printAndroidService
   return undefined
 }
 
 /** The plugin print service of a client kind (`provider` 2 iOS, 1 Android). */
-export function serviceOfProvider(provider: unknown): PluginPrintService | undefined {
+export function serviceOfProvider(provider: unknown): PrintServiceCalls | undefined {
   if (Number(provider) === 2) return app.printIosService
   if (Number(provider) === 1) return app.printAndroidService
   return undefined

@@ -1,5 +1,5 @@
-import { app, type Rec } from './core'
-import { getHeader, sessionUser, type Done } from './http'
+import { app, type Rec } from '@/common/app/core'
+import { getHeader, sessionUser, type Done } from '@/common/app/http'
 import { isRecord } from '@/common/values'
 
 // Requests that speak for a given account and shop, whatever is signed in and current when they
