@@ -52,6 +52,11 @@ interface ListCase {
   /** The list's requests. */
   path: string
   ask?: (fields: Record<string, unknown>) => boolean
+  /**
+   * The opening itself reads the list's pages too (the order centre's start-up looks through the
+   * waiting orders for reserved ones): those requests are left out, once they have stopped.
+   */
+  openingReads?: boolean
   seed(s: SandboxState): void
 }
 
@@ -100,6 +105,7 @@ const CASES: ListCase[] = [
     box: '.page-body',
     path: 'api/manage_order/all',
     ask: (f) => f.shopStatus === '0' && f.page !== undefined,
+    openingReads: true,
     seed: (s) => {
       const pending = (o: SandboxState['orders'][number]) => o.shop.shop_id === SHOP && Number(o.shop.status) === 0 && [10, 20, 25].includes(Number(o.status)) && [0, 12, 20].includes(Number(o.shop.refund_status))
       grow(s.orders as unknown as (Row & SandboxState['orders'][number])[], pending, ROWS, (o) => void (o.shop = { ...o.shop, order_id: o.id }))
@@ -159,7 +165,22 @@ const SENT = `(() => {
 /** When the page sent the list's requests, on its clock. */
 async function requestTimes(page: Page, c: ListCase): Promise<{ page: string; at: number }[]> {
   const sent = (await page.evaluate(() => (window as any).__sent)) as { url: string; fields: Record<string, unknown>; at: number }[]
-  return sent.filter((r) => r.url.includes(c.path) && (!c.ask || c.ask(r.fields))).map((r) => ({ page: String(r.fields.page), at: r.at }))
+  const since = (await page.evaluate(() => (window as any).__listSince ?? 0)) as number
+  return sent.filter((r) => r.at >= since && r.url.includes(c.path) && (!c.ask || c.ask(r.fields))).map((r) => ({ page: String(r.fields.page), at: r.at }))
+}
+
+/** Waits until the opening has sent no request of the list for a while; later ones are the list's. */
+async function afterOpeningReads(page: Page, c: ListCase): Promise<void> {
+  let seen = -1
+  const deadline = Date.now() + WAIT_MS
+  for (;;) {
+    await page.waitForTimeout(1000)
+    const count = (await requestTimes(page, c)).length
+    if (count === seen) break
+    if (Date.now() > deadline) throw new Error(`${c.name}: the opening never stopped reading the list`)
+    seen = count
+  }
+  await page.evaluate(() => ((window as any).__listSince = performance.now()))
 }
 
 /** Page `n` asked (by a scroll to the list's end unless the list asked it already) and shown: its ms. */
@@ -195,6 +216,7 @@ async function open(env: ScaleEnv, c: ListCase): Promise<{ page: Page; box: Loca
   await box.waitFor({ timeout: WAIT_MS })
   await watch(box)
   await quiet(page)
+  if (c.openingReads) await afterOpeningReads(page, c)
   return { page, box }
 }
 
