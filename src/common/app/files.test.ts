@@ -227,6 +227,8 @@ describe('secret_upload and upload_wxmedia', () => {
     await h.signIn()
     let reply: any
     app.secret_upload(png(), (r) => (reply = r), 330106)
+    // The mask is up at once, also while the upload code is still coming.
+    expect(platform.ui.isLoading()).toBe(true)
     await until(() => reply)
     expect(reply).toMatchObject({ status: 1, data: { src: expect.any(String), secret_id: expect.any(Number) } })
     const [req] = await h.control.requests('api/secret/upload')
@@ -262,8 +264,10 @@ describe('secret_upload and upload_wxmedia', () => {
     else app.saveData('shopinfo', '')
     let reply: any
     app.upload_wxmedia(png(), { type: 'bank' }, (r) => (reply = r))
+    expect(platform.ui.isLoading()).toBe(true)
     await until(() => reply)
     expect(reply.extra.code).toBe(400)
+    expect(platform.ui.isLoading()).toBe(false)
     const [req] = await h.control.requests('api/secret/wxmedia')
     expect(req.fields).toMatchObject({ type: 'bank', mark, file: { size: 7 } })
   })

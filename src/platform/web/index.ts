@@ -17,7 +17,7 @@ import { createFiles } from './files'
 import { createAudio, createAudioLog } from './audio'
 import { createContacts, type ContactsState } from './contacts'
 import { createShare } from './share'
-import { createQrcode } from './qrcode'
+import type { QrcodeFacility } from './qrcode'
 import type { PosterFacility } from './poster'
 import { createNotifications, type NotificationsState } from './notifications'
 import { createWechatApp, type WechatAppState } from './wechatApp'
@@ -143,8 +143,14 @@ function lazyMedia(): MediaFacility {
   }
 }
 
+/** QR codes, for the share pages and posters only: the drawer comes with the first code, as the QR library does. */
+function lazyQrcode(): QrcodeFacility {
+  const qrcode = lazily(() => import('./qrcode').then((m) => m.createQrcode()))
+  return { make: qrcode.call('make'), drawOn: qrcode.call('drawOn') }
+}
+
 /** Posters, for the share pages only: the drawer comes with the first poster. */
-function lazyPoster(qrcode: ReturnType<typeof createQrcode>): PosterFacility {
+function lazyPoster(qrcode: QrcodeFacility): PosterFacility {
   const poster = lazily(() => import('./poster').then((m) => m.createPoster(qrcode)))
   return { draw: poster.call('draw') }
 }
@@ -221,7 +227,7 @@ export function createWebPlatform(): Platform {
   const lifecycle = createLifecycle()
   const device = createDevice(lifecycle, deviceState)
   const files = createFiles()
-  const qrcode = createQrcode()
+  const qrcode = lazyQrcode()
   const platform = {
     credentials,
     storage: createStorage(credentials),
