@@ -201,7 +201,12 @@ describe('a file picked as a picture that is none', () => {
 
     await j.page.evaluate(() => ((window as any).__toastsSeen.length = 0))
     await j.openOnTop('/pages/user/chat/index')
+    // The conversation an earlier journey opened stays below, hidden: until the new one is mounted
+    // the newest layer is that one, and a click aimed at it waits for a bar that never shows.
+    const conversations = j.page.locator('.page-layer[data-route="pages/user/chat/chat"]')
+    const below = await conversations.count()
     await j.layer('pages/user/chat/index').locator('.chat-row[data-peer="u_20002"]').click()
+    await until(async () => (await conversations.count()) > below)
     const chat = j.layer('pages/user/chat/chat')
     const images = await chat.locator('.chat-row.own[data-type="image"]').count()
     await chat.locator('.input-more').click()

@@ -210,6 +210,20 @@ describe('the conversation page', () => {
     expect(rows()).toEqual([])
   })
 
+  it.each([
+    ['another buyer', 'u_3', '顾客3'],
+    ['the same buyer', 'u_2', '顾客2'],
+  ])('takes its peer\'s live messages again once %s opened over it is closed, and stores each once', async (_case, peer, nick) => {
+    await open('u_2', '顾客2')
+    await open(peer, nick)
+    await back()
+    task.message({ type: 'text', data: { link_uid: 'u_2', nick: '顾客2', msg_id: 9, dateline: 1700000000, content: '还在吗' } })
+    await settle(50)
+    expect(rows()).toEqual(['还在吗'])
+    const stored = await platform.sql.select('chatList', "SELECT link_uid FROM chat WHERE link_uid = 'u_2'")
+    expect(stored).toHaveLength(1)
+  })
+
   it('shows a live message of the peer and none of another', async () => {
     await open()
     task.message({ type: 'text', data: { link_uid: 'u_2', nick: '顾客2', msg_id: 5, dateline: 1700000000, content: '<i>x</i>' } })
