@@ -229,6 +229,8 @@ describe('the errand orders tab', () => {
       await j.page.waitForTimeout(400)
       if ((await j.requests('api/run/all')).length === asked) break
     }
+    // The list draws only the cards near its view: back to its head, where the unpaid order is.
+    await all.locator('.rider-scroll').evaluate((el) => void (el.scrollTop = 0))
     const unpaid = all.locator('.rider-card[data-id="9016"]')
     await unpaid.locator('.rider-pay').waitFor()
     const paid = j.sandbox.state.runs.find((r) => r.id === 9016)!
@@ -247,6 +249,8 @@ describe('the errand orders tab keeps its place', () => {
   const tab = () => j.layer('pages/rider/index')
   const rows = (list: string) => tab().locator(`.rider-page--list_${list} .rider-card`)
   const scroller = (list: string) => tab().locator(`.rider-page--list_${list} .rider-scroll`)
+  /** The rows a list holds, once scrolled to its end: only the cards near the view are drawn, the last one last. */
+  const heldAtEnd = async (list: string) => 1 + Math.max(-1, ...(await tab().locator(`.rider-page--list_${list} .long-list-row`).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.index)))))
 
   it('back from details page 1 is read again, and only it: every row, and the scroll, stay; an empty 进行中 reads empty', async () => {
     await signInOnFreshPhone(j)
@@ -255,11 +259,11 @@ describe('the errand orders tab keeps its place', () => {
     await rows('all').first().waitFor()
     const total = j.sandbox.state.runs.filter((r) => r.shop_id === 101).length
     // Down to the last row, a page at a time: one scroll to the bottom, then that page's rows.
-    for (let shown = await rows('all').count(); shown < total; ) {
+    for (let shown = await heldAtEnd('all'); shown < total; ) {
       await scroller('all').evaluate((el) => void (el.scrollTop = el.scrollHeight))
       const before = shown
       shown = await until(async () => {
-        const n = await rows('all').count()
+        const n = await heldAtEnd('all')
         return n > before && n
       })
     }
@@ -280,7 +284,7 @@ describe('the errand orders tab keeps its place', () => {
     await until(async () => (await j.requests('api/run/all')).length === asked + 1)
     await j.page.waitForTimeout(300)
     expect((await j.requests('api/run/all')).slice(asked).map((r: any) => r.fields.page)).toEqual(['1'])
-    await until(async () => (await rows('all').count()) === total)
+    await until(async () => (await heldAtEnd('all')) === total)
     expect(await scroller('all').evaluate((el) => el.scrollTop)).toBe(top)
     expect(await rows('all').last().getAttribute('data-id')).toBe(lastId)
     expect(await rows('all').last().isVisible()).toBe(true)

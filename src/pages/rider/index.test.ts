@@ -236,52 +236,94 @@ describe('the errand orders tab', () => {
   })
 })
 
-// happy-dom lays nothing out: each list box is 600 px high while its page shows, each card 40 px.
+// happy-dom lays nothing out: each list box is 600 px high while its page shows, each card drawn
+// 40 px; what a box holds below its view is the height its long list gives the rows.
 const BOX = 600
 const CARD = 40
+/** Cards in a box's view; the list draws a few more on either side of it. */
+const IN_VIEW = BOX / CARD
 const boxScroll = new WeakMap<Element, number>()
-const boxShown = (el: Element) => el.classList.contains('rider-scroll') && !(el.closest('.page-layer') as HTMLElement | null)?.style.display
+const layerShown = (el: Element) => !(el.closest('.page-layer') as HTMLElement | null)?.style.display
+const boxShown = (el: Element) => el.classList.contains('rider-scroll') && layerShown(el)
+const listHeight = (el: Element) => parseFloat((el.querySelector('.long-list') as HTMLElement | null)?.style.height ?? '') || 0
+const own = (k: string) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)
+const ownLayout = Object.fromEntries(['clientHeight', 'scrollHeight', 'scrollTop', 'offsetHeight', 'getBoundingClientRect'].map((k) => [k, own(k)]))
+const rectOf = Element.prototype.getBoundingClientRect
 const boxLayout: Record<string, PropertyDescriptor> = {
   clientHeight: { get(this: HTMLElement) { return boxShown(this) ? BOX : 0 }, configurable: true },
-  scrollHeight: { get(this: HTMLElement) { return boxShown(this) ? Math.max(BOX, this.querySelectorAll('.rider-card').length * CARD) : 0 }, configurable: true },
+  scrollHeight: { get(this: HTMLElement) { return boxShown(this) ? Math.max(BOX, listHeight(this)) : 0 }, configurable: true },
   scrollTop: {
-    get(this: HTMLElement) { return boxScroll.get(this) ?? 0 },
+    get(this: HTMLElement) { return Math.max(0, Math.min(boxScroll.get(this) ?? 0, this.scrollHeight - this.clientHeight)) },
     set(this: HTMLElement, v: number) { boxScroll.set(this, Math.max(0, Math.min(v, this.scrollHeight - this.clientHeight))) },
     configurable: true,
   },
+  offsetHeight: {
+    get(this: HTMLElement) { return this.classList.contains('long-list-row') && layerShown(this) ? CARD : (ownLayout.offsetHeight?.get?.call(this) ?? 0) },
+    configurable: true,
+  },
+  // A list's place in its box moves up as the box scrolls.
+  getBoundingClientRect: {
+    value(this: HTMLElement) {
+      const scroller = this.classList.contains('long-list') ? this.closest('.rider-scroll') : null
+      return scroller ? new DOMRect(0, -scroller.scrollTop, 0, listHeight(scroller)) : rectOf.call(this)
+    },
+    configurable: true,
+    writable: true,
+  },
 }
-const ownLayout = Object.fromEntries(Object.keys(boxLayout).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)]))
 const box = (key: string) => page(key).querySelector('.rider-scroll') as HTMLElement
-function scrollToEnd(key: string): void {
+function scrollTo(key: string, top: number): void {
   const el = box(key)
-  el.scrollTop = el.scrollHeight
+  el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
 }
+const scrollToEnd = (key: string) => scrollTo(key, box(key).scrollHeight)
+/** To the very end, as a finger does: rows measured on the way move it until it holds. */
+async function scrollToLast(key: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const end = box(key).scrollHeight
+    scrollToEnd(key)
+    // Past the list's scrolling pause, after which it draws what it measured.
+    await settle(200)
+    if (box(key).scrollHeight === end) return
+  }
+}
+/** The ids of the rows a list holds, drawn or not. */
+const held = (i = 0): string[] => platform.router.getCurrentPages().find((p) => p.route === 'pages/rider/index')!.exposed.orderList[i].map((r: { id: unknown }) => String(r.id))
+/** The index in its list of each card drawn. */
+const drawnAt = (key = 'all') => [...page(key).querySelectorAll('.long-list-row')].map((r) => Number(r.getAttribute('data-index')))
 
 describe('a list box of the errand tab reaching its bottom', () => {
   beforeEach(() => void Object.defineProperties(HTMLElement.prototype, boxLayout))
   afterEach(() => {
-    for (const [k, d] of Object.entries(ownLayout)) if (d) Object.defineProperty(HTMLElement.prototype, k, d)
+    for (const [k, d] of Object.entries(ownLayout)) {
+      if (d) Object.defineProperty(HTMLElement.prototype, k, d)
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[k]
+    }
   })
 
   it('asks the next page by itself while the rows fit the box, and then once per scroll to the end', async () => {
     await openTab()
     // Ten cards fit: page 2 follows them; twenty fill the box, so page 3 waits for a scroll.
-    await until(() => ids().length === 20)
+    await until(() => held().length === 20)
     await settle(150)
     expect((await sent()).map((f) => f.page)).toEqual(['1', '2'])
+    // Only the cards at the view are drawn, the first rows first.
+    expect(ids().length).toBeLessThan(20)
+    expect(ids()).toEqual(held().slice(0, ids().length))
     scrollToEnd('all')
     scrollToEnd('all')
-    await until(() => ids().length === 24)
+    await until(() => held().length === 24)
     await settle(150)
     expect((await sent()).map((f) => f.page)).toEqual(['1', '2', '3'])
     // Page 4 comes back empty: the list ends, and its end asks nothing more.
     scrollToEnd('all')
     await until(async () => (await sent()).length === 4)
     await settle(150)
-    scrollToEnd('all')
+    await scrollToLast('all')
     await settle(150)
     expect((await sent()).map((f) => f.page)).toEqual(['1', '2', '3', '4'])
+    expect(ids().at(-1)).toBe(held().at(-1))
   })
 
   it('asks no page while one is on its way, and none for a tab that is not shown', async () => {
@@ -298,12 +340,62 @@ describe('a list box of the errand tab reaching its bottom', () => {
       platform.router.getCurrentPages().at(-1)!.exposed.regetList(1, false)
       await until(() => page('process').querySelectorAll('.rider-card').length === 4)
       release()
-      await until(() => ids().length === 20)
+      await until(() => held().length === 20)
       await settle(150)
       expect((await sent()).map((f) => f.status)).toEqual(['-1', '-1', '10,20,25'])
     } finally {
       restore()
     }
   })
-})
 
+  it('a list paged far draws only the cards near the view, each the row at its place, also after a page on top and back', async () => {
+    const model = h.sandbox.state.runs.find((r) => r.id === 8005)!
+    for (let n = 0; n < 200; n++) h.sandbox.state.runs.push({ ...structuredClone(model), id: 20000 + n, long_id: 'R2026' + (20000 + n) })
+    await openTab()
+    while (held().length < 150) {
+      const before = held().length
+      scrollToEnd('all')
+      await until(() => held().length > before)
+    }
+    const bounded = () => {
+      const at = drawnAt()
+      expect(at.length).toBeGreaterThanOrEqual(IN_VIEW)
+      expect(at.length).toBeLessThanOrEqual(IN_VIEW + 10)
+      // In order and without gaps, each card the row its index names.
+      expect(at).toEqual(at.map((_, k) => at[0]! + k))
+      expect(ids()).toEqual(at.map((k) => held()[k]))
+      return at
+    }
+    // At the end: the last rows are drawn, none of the first.
+    await scrollToLast('all')
+    const deep = bounded()
+    expect(deep.at(-1)).toBe(held().length - 1)
+    // A tap on a card far down opens that row.
+    const card = page('all').querySelectorAll('.rider-card')[3] as HTMLElement
+    const id = card.getAttribute('data-id')
+    card.click()
+    await until(() => pages.routes().at(-1) === 'pages/rider/view')
+    expect(pages.asked.at(-1)).toBe('navigateTo /pages/rider/view?id=' + id)
+    // An order that changes while the tab is below another page does not draw every row.
+    const changed = h.sandbox.state.runs.find((r) => String(r.id) === held()[deep[0]!])!
+    changed.status = 40
+    platform.bus.emit('updateRunList', { run_id: changed.id, old_status: 10 })
+    await until(async () => (await h.control.requests('api/run/get')).length)
+    await settle(100)
+    const below = document.querySelector('.page-layer[data-route="pages/rider/index"] .rider-page--list_all')!
+    expect(below.querySelector(`.rider-card[data-id="${changed.id}"] .rider-card-status`)?.textContent).toBe('已评价')
+    expect(below.querySelectorAll('.rider-card').length).toBeLessThanOrEqual(IN_VIEW + 10)
+    const rows = held().length
+    await pages.router.navigateBack()
+    await until(async () => (await sent()).filter((f) => f.status === '-1' && f.page === '1').length === 2)
+    await settle(150)
+    // Back: the rows below page 1 kept, the place kept, the changed row read anew where it is.
+    expect(held().length).toBe(rows)
+    expect(drawnAt()).toEqual(deep)
+    expect(page('all').querySelector(`.rider-card[data-id="${changed.id}"] .rider-card-status`)?.textContent).toBe('已评价')
+    // Back at the top: the first rows again.
+    scrollTo('all', 0)
+    await settle(50)
+    expect(bounded()[0]).toBe(0)
+  })
+})
