@@ -4,6 +4,7 @@ import type { SandboxState } from '../sandbox/state'
 import { platformSeconds } from '../sandbox/platform-time'
 import { until, type Journey } from './harness'
 import { reopenOnTop, startSignedIn } from './steps'
+import { grow, type Row } from './rows'
 
 // Paged lists whose first page of short rows fits the screen: every row the sandbox holds shows,
 // with a scroll only where the rows grew past the screen. The sandbox gets its extra rows in the
@@ -24,22 +25,6 @@ beforeAll(async () => {
 })
 afterAll(() => j?.close())
 
-type Row = { id: number; shop_id?: number }
-/**
- * Copies the last row that `like` picks (by default `mine`), with fresh ids, until `mine` picks
- * `total` rows; `fresh` makes each copy one that `mine` picks.
- */
-function grow<T extends Row>(rows: T[], mine: (r: T) => boolean, total: number, fresh: (copy: T, n: number) => void = () => {}, like = mine): void {
-  const model = rows.filter(like).at(-1)
-  if (!model) throw new Error('no row to copy')
-  let id = Math.max(...rows.map((r) => r.id))
-  for (let n = rows.filter(mine).length; n < total; n++) {
-    const copy = structuredClone(model)
-    copy.id = ++id
-    fresh(copy, n)
-    rows.push(copy)
-  }
-}
 const state = (): SandboxState => j.sandbox.state
 
 /**

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { SandboxState } from '../../../sandbox/state'
 import { platformSeconds } from '../../../sandbox/platform-time'
 import type { ScaleEnv, ScaleFigure, ScaleSection } from './types'
+import { grow, type Row } from '../../../e2e/rows'
 
 const SHOP = 101
 const PAGES = 50
@@ -15,21 +16,6 @@ const QUIET_MS = 250
 const SMALL: [number, number] = [2, 6]
 const LARGE: [number, number] = [46, 50]
 const TARGET = 1.5
-
-type Row = { id: number; shop_id?: number; created_at?: number }
-
-/** Copies of the last row `like` picks, with fresh ids and `fresh` applied, until `mine` picks `total`. */
-function grow<T extends Row>(rows: T[], mine: (r: T) => boolean, total: number, fresh: (copy: T, n: number) => void, like = mine): void {
-  const model = rows.filter(like).at(-1)
-  if (!model) throw new Error('no row to copy')
-  let id = Math.max(...rows.map((r) => r.id))
-  for (let n = rows.filter(mine).length; n < total; n++) {
-    const copy = structuredClone(model)
-    copy.id = ++id
-    fresh(copy, n)
-    rows.push(copy)
-  }
-}
 
 /** Rows of the shop dated inside the machine's day (the finance lists open on it), from its noon on. */
 function growToday<T extends Row>(rows: T[], total: number): void {
