@@ -86,10 +86,11 @@ export function playSound(code: number | string): void {
   app.playtype = kind
   const fallback = sound.shipped
   if (!sound.path) return startOn(ALERT, fallback)
-  getWebImge(...twice(addressOf({ ...sound, path: sound.path })), (res) => startOn(ALERT, res.status === 1 && res.filePath ? res.filePath : fallback))
+  cachedSound(addressOf({ ...sound, path: sound.path }), (res) => startOn(ALERT, res.status === 1 && res.filePath ? res.filePath : fallback))
 }
 
-export const twice = (address: string) => [address, address] as const
+/** A sound file through the file cache, kept under its own address. */
+export const cachedSound = (address: string, done: Done) => getWebImge(address, address, done)
 
 // The one background player is shared by the alerts, other subsystems' sounds (the chat's chime)
 // and the track; each set of handlers acts only on the events of the sound that holds it.
@@ -118,7 +119,7 @@ export function resetSoundHolder(): void {
  * alert takes over from it at once.
  */
 export function play(address: string): void {
-  getWebImge(...twice(address), (res) => {
+  cachedSound(address, (res) => {
     if (res.status === 1 && res.filePath) chime(res.filePath)
   })
 }

@@ -1,5 +1,5 @@
 import { app } from './core'
-import { getAudio, getWebImge, resumeTrack, shared, twice, TRACK } from './sounds'
+import { cachedSound, getAudio, resumeTrack, shared, TRACK } from './sounds'
 
 // The background track behind the order centre's music button: loaded with the button, which most
 // shops never see. It shares the alerts' player and plays on after each of them.
@@ -35,7 +35,7 @@ export function btnClick(e: MusicButtonEvent, button?: MusicButton): void {
   }
   const track = player
   if (Number(e?.status) === 1) {
-    getWebImge(...twice(app.music_url), (res) => {
+    cachedSound(app.music_url, (res) => {
       if (app.music_status !== 2 && app.music_status !== 3) {
         if (res.status !== 1) return musicButton?.setStatus(0) // no track to play: the button shows play again
         shared.parked = { src: res.filePath, at: 0 }

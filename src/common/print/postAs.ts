@@ -1,6 +1,6 @@
 import { app, type Rec } from '@/common/app/core'
 import { getHeader, sessionUser, type Done } from '@/common/app/http'
-import { isRecord } from '@/common/values'
+import { isRecord, sameId } from '@/common/values'
 
 // Requests that speak for a given account and shop, whatever is signed in and current when they
 // go (a claimed receipt's fetch and failure report). Rare: loaded with the first one.
@@ -11,12 +11,10 @@ export interface Speaker {
   shop_id?: unknown
 }
 
-const sameUid = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
 /** The saved account's sign-in, kept with the saved accounts (the credentials store). */
 function savedSession(uid: unknown): Rec | undefined {
   const list = app.getData('account')
-  const entry = Array.isArray(list) ? list.find((a) => isRecord(a) && sameUid(a.uid, uid)) : undefined
+  const entry = Array.isArray(list) ? list.find((a) => isRecord(a) && sameId(a.uid, uid)) : undefined
   return isRecord(entry) && entry.token ? entry : undefined
 }
 
@@ -29,7 +27,7 @@ function savedSession(uid: unknown): Rec | undefined {
  */
 export function postAs(speaker: Speaker, path: string, fields: Rec, done: Done, mask = false): Promise<boolean> {
   // A speaker without an account (kept by an older version) is the session signed in now.
-  const signedInAs = speaker.uid === undefined || sameUid(sessionUser().uid, speaker.uid)
+  const signedInAs = speaker.uid === undefined || sameId(sessionUser().uid, speaker.uid)
   const shop = String(speaker.shop_id ?? '')
   if (signedInAs) return app.postWithHeaders(path, fields, done, { ...getHeader(true), 'Z-SHOP-ID': shop }, true, mask)
   const saved = savedSession(speaker.uid)

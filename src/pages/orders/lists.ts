@@ -4,7 +4,7 @@ import { app } from '@/common/app'
 import { dayTag, withListFields, type Order } from '@/common/order'
 import { setUserTabCount } from '@/common/userTabBadge'
 import { usePager } from '@/common/pager'
-import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, orderBy, PENDING_TAB, REFUNDS_TAB, type OrderTab } from './tabs'
+import { ACCEPTED_TAB, DEFAULT_FILTERS, isTab, listFields, PENDING_TAB, REFUNDS_TAB, type OrderTab } from './tabs'
 
 // The order centre's lists and count badges.
 
@@ -139,7 +139,7 @@ export function createOrderLists() {
     }
     // Dropped, it is settled at once, whether its answer is in yet or not.
     void held?.then((shown) => void (shown || end(false)))
-    const fields = { shop_id: shop, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
+    const fields = listFields(shop, { shopStatus, status, refund_status }, page)
     return new Promise<Reply | undefined>((done) => {
       void app.post('api/manage_order/all', fields, done, true, mask, () => done(undefined)).then(() => done(undefined))
     }).then(async (reply) => {
@@ -272,10 +272,9 @@ export function createOrderLists() {
     accepted_number()
     const shop = app.getData('shop_id')
     if (!hasShop(shop)) return
-    const { shopStatus, status, refund_status } = PENDING_TAB
     const asked = ++pendingAsked
     const announcedMeanwhile = collectAnnounced()
-    const fields = { shop_id: shop, shopStatus, page: 1, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
+    const fields = listFields(shop, PENDING_TAB, 1)
     void app.post('api/manage_order/all', fields, (reply: Reply) => {
       if (!ok(reply) || !hasCount(reply)) return
       const rows: Order[] = Array.isArray(reply.data) ? reply.data : []

@@ -1,6 +1,6 @@
 import { app } from '@/common/app'
 import type { Order } from '@/common/order'
-import { ACCEPTED_TAB, orderBy, PENDING_TAB, type OrderTab } from './tabs'
+import { ACCEPTED_TAB, listFields, PENDING_TAB, type OrderTab } from './tabs'
 
 // Reminders live in the order centre's component only: after a reload or a restart the reserved
 // orders still ahead are found again among the waiting and accepted orders the server lists.
@@ -16,9 +16,7 @@ export function remindReserved(add: (order: Order) => void): void {
 }
 
 function pageThrough(tab: OrderTab, page: number, before: number, add: (order: Order) => void): void {
-  const { shopStatus, status, refund_status } = tab
-  const fields = { shop_id: app.getData('shop_id'), shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
-  app.post('api/manage_order/all', fields, (reply: Reply) => {
+  app.post('api/manage_order/all', listFields(app.getData('shop_id'), tab, page), (reply: Reply) => {
     const rows = Number(reply?.status) === 1 && Array.isArray(reply.data) ? (reply.data as Order[]) : []
     const now = Math.floor(Date.now() / 1000)
     for (const order of rows) if (Number(order.promise_time) > now) add(order)

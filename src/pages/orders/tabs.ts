@@ -31,3 +31,8 @@ export function isTab(tabCur: number | string, tab: OrderTab): boolean {
 export function orderBy(shopStatus: number | string): string {
   return String(shopStatus) === REFUNDS_TAB.shopStatus ? 's.refund_status asc,o.id desc' : 'o.id desc'
 }
+
+/** The form of one page of a list filtered so (the list itself, and the start-up's look for reserved orders). */
+export function listFields(shopId: unknown, { shopStatus, status, refund_status }: { shopStatus: number | string; status: string; refund_status: string }, page: number) {
+  return { shop_id: shopId, shopStatus, page, status, refund_status, is_part: 1, _order_by: orderBy(shopStatus) }
+}

@@ -1,11 +1,10 @@
 import { platform } from '@/platform'
 import { app } from '@/common/app'
 import type { Rec } from '@/common/app/core'
+import { sameId } from '@/common/values'
 
 // Counter codes read on the personal-centre tab: an order's pickup code ({kind "fetch", id}) opens
 // the order to complete it; any other kind is a points-mall redemption handed over here.
-
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** The scanned record's id when it is a usable one (a non-empty text or a number). */
 function idOf(data: unknown): string | null {
@@ -39,7 +38,7 @@ function pickup(id: string): void {
   const shopId = app.getData('shop_id')
   app.post('api/manage_order/getWithShop', { shop_id: shopId, _id: id }, (reply: Rec) => {
     if (Number(reply.status) !== 1 || !reply.data) return app.alert('二维码有误')
-    if (!same(reply.data.shop?.shop_info?.id, shopId)) return app.alert('该二维码不是当前店铺的')
+    if (!sameId(reply.data.shop?.shop_info?.id, shopId)) return app.alert('该二维码不是当前店铺的')
     // Only this hand-over lets the details page complete the order.
     app.openPickupDetails(id)
   })
